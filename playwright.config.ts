@@ -1,0 +1,35 @@
+import { execSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT ?? 8791);
+const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+    timezoneId: 'America/Lima',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],
+    },
+  },
+  webServer: {
+    // The built app served by the local member service, on a fresh in-memory database.
+    command: `npx tsx server/main.ts`,
+    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+
+const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export default defineConfig({
+  plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+  resolve: {
+    alias: {
+      app: dir('./src/app'),
+      api: dir('./src/api'),
+      layouts: dir('./src/layouts'),
+      pages: dir('./src/pages'),
+      components: dir('./src/components'),
+      assets: dir('./src/assets'),
+    },
+  },
+  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 1200 },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/unit/setup.ts'],
+    server: { deps: { inline: ['quasar'] } },
+  },
+});
