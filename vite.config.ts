@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 
@@ -17,7 +17,7 @@ export default defineConfig({
       assets: dir('./src/assets'),
     },
   },
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200 },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

@@ -1,0 +1,102 @@
+// The one HTTP client of the member service. Credentials are built here, right before each call,
+// from the session store; screens never hold them.
+import { settings } from 'app/settings';
+import { useAuthStore } from 'app/stores/auth';
+import type { Envelope } from './records';
+
+export interface Answer<T> {
+  ok: true;
+  status: number;
+  envelope: Envelope<T>;
+}
+
+/** `status` null: no HTTP answer at all (no connection, or the call could not be made). */
+export interface Failure {
+  ok: false;
+  status: number | null;
+  error: string | null;
+}
+
+export type Outcome<T> = Answer<T> | Failure;
+
+export type FormFields = ReadonlyArray<readonly [string, string | number]>;
+
+export interface CallOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Carries the signed-in member's Basic credentials. */
+  basic?: boolean;
+  /** Form fields, sent as one flat JSON object of texts in the order given. */
+  form?: FormFields;
+  /** A JSON body sent as it is. */
+  json?: Record<string, unknown>;
+}
+
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+export function formBody(fields: FormFields): Record<string, string> {
+  const body: Record<string, string> = {};
+  for (const [name, value] of fields) body[name] = String(value);
+  return body;
+}
+
+/** "Basic " + Base64 of login:password, one byte per character; throws outside ISO-8859-1. */
+export function basicCredentials(login: string, password: string): string {
+  const pair = `${login}:${password}`;
+  if (/[^\u0000-\u00ff]/.test(pair)) throw new RangeError('Credentials hold a character outside ISO-8859-1');
+  return `Basic ${btoa(pair)}`;
+}
+
+const NO_ANSWER: Failure = { ok: false, status: null, error: null };
+
+function errorText(body: unknown): string | null {
+  if (body && typeof body === 'object' && 'error' in body) {
+    const e = (body as { error: unknown }).error;
+    return typeof e === 'string' ? e : null;
+  }
+  return null;
+}
+
+export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: string | undefined;
+  if (opts.form || opts.json) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(opts.form ? formBody(opts.form) : opts.json);
+  }
+
+  if (opts.basic) {
+    try {
+      const auth = useAuthStore();
+      headers.Authorization = basicCredentials(await auth.getLogin(), await auth.getPassword());
+    } catch (e) {
+      // Credentials that can't be built are handled like a call without an answer.
+      console.debug('client: credentials unavailable', e instanceof Error ? e.name : 'error');
+      return NO_ANSWER;
+    }
+  }
+
+  let res: Response;
+  try {
+    res = await fetch(joinUrl(settings().memberServiceUrl, opts.path), { method: opts.method, headers, body });
+  } catch {
+    return NO_ANSWER;
+  }
+
+  let parsed: unknown;
+  try {
+    parsed = await res.json();
+  } catch {
+    return { ok: false, status: res.status, error: null };
+  }
+  if (!res.ok) return { ok: false, status: res.status, error: errorText(parsed) };
+  if (!parsed || typeof parsed !== 'object') return { ok: false, status: res.status, error: null };
+  return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
+}
+
+/** The envelope's `status` compared loosely: true, 1 and "1" all mean success. */
+export function isTrue(status: unknown): boolean {
+  return status === true || status === 1 || status === '1' || status === 'true';
+}

@@ -1,0 +1,24 @@
+import type { Failure } from './client';
+
+export const SERVER_UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
+export const GENERIC_FAILURE = 'Lo sentimos algo salió mal, intentelo más tarde';
+
+export interface NoticeRules {
+  /** The screen's text for anything not listed, and for a call without an answer. */
+  generic?: string;
+  /** Statuses whose body `error` the screen shows as it is. */
+  showError?: readonly number[];
+  /** Fixed texts of the screen for given statuses; they win over the rules above. */
+  byStatus?: Readonly<Partial<Record<number, string>>>;
+}
+
+/** The words the member reads for a failed call. */
+export function failureNotice(f: Failure, rules: NoticeRules = {}): string {
+  const generic = rules.generic ?? GENERIC_FAILURE;
+  if (f.status === null) return generic;
+  const fixed = rules.byStatus?.[f.status];
+  if (fixed !== undefined) return fixed;
+  if (f.status === 500) return SERVER_UNREACHABLE;
+  if (rules.showError?.includes(f.status) && f.error) return f.error;
+  return generic;
+}

@@ -1,0 +1,52 @@
+import type { Platform } from './types';
+
+function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    isPhone: false,
+    async copyText(text) {
+      await navigator.clipboard.writeText(text);
+    },
+    async share(content) {
+      // Without a share sheet nothing visible happens.
+      if (typeof navigator.share === 'function') await navigator.share(content);
+    },
+    async saveAndOpenFile(fileName, bytes, mimeType) {
+      downloadBytes(fileName, bytes, mimeType);
+    },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    openInApp(url) {
+      window.location.assign(url);
+    },
+    async requestStoragePermissions() {},
+    onBackButton() {},
+    persistent: {
+      async get(key) {
+        return window.localStorage.getItem(key);
+      },
+      async set(key, value) {
+        window.localStorage.setItem(key, value);
+      },
+      async remove(key) {
+        window.localStorage.removeItem(key);
+      },
+    },
+    session: {
+      get: (key) => window.sessionStorage.getItem(key),
+      set: (key, value) => window.sessionStorage.setItem(key, value),
+    },
+  };
+}

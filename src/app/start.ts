@@ -1,0 +1,46 @@
+import { createApp, markRaw, type App as VueApp } from 'vue';
+import { createPinia, type Pinia } from 'pinia';
+import type { Router } from 'vue-router';
+import { Dialog, Notify, Quasar } from 'quasar';
+import iconSet from 'quasar/icon-set/svg-material-icons';
+import langEs from 'quasar/lang/es';
+import App from '../App.vue';
+import { iconMapFn } from './icons';
+import { platform } from './platform';
+import { createAppRouter } from './router';
+import { useBackButtonStore } from './stores/backButton';
+import { setStoreRouter } from './stores/router-ref';
+
+export const BRAND = {
+  primary: '#046ffa',
+  secondary: '#0b3b82',
+  accent: '#ffb300',
+  positive: '#21ba45',
+  negative: '#d32f2f',
+};
+
+export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
+  const app = createApp(App);
+  app.use(Quasar, {
+    plugins: { Notify, Dialog },
+    iconSet,
+    lang: langEs,
+    config: { brand: BRAND, notify: { timeout: 3000 } },
+  });
+  app.config.globalProperties.$q.iconMapFn = iconMapFn;
+
+  const pinia = createPinia();
+  app.use(pinia);
+  const router = createAppRouter(pinia);
+  setStoreRouter(router);
+  pinia.use(() => ({ router: markRaw(router) }));
+  app.use(router);
+
+  // The hardware back button on /login is swallowed by the guard, so it never reopens a signed-in screen.
+  platform().onBackButton((canGoBack) => {
+    if (router.currentRoute.value.meta.isBackButtonPressed) useBackButtonStore(pinia).setBackButton({ back_button: true });
+    if (canGoBack) router.back();
+  });
+
+  return { app, pinia, router };
+}

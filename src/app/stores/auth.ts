@@ -1,0 +1,206 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import type { MemberProfile } from 'api/records';
+import { decipher, encipher } from 'app/cipher';
+import { platform } from 'app/platform';
+import { settings } from 'app/settings';
+import { storeRouter } from './router-ref';
+
+const STORAGE_KEY = 'auth';
+const IDLE_MINUTES = 5;
+
+interface StoredAuth {
+  login: string;
+  password: string;
+  rememberme: boolean;
+  data: MemberProfile | null;
+  isLoggedIn: boolean;
+  lastInteraction: number | null;
+  sessionExpired: boolean;
+}
+
+const SIGNED_OUT: StoredAuth = {
+  login: '',
+  password: '',
+  rememberme: false,
+  data: null,
+  isLoggedIn: false,
+  lastInteraction: null,
+  sessionExpired: true,
+};
+
+/**
+ * Reads what storage holds, field by field. Anything damaged or foreign falls back to its default,
+ * and a session whose password or member record is unusable is a signed-out one.
+ */
+export function parseStoredAuth(raw: string | null): StoredAuth {
+  let v: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = raw === null ? {} : JSON.parse(raw);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) v = parsed as Record<string, unknown>;
+  } catch {
+    // not JSON: nothing usable
+  }
+  const pick = <T>(key: keyof StoredAuth, ok: (x: unknown) => boolean): T =>
+    (ok(v[key]) ? v[key] : SIGNED_OUT[key]) as T;
+  const isText = (x: unknown) => typeof x === 'string';
+  const isBool = (x: unknown) => typeof x === 'boolean';
+  const isRecord = (x: unknown) => x === null || (typeof x === 'object' && !Array.isArray(x));
+
+  const out: StoredAuth = {
+    login: pick('login', isText),
+    password: pick('password', isText),
+    rememberme: pick('rememberme', isBool),
+    data: pick('data', isRecord),
+    isLoggedIn: pick('isLoggedIn', isBool),
+    lastInteraction: pick('lastInteraction', (x) => x === null || (typeof x === 'number' && Number.isFinite(x))),
+    sessionExpired: pick('sessionExpired', isBool),
+  };
+  if (out.isLoggedIn && (out.data === null || out.password === '')) {
+    Object.assign(out, { password: '', data: null, isLoggedIn: false });
+  }
+  return out;
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  const login = ref(SIGNED_OUT.login);
+  const password = ref(SIGNED_OUT.password);
+  const rememberme = ref(SIGNED_OUT.rememberme);
+  const data = ref<MemberProfile | null>(SIGNED_OUT.data);
+  const isLoggedIn = ref(SIGNED_OUT.isLoggedIn);
+  const lastInteraction = ref<number | null>(SIGNED_OUT.lastInteraction);
+  const sessionExpired = ref(SIGNED_OUT.sessionExpired);
+
+  let restoring: Promise<void> | null = null;
+  // Writes go out one after the other, so storage always ends with the latest state.
+  let writing: Promise<void> = Promise.resolve();
+
+  function snapshot(): StoredAuth {
+    return {
+      login: login.value,
+      password: password.value,
+      rememberme: rememberme.value,
+      data: data.value,
+      isLoggedIn: isLoggedIn.value,
+      lastInteraction: lastInteraction.value,
+      sessionExpired: sessionExpired.value,
+    };
+  }
+
+  function save(): Promise<void> {
+    const text = JSON.stringify(snapshot());
+    writing = writing.then(() => platform().persistent.set(STORAGE_KEY, text)).catch((e: unknown) => {
+      console.debug('auth: could not write the session', e);
+    });
+    return writing;
+  }
+
+  /** Reads the stored session back; runs once, on first use. */
+  function restore(): Promise<void> {
+    restoring ??= platform()
+      .persistent.get(STORAGE_KEY)
+      .catch(() => null)
+      .then((raw) => {
+        const s = parseStoredAuth(raw);
+        login.value = s.login;
+        password.value = s.password;
+        rememberme.value = s.rememberme;
+        data.value = s.data;
+        isLoggedIn.value = s.isLoggedIn;
+        lastInteraction.value = s.lastInteraction;
+        sessionExpired.value = s.sessionExpired;
+      });
+    return restoring;
+  }
+
+  async function getLogin(): Promise<string> {
+    await restore();
+    return login.value;
+  }
+
+  /** Rejects when the stored text can't be deciphered. */
+  async function getPassword(): Promise<string> {
+    await restore();
+    return password.value === '' ? '' : decipher(password.value, settings().passPhrase);
+  }
+
+  async function getRememberme(): Promise<boolean> {
+    await restore();
+    return rememberme.value;
+  }
+
+  async function getLoggedIn(): Promise<boolean> {
+    await restore();
+    return isLoggedIn.value;
+  }
+
+  async function getUserInfo(): Promise<MemberProfile | null> {
+    await restore();
+    return data.value;
+  }
+
+  function getSessionExpired(): boolean {
+    return sessionExpired.value;
+  }
+
+  async function setAuth(args: { login: string; password: string; rememberme: boolean; data: MemberProfile }): Promise<void> {
+    await restore();
+    login.value = args.login;
+    password.value = encipher(args.password, settings().passPhrase);
+    data.value = args.data;
+    rememberme.value = args.rememberme;
+    isLoggedIn.value = true;
+    lastInteraction.value = Date.now();
+    await save();
+    await storeRouter().push('/home');
+  }
+
+  function setSessionExpired(args: { sessionExpired: boolean }): void {
+    sessionExpired.value = args.sessionExpired;
+    void save();
+  }
+
+  function setLogout(_ignored?: unknown): void {
+    if (!rememberme.value) login.value = '';
+    password.value = '';
+    data.value = null;
+    isLoggedIn.value = false;
+    void save();
+  }
+
+  function verifyLastInteraction(): void {
+    const idleMinutes = (Date.now() - (lastInteraction.value ?? 0)) / 60000;
+    if (idleMinutes >= IDLE_MINUTES && sessionExpired.value) {
+      setLogout();
+      return;
+    }
+    lastInteraction.value = Date.now();
+    void save();
+  }
+
+  function setLastInteraction(): void {
+    verifyLastInteraction();
+  }
+
+  return {
+    login,
+    password,
+    rememberme,
+    data,
+    isLoggedIn,
+    lastInteraction,
+    sessionExpired,
+    restore,
+    getLogin,
+    getPassword,
+    getRememberme,
+    getLoggedIn,
+    getUserInfo,
+    getSessionExpired,
+    setAuth,
+    setSessionExpired,
+    setLogout,
+    verifyLastInteraction,
+    setLastInteraction,
+  };
+});

@@ -1,0 +1,22 @@
+import 'quasar/src/css/index.sass';
+import './app/app.css';
+import { initPlatform } from './app/platform';
+import { settings } from './app/settings';
+import { startApp } from './app/start';
+import { useAuthStore } from './app/stores/auth';
+
+async function main(): Promise<void> {
+  try {
+    settings();
+  } catch (e) {
+    const box = document.getElementById('app');
+    if (box) box.textContent = `Configuración inválida: ${e instanceof Error ? e.message : String(e)}`;
+    throw e;
+  }
+  await initPlatform();
+  const { app, pinia } = startApp();
+  await useAuthStore(pinia).restore();
+  app.mount('#app');
+}
+
+void main();
