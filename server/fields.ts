@@ -1,0 +1,94 @@
+// Request fields: their JSON schemas and the Spanish message given when one is missing or not valid.
+// Form operations send every value as a JSON string; nothing is coerced.
+import { DOCUMENT_PATTERN } from './auth.ts';
+
+export const SECRET_QUESTIONS = [
+  '¿Cuál es el nombre de tu primera mascota?',
+  '¿Cuál fue tu primer concierto al que asististe?',
+  '¿Cuál es el nombre del primer amigo/a que hiciste en la escuela?',
+  '¿En qué ciudad conociste a tu pareja?',
+  '¿Cuál es el nombre del primer/a jefe/a que tuviste?',
+  '¿En qué país te gustaría vivir si pudieras elegir?',
+  '¿Cuál es tu plato favorito que sabes cocinar?',
+  '¿Cuál es el nombre de la primera calle en la que viviste?',
+];
+
+const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$`, maxLength: max });
+const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
+
+export const FIELDS = {
+  login: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: 15 },
+    message: 'El número de documento debe tener de 8 a 15 dígitos' },
+  dni: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: 15 },
+    message: 'El número de documento debe tener de 8 a 15 dígitos' },
+  password: { schema: text(100), message: 'La contraseña no es válida' },
+  email: { schema: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$', maxLength: 100 },
+    message: 'Correo electrónico inválido' },
+  phone_number: { schema: digits(10), message: 'El número de teléfono debe tener solo dígitos (hasta 10)' },
+  idsocio: { schema: digits(10), message: 'El ID de socio debe tener solo dígitos (hasta 10)' },
+  question: { schema: { type: 'string', enum: SECRET_QUESTIONS }, message: 'La pregunta secreta no es válida' },
+  // The characters the app itself allows in an answer.
+  answer: { schema: { type: 'string', pattern: '^[A-Za-z0-9ÁÉÍÓÚáéíóúÑñ\\s.,\'"¡!¿?()\\[\\]{}-]+$', maxLength: 50 },
+    message: 'La respuesta contiene caracteres no permitidos o supera los 50 caracteres' },
+  recovery_answer: { schema: text(50), message: 'La respuesta no es válida' },
+  new_password: { schema: text(30), message: 'La contraseña debe tener como máximo 30 caracteres' },
+  new_password_confirmation: { schema: text(30), message: 'La confirmación debe tener como máximo 30 caracteres' },
+  idbancocuenta: { schema: digits(10), message: 'La cuenta seleccionada no es válida' },
+  idahorro: { schema: digits(10), message: 'El producto de ahorro no es válido' },
+  monto: { schema: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', maxLength: 12 },
+    message: 'El monto debe ser un número con hasta dos decimales' },
+  moneda: { schema: { type: 'string', enum: ['1', '2'] }, message: 'La moneda no es válida' },
+  year: { schema: { type: 'string', pattern: '^[0-9]{4}$' }, message: 'El año debe tener cuatro dígitos' },
+  month: { schema: { type: 'string', pattern: '^([1-9]|1[0-2])$' }, message: 'El mes debe ser un número de 1 a 12' },
+  requested_amount: { schema: { type: ['string', 'number'], pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', maxLength: 12 },
+    message: 'El monto solicitado no es válido' },
+  plazo: { schema: { type: 'integer', minimum: 1, maximum: 360 }, message: 'El plazo debe ser un número entero de 1 a 360 meses' },
+} as const;
+
+type FieldName = keyof typeof FIELDS;
+
+const LABELS: Record<string, string> = {
+  login: 'documento', dni: 'documento', password: 'contraseña', email: 'correo', phone_number: 'número de teléfono',
+  idsocio: 'ID de socio', question: 'pregunta secreta', answer: 'respuesta', new_password: 'nueva contraseña',
+  new_password_confirmation: 'confirmación de la contraseña', idbancocuenta: 'cuenta', idahorro: 'producto de ahorro',
+  monto: 'monto', moneda: 'moneda', year: 'año', month: 'mes', plazo: 'plazo',
+};
+
+/**
+ * A body schema with the named members, all required. A pair [member, field] uses another field's rule
+ * under the member's name (the recovery answer, the requested amount).
+ */
+export function body(...members: (FieldName | [string, FieldName])[]) {
+  const properties: Record<string, unknown> = {};
+  const required: string[] = [];
+  const texts = new Map<string, string>();
+  for (const entry of members) {
+    const [name, field] = Array.isArray(entry) ? entry : [entry, entry];
+    properties[name] = FIELDS[field].schema;
+    required.push(name);
+    texts.set(name, FIELDS[field].message);
+  }
+  const schema = { type: 'object', properties, required, additionalProperties: false };
+  messages.set(schema, texts);
+  return schema;
+}
+
+const messages = new WeakMap<object, Map<string, string>>();
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** The text for the first validation issue of a request body built by `body`. */
+export function validationMessage(schema: unknown, issue: ValidationIssue | undefined): string {
+  if (!issue) return 'La solicitud no es válida';
+  if (issue.keyword === 'required') {
+    const name = String(issue.params.missingProperty ?? '');
+    return `El campo ${LABELS[name] ?? name} es requerido`;
+  }
+  const name = issue.instancePath.replace(/^\//, '');
+  if (!name) return 'El cuerpo de la solicitud debe ser un objeto JSON';
+  return (typeof schema === 'object' && schema && messages.get(schema)?.get(name)) || `El campo ${LABELS[name] ?? name} no es válido`;
+}
