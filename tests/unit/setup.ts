@@ -1,1 +1,21 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { usePlatform } from 'app/platform';
+import { useSettings } from 'app/settings';
+import { fakePlatform } from './support/fakePlatform';
+import { TEST_SETTINGS } from './support/settings';
 
+// Every test starts on a fresh device with fixed settings and its own Pinia.
+beforeEach(() => {
+  useSettings(TEST_SETTINGS);
+  usePlatform(fakePlatform());
+  setActivePinia(createPinia());
+  // The app's diagnostics go to the debug console; keep the test report readable.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});

@@ -1,0 +1,34 @@
+import type { Platform } from 'app/platform';
+
+/** The device's storage as plain maps, so a test can hand the same persistent storage to a "restarted" app. */
+export interface FakeDevice {
+  persistent: Map<string, string>;
+  session: Map<string, string>;
+}
+
+export function newDevice(persistent = new Map<string, string>()): FakeDevice {
+  return { persistent, session: new Map() };
+}
+
+/** A phone with in-memory storage; the facilities that leave the app do nothing. */
+export function fakePlatform(device: FakeDevice = newDevice()): Platform {
+  return {
+    isPhone: true,
+    copyText: async () => {},
+    share: async () => {},
+    saveAndOpenFile: async () => {},
+    openExternal: () => {},
+    openInApp: () => {},
+    requestStoragePermissions: async () => {},
+    onBackButton: () => {},
+    persistent: {
+      get: async (key) => device.persistent.get(key) ?? null,
+      set: async (key, value) => void device.persistent.set(key, value),
+      remove: async (key) => void device.persistent.delete(key),
+    },
+    session: {
+      get: (key) => device.session.get(key) ?? null,
+      set: (key, value) => void device.session.set(key, value),
+    },
+  };
+}

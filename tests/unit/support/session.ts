@@ -1,0 +1,55 @@
+import { vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import type { Router } from 'vue-router';
+import type { MemberProfile } from 'api/records';
+import { usePlatform } from 'app/platform';
+import { useAuthStore } from 'app/stores/auth';
+import { setStoreRouter } from 'app/stores/router-ref';
+import { fakePlatform, newDevice, type FakeDevice } from './fakePlatform';
+
+export const MEMBER: MemberProfile = {
+  login: '45781236',
+  nom: 'Rosa',
+  ap: 'Quispe',
+  am: 'Huamán',
+  esnatural: 1,
+  idsocio: '000482',
+  email: 'rosa.quispe@correo.pe',
+};
+
+/** A router that only records where the stores send it. */
+export function stubRouter() {
+  const push = vi.fn(async (_to: unknown) => undefined);
+  setStoreRouter({ push } as unknown as Router);
+  return push;
+}
+
+/** A device whose app has just started; the stores have not been used yet. */
+export function startOn(device: FakeDevice = newDevice()) {
+  usePlatform(fakePlatform(device));
+  setActivePinia(createPinia());
+  stubRouter();
+  return device;
+}
+
+/** The app ends and starts again on the same phone: persistent storage stays, session storage does not. */
+export async function restart(device: FakeDevice) {
+  startOn(newDevice(device.persistent));
+  const auth = useAuthStore();
+  await auth.restore();
+  return auth;
+}
+
+export async function signIn(opts: { login?: string; password?: string; rememberme?: boolean } = {}) {
+  const auth = useAuthStore();
+  await auth.setAuth({
+    login: opts.login ?? MEMBER.login,
+    password: opts.password ?? 'clave123',
+    rememberme: opts.rememberme ?? false,
+    data: MEMBER,
+  });
+  return auth;
+}
+
+/** Lets the writes that store actions start without waiting reach storage. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));
