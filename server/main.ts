@@ -1,11 +1,14 @@
 // Starts the local member service: `npm run member-service` (PORT, DB_PATH, LOG_LEVEL, LOGIN_MAX_FAILURES,
-// LOGIN_LOCK_MINUTES and HOST in the environment).
+// LOGIN_LOCK_MINUTES, HOST and TZ in the environment).
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { isEmpty, openDatabase } from './db/schema.ts';
 import { DEMO_PASSWORD, fillDemoData } from './db/demo-data.ts';
+
+// The cooperative keeps Lima's time: demo dates (the birthday, this month's statement) follow it.
+process.env.TZ ||= 'America/Lima';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,0 +1,66 @@
+// Starts a member service on a fresh in-memory database for one test file, and talks to it over loopback.
+import { buildApp, type AppOptions } from '../../server/app.ts';
+import { openDatabase } from '../../server/db/schema.ts';
+import { fillDemoData } from '../../server/db/demo-data.ts';
+
+export const PASSWORD = 'Clave123';
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown> & { data?: unknown; status?: unknown; message?: unknown; error?: unknown };
+  headers: Headers;
+}
+
+export interface Service {
+  url: string;
+  db: ReturnType<typeof openDatabase>;
+  /** The service's clock; tests move it forward. */
+  clock: { now: Date };
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export const basic = (login: string, password = PASSWORD) =>
+  ({ authorization: `Basic ${Buffer.from(`${login}:${password}`, 'latin1').toString('base64')}` });
+
+export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
+  const clock = { now: new Date() };
+  const db = openDatabase(':memory:');
+  fillDemoData(db, clock.now);
+  const app = await buildApp({ db, now: () => clock.now, ...options });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const send = async (method: string, path: string, body: unknown, headers: Record<string, string> = {}) => {
+    const init: RequestInit = { method, headers: { accept: 'application/json', ...headers } };
+    if (body !== undefined) {
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+      init.headers = { 'content-type': 'application/json', ...init.headers };
+    }
+    const res = await fetch(url + path, init);
+    const text = await res.text();
+    let parsed: Reply['body'] = {};
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = { text };
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+
+  return {
+    url,
+    db,
+    clock,
+    post: (path, body, headers) => send('POST', path, body, headers),
+    get: (path, headers) => send('GET', path, undefined, headers),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export const minutesLater = (service: Service, minutes: number) => {
+  service.clock.now = new Date(service.clock.now.getTime() + minutes * 60_000);
+};
