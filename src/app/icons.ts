@@ -1,6 +1,6 @@
 // The icons the app shows, by the names the screens use, as tree-shaken SVG paths.
 import {
-  matArrowForward, matBadge, matCallMade, matCallReceived, matChevronRight, matClose, matContentCopy,
+  matArrowForward, matBadge, matCheck, matClear, matCallMade, matCallReceived, matChevronRight, matClose, matContentCopy,
   matCreditCard, matHeadphones, matHeadsetMic, matHelp, matLocationOn, matLock, matLogout,
   matPowerSettingsNew, matRequestQuote, matSavings, matVisibility, matVisibilityOff,
 } from '@quasar/extras/material-icons';
@@ -11,6 +11,8 @@ export const ICONS: Readonly<Record<string, string>> = {
   arrow_forward: matArrowForward,
   badge: matBadge,
   call_made: matCallMade,
+  check: matCheck,
+  clear: matClear,
   call_received: matCallReceived,
   chevron_right: matChevronRight,
   close: matClose,

@@ -12,7 +12,7 @@ import { useBackButtonStore } from './stores/backButton';
 import { setStoreRouter } from './stores/router-ref';
 
 export const BRAND = {
-  primary: '#046ffa',
+  primary: '#0559d0',
   secondary: '#0b3b82',
   accent: '#ffb300',
   positive: '#21ba45',

@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { fillSignIn, PASSWORD, signIn, stopMemberService, storedSession } from './support/session';
+
+const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+
+test.describe('sign-in', () => {
+  test('a member lands on the dashboard with the greeting', async ({ page }) => {
+    await signIn(page, '10000001');
+    await expect(page.getByText('Hola, MARIA ELENA QUISPE MAMANI')).toBeVisible();
+    await expect(page.getByText('Bienvenido(a)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  const refusals: Array<[string, string, string]> = [
+    ['10000003', PASSWORD, 'Lo sentimos, su cuenta no está activa.'],
+    ['10000004', PASSWORD, 'El usuario no ha completado su registro'],
+    ['1000001', PASSWORD, 'El documento debe de tener 8 números como mínimo'],
+    ['10000001', '', 'Llene todos los campos'],
+  ];
+  for (const [document, password, message] of refusals) {
+    test(`${document} is refused with “${message}”`, async ({ page }) => {
+      await page.goto('/login');
+      await fillSignIn(page, document, password);
+      await submit(page);
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      expect((await storedSession(page)).isLoggedIn ?? false).toBe(false);
+    });
+  }
+
+  test('a wrong password shows the service’s own words', async ({ page }) => {
+    await page.goto('/login');
+    await fillSignIn(page, '10000002', 'Equivocada9');
+    const answer = page.waitForResponse('**/api/v1/login-associates');
+    await submit(page);
+    const { error } = (await (await answer).json()) as { error: string };
+    expect(error).toBeTruthy();
+    await expect(page.getByText(error)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeEnabled();
+  });
+
+  test('with the service stopped the generic text shows', async ({ page }) => {
+    await page.goto('/login');
+    await stopMemberService(page, /login-associates/);
+    await fillSignIn(page, '10000001', PASSWORD);
+    await submit(page);
+    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeEnabled();
+  });
+
+  test('remember-me masks the number and signs in again with the full one', async ({ page }) => {
+    await page.goto('/login');
+    await fillSignIn(page, '10000001', PASSWORD);
+    await page.getByRole('switch', { name: 'Recordarme' }).click();
+    await submit(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByText('Salir de la aplicación').click();
+    await expect(page).toHaveURL(/\/login$/);
+    const field = page.getByLabel('Documento de Identidad');
+    await expect(field).toHaveValue('*****001');
+    await expect(page.getByRole('switch', { name: 'Recordarme' })).toHaveAttribute('aria-checked', 'true');
+
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    const sent = page.waitForRequest('**/api/v1/login-associates');
+    await submit(page);
+    expect((await sent).postDataJSON()).toEqual({ login: '10000001', password: PASSWORD });
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the first key in the masked field starts a fresh number', async ({ page }) => {
+    await page.goto('/login');
+    await page.evaluate(() =>
+      window.localStorage.setItem('auth', JSON.stringify({ login: '10000001', rememberme: true, sessionExpired: true })),
+    );
+    await page.reload();
+    const field = page.getByLabel('Documento de Identidad');
+    await expect(field).toHaveValue('*****001');
+    await field.press('End');
+    await field.pressSequentially('7');
+    await expect(field).toHaveValue('7');
+  });
+
+  test('the eye toggles the password between hidden and shown', async ({ page }) => {
+    await page.goto('/login');
+    const password = page.getByLabel('Contraseña', { exact: true });
+    await password.fill('Secreta1');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  test('the birthday member is wished a happy birthday', async ({ page }) => {
+    await signIn(page, '10000005');
+    await expect(page.locator('.greeting-wish')).toHaveText('🎉 ¡Feliz cumpleaños! 🎉');
+  });
+
+  test('the sign-in page has no serious accessibility fault', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await page.screenshot({ path: 'e2e-screens/login.png', animations: 'disabled' });
+  });
+});

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { signIn, storedSession } from './support/session';
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+test.describe('inactivity', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await signIn(page, '10000001');
+  });
+
+  test('4:59 idle changes nothing; at 5:00 a tap ends the session', async ({ page }) => {
+    const dialog = page.getByRole('dialog', { name: 'Tu sesión ha finalizado' });
+    await page.clock.fastForward('04:59');
+    await page.locator('body').tap({ position: { x: 200, y: 400 } });
+    await expect(dialog).toBeHidden();
+
+    await page.clock.fastForward('05:00');
+    await page.locator('body').tap({ position: { x: 200, y: 400 } });
+    await expect(dialog).toBeVisible();
+    expect((await storedSession(page)).isLoggedIn).toBe(false);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await dialog.getByRole('button', { name: 'Volver a iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('with automatic logout off no idle time ends the session, across a reload and a new sign-in', async ({ page }) => {
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    const toggle = page.getByRole('switch', { name: 'Cierre de sesión automático' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+    await page.reload();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByText('Salir de la aplicación').click();
+    await page.clock.fastForward('00:02');
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+    await page.clock.fastForward('30:00');
+    await page.locator('body').tap({ position: { x: 200, y: 300 } });
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect((await storedSession(page)).isLoggedIn).toBe(true);
+  });
+});
+
+test.describe('settings', () => {
+  test('the profile is masked and leaving ends the session a second later', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByRole('button', { name: 'Configuración' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('profile-name')).toHaveText('Maria Elena');
+    await expect(page.getByTestId('profile-surnames')).toHaveText('Quispe Mamani');
+    await expect(page.getByText('ID Socio')).toBeVisible();
+    await expect(page.getByTestId('profile-email')).toContainText('**');
+    await expect(page.getByTestId('profile-phone')).toContainText('*');
+    await page.screenshot({ path: 'e2e-screens/settings.png', animations: 'disabled' });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByText('Salir de la aplicación').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await storedSession(page)).isLoggedIn).toBe(true);
+    await page.clock.fastForward(1000);
+    await expect.poll(async () => (await storedSession(page)).isLoggedIn).toBe(false);
+    expect(await storedSession(page)).toMatchObject({ password: '', data: null, login: '' });
+  });
+
+  test('a legal person shows the business name and no surnames', async ({ page }) => {
+    await signIn(page, '10000002');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByTestId('profile-name')).not.toBeEmpty();
+    await expect(page.getByTestId('profile-surnames')).toHaveCount(0);
+    await expect(page.getByTestId('profile-phone')).toHaveCount(0);
+  });
+
+  test('the dashboard frame has no serious accessibility fault', async ({ page }) => {
+    await signIn(page, '10000001');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

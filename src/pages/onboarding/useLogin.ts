@@ -1,0 +1,89 @@
+import { ref } from 'vue';
+import { signIn } from 'api/operations';
+import { failureNotice } from 'api/notice';
+import { notifyPlain } from 'app/notify';
+import { useAuthStore } from 'app/stores/auth';
+import { useNavigationStore } from 'app/stores/navigation';
+
+const MIN_DOCUMENT_LENGTH = 8;
+const MASK_FROM = 5;
+
+const FAILURE_RULES = {
+  showError: [404, 422],
+  byStatus: { 403: 'El usuario no ha completado su registro' },
+} as const;
+
+export const isPlainDocument = (value: string): boolean => /^\d+$/.test(value);
+
+/** "*****" in place of the first five characters; shorter numbers are shown as they are. */
+export const maskDocument = (value: string): string =>
+  value.length >= MASK_FROM ? '*****' + value.slice(MASK_FROM) : value;
+
+export function useLogin() {
+  const auth = useAuthStore();
+  const navigation = useNavigationStore();
+
+  const documentValue = ref('');
+  const password = ref('');
+  const rememberme = ref(false);
+  const tried = ref(false);
+  const documentFilled = ref(true);
+  const passwordFilled = ref(true);
+  const busy = ref(false);
+
+  async function open(): Promise<void> {
+    rememberme.value = await auth.getRememberme();
+    const stored = await auth.getLogin();
+    documentValue.value = rememberme.value && stored !== '' ? maskDocument(stored) : stored;
+  }
+
+  /**
+   * Called before a key changes the document field: the masked stored number gives way to a fresh one.
+   * Reads the restored store directly, since the check must finish before the key takes effect.
+   */
+  function shouldClearBeforeKey(): boolean {
+    return auth.rememberme && documentValue.value.length >= MIN_DOCUMENT_LENGTH && !isPlainDocument(documentValue.value);
+  }
+
+  async function loginToSend(): Promise<string> {
+    if (isPlainDocument(documentValue.value)) return documentValue.value;
+    const stored = await auth.getLogin();
+    return stored !== '' ? stored : documentValue.value;
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.value) return;
+    tried.value = true;
+    documentFilled.value = documentValue.value !== '';
+    passwordFilled.value = password.value !== '';
+    if (!documentFilled.value || !passwordFilled.value) {
+      notifyPlain('Llene todos los campos');
+      return;
+    }
+    busy.value = true;
+    try {
+      if (documentValue.value.length < MIN_DOCUMENT_LENGTH) {
+        notifyPlain('El documento debe de tener 8 números como mínimo');
+        return;
+      }
+      const outcome = await signIn(await loginToSend(), password.value);
+      if (!outcome.ok) {
+        notifyPlain(failureNotice(outcome, FAILURE_RULES));
+        return;
+      }
+      const { status, data } = outcome.envelope;
+      if (status !== true) return;
+      if (data?.estado === 'R') {
+        notifyPlain('Lo sentimos, su cuenta no está activa.');
+        return;
+      }
+      const moving = auth.setAuth({ login: await loginToSend(), password: password.value, rememberme: rememberme.value, data });
+      navigation.setPath({ route: 'home' });
+      await moving;
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return { documentValue, password, rememberme, tried, documentFilled, passwordFilled, busy, open, shouldClearBeforeKey, submit };
+}
