@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { isEmpty, openDatabase } from './db/schema.ts';
-import { DEMO_PASSWORD, fillDemoData } from './db/demo-data.ts';
+import { DEMO_PASSWORD, fillDemoData, keepDemoBirthdayToday } from './db/demo-data.ts';
 
 // The cooperative keeps Lima's time: demo dates (the birthday, this month's statement) follow it.
 process.env.TZ ||= 'America/Lima';
@@ -30,6 +30,7 @@ const dbPath = process.env.DB_PATH || resolve(root, 'data/altavera.db');
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 const db = openDatabase(dbPath);
 if (isEmpty(db)) fillDemoData(db, new Date());
+else keepDemoBirthdayToday(db, new Date());
 
 const app = await buildApp({
   db,

@@ -91,9 +91,7 @@ function insertMembers(db: Db, today: Date): void {
   member.run(1003, '10000003', 1, 'JOSE ANTONIO', 'HUAMAN', 'CCORI', null, '1979-11-02', 'jose.huaman@example.com',
     '923456789', '', null, 1, 1);
   member.run(1004, '10000004', 1, 'ROSA LUZ', 'CONDORI', 'APAZA', null, '1992-06-21', null, '987654321', '', null, 1, 1);
-  // 1992 is a leap year, so a 29 February start still gives a real birth date.
-  const birthday = `1992-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  member.run(1005, '10000005', 1, 'LUIS ALBERTO', 'MAMANI', 'TORRES', null, birthday, 'luis.mamani@example.com',
+  member.run(1005, '10000005', 1, 'LUIS ALBERTO', 'MAMANI', 'TORRES', null, demoBirthday(today), 'luis.mamani@example.com',
     '934567890', '', null, 1, 1);
 
   const account = db.prepare(`INSERT INTO app_accounts (idsocio, password_hash, secret_question, answer_hash, email, estado,
@@ -225,4 +223,14 @@ function insertRequestsAndAccounts(db: Db, today: Date): void {
   account.run(80011, 1001, 'BCP - Cuenta de Ahorros Soles', '19135792468051', '00219113579246805157', 1);
   account.run(80012, 1001, 'Interbank - Cuenta de Ahorros Dólares', '2003112233445', '00320001311223344531', 2);
   account.run(80051, 1005, 'BBVA - Cuenta de Ahorros Soles', '001101230200345678', '01112300020034567812', 1);
+}
+
+/** Keeps the birthday of demo member 10000005 on the day the service starts, also on a database kept from before. */
+export function keepDemoBirthdayToday(db: Db, today: Date): void {
+  db.prepare("UPDATE members SET fnac = ? WHERE dni = '10000005' AND idsocio = 1005").run(demoBirthday(today));
+}
+
+function demoBirthday(today: Date): string {
+  // 1992 is a leap year, so a 29 February start still gives a real birth date.
+  return `1992-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 }
