@@ -22,6 +22,7 @@ test.describe('inactivity', () => {
     await page.clock.fastForward('05:00');
     await page.locator('body').tap({ position: { x: 200, y: 400 } });
     await expect(dialog).toBeVisible();
+    await page.screenshot({ path: 'e2e-screens/session-ended.png', animations: 'disabled' });
     expect((await storedSession(page)).isLoggedIn).toBe(false);
     await expect(page).toHaveURL(/\/home$/);
 

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useAuthStore } from 'app/stores/auth';
+import { useNavigationStore } from 'app/stores/navigation';
+import { isPlainDocument, maskDocument, useLogin } from 'pages/onboarding/useLogin';
+import { MEMBER, startOn, stubRouter } from '../../support/session';
+
+function answer(status: number, body: unknown) {
+  return vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+}
+
+const notify = vi.hoisted(() => ({ notifyPlain: vi.fn(), notifyPositive: vi.fn(), notifyNegative: vi.fn() }));
+vi.mock('app/notify', () => notify);
+
+function notices() {
+  notify.notifyPlain.mockClear();
+  return notify.notifyPlain;
+}
+
+const shown = (spy: ReturnType<typeof notices>) => spy.mock.calls.map(([message]) => message as string);
+
+describe('document masks', () => {
+  it.each([
+    ['10000001', '*****001'],
+    ['12345', '*****'],
+    ['1234', '1234'],
+    ['20123456789', '*****456789'],
+  ])('%s shows as %s', (stored, masked) => expect(maskDocument(stored)).toBe(masked));
+
+  it.each([
+    ['10000001', true],
+    ['*****001', false],
+    ['', false],
+    ['1000 001', false],
+  ])('%j is a plain document number: %s', (value, plain) => expect(isPlainDocument(value)).toBe(plain));
+});
+
+describe('sign-in submit', () => {
+  it.each([
+    ['', 'Clave123', 'Llene todos los campos', false],
+    ['10000001', '', 'Llene todos los campos', false],
+    ['1000001', 'Clave123', 'El documento debe de tener 8 números como mínimo', true],
+  ])('doc %j / password %j: "%s", nothing sent', async (doc, pwd, message, touchesBusy) => {
+    const fetch = answer(200, {});
+    vi.stubGlobal('fetch', fetch);
+    const spy = notices();
+    const login = useLogin();
+    login.documentValue.value = doc;
+    login.password.value = pwd;
+    await login.submit();
+    expect(shown(spy)).toEqual([message]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(login.busy.value).toBe(false);
+    expect(login.tried.value).toBe(true);
+    if (!touchesBusy) expect(login.documentFilled.value && login.passwordFilled.value).toBe(false);
+  });
+
+  it.each([
+    [500, { error: 'x' }, 'No se pudo establecer una conexión con el servidor'],
+    [422, { error: 'Credenciales incorrectas' }, 'Credenciales incorrectas'],
+    [404, { error: 'Usuario no encontrado' }, 'Usuario no encontrado'],
+    [403, { error: 'x' }, 'El usuario no ha completado su registro'],
+    [429, { error: 'Demasiados intentos' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
+    [200, { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
+  ])('an answer %i is told to the member and stores nothing', async (status, body, message) => {
+    vi.stubGlobal('fetch', answer(status, body));
+    const spy = notices();
+    const login = useLogin();
+    login.documentValue.value = '10000001';
+    login.password.value = ' Clave123 ';
+    await login.submit();
+    expect(shown(spy)).toEqual([message]);
+    expect(login.busy.value).toBe(false);
+    expect(useAuthStore().isLoggedIn).toBe(false);
+  });
+
+  it('sends the full stored number for the masked field, the password untrimmed, and opens the session', async () => {
+    const device = startOn();
+    const auth = useAuthStore();
+    await auth.setAuth({ login: '10000001', password: 'old', rememberme: true, data: MEMBER });
+    auth.setLogout();
+    const push = stubRouter();
+    const fetch = answer(200, { status: true, data: MEMBER, message: '' });
+    vi.stubGlobal('fetch', fetch);
+
+    const login = useLogin();
+    await login.open();
+    expect(login.documentValue.value).toBe('*****001');
+    expect(login.rememberme.value).toBe(true);
+    login.password.value = ' Clave 123 ';
+    await login.submit();
+
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(JSON.parse(String(init.body))).toEqual({ login: '10000001', password: ' Clave 123 ' });
+    expect(auth.login).toBe('10000001');
+    expect(await auth.getPassword()).toBe(' Clave 123 ');
+    expect(useNavigationStore().getRoute()).toBe('home');
+    expect(push).toHaveBeenCalledWith('/home');
+    expect(device.persistent.get('auth')).toContain('"isLoggedIn":true');
+  });
+
+  it('a status-false answer shows nothing and clears busy', async () => {
+    vi.stubGlobal('fetch', answer(200, { status: false, data: null }));
+    const spy = notices();
+    const login = useLogin();
+    login.documentValue.value = '10000001';
+    login.password.value = 'Clave123';
+    await login.submit();
+    expect(spy).not.toHaveBeenCalled();
+    expect(login.busy.value).toBe(false);
+  });
+
+  it('the masked field empties before a key only with remember-me stored on', async () => {
+    const auth = useAuthStore();
+    const login = useLogin();
+    login.documentValue.value = '*****001';
+    expect(login.shouldClearBeforeKey()).toBe(false);
+    auth.rememberme = true;
+    expect(login.shouldClearBeforeKey()).toBe(true);
+    login.documentValue.value = '10000001';
+    expect(login.shouldClearBeforeKey()).toBe(false);
+  });
+});
