@@ -38,10 +38,12 @@ export type CredentialCheck =
   | { kind: 'wrong' }
   | { kind: 'ok'; member: MemberRow; account: AccountRow };
 
-/** Checks a document number and password, counting failures; a locked document is refused before any check. */
+/** Checks a document number and password, counting failed guesses; a locked document is refused before any check. */
 export async function checkCredentials(ctx: ServiceContext, login: string, password: string): Promise<CredentialCheck> {
   const waitMs = ctx.signIns.lockedFor(login);
   if (waitMs > 0) return { kind: 'locked', waitMs };
+  // A signed-out app still sends "document:" on calls already under way; that is no guess and locks nobody.
+  if (password === '') return { kind: 'wrong' };
   const member = findMember(ctx.db, login);
   const account = member && findAccount(ctx.db, member.idsocio);
   if (member && !account) return { kind: 'no-account', member };

@@ -204,9 +204,13 @@ describe('repeated failed sign-ins', () => {
     }
   });
 
-  it('count wrong Basic credentials too', async () => {
+  it('count wrong Basic credentials too, but not the empty password of a signed-out app', async () => {
     const fresh = await startService({ loginMaxFailures: 2 });
     try {
+      for (let i = 0; i < 3; i++) {
+        expect((await fresh.get('/api/v1/documents/associates/info', basic('10000002', ''))).status).toBe(401);
+      }
+      expect((await fresh.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
       for (let i = 0; i < 2; i++) {
         expect((await fresh.get('/api/v1/documents/associates/info', basic('10000002', 'Guess999'))).status).toBe(401);
       }
