@@ -77,7 +77,7 @@ test('an unsigned visit to /home ends on the sign-in page', async ({ page }) => 
   await expect(page).toHaveURL(/\/login$/);
 });
 
-for (const [path, title] of [['/offline', OFFLINE_TITLE], ['/404', ERROR_TITLE]]) {
+for (const [path, title] of [['/offline', OFFLINE_TITLE], ['/404', ERROR_TITLE]] as const) {
   test(`"Volver a intentar" on ${path} stays busy for 4000 ms from the first tap; a second tap changes nothing`, async ({ page }) => {
     if (path === '/offline') await stopMemberService(page);
     await page.goto(path);
