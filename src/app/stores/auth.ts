@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { MemberProfile } from 'api/records';
-import { decipher, encipher } from 'app/cipher';
 import { platform } from 'app/platform';
 import { settings } from 'app/settings';
 import { storeRouter } from './router-ref';
 
 const STORAGE_KEY = 'auth';
+// The cipher is fetched when a password is first stored or read, not with the sign-in page.
+const cipher = () => import('app/cipher');
 const IDLE_MINUTES = 5;
 
 interface StoredAuth {
@@ -121,7 +122,9 @@ export const useAuthStore = defineStore('auth', () => {
   /** Rejects when the stored text can't be deciphered. */
   async function getPassword(): Promise<string> {
     await restore();
-    return password.value === '' ? '' : decipher(password.value, settings().passPhrase);
+    if (password.value === '') return '';
+    const { decipher } = await cipher();
+    return decipher(password.value, settings().passPhrase);
   }
 
   async function getRememberme(): Promise<boolean> {
@@ -145,6 +148,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function setAuth(args: { login: string; password: string; rememberme: boolean; data: MemberProfile }): Promise<void> {
     await restore();
+    const { encipher } = await cipher();
     login.value = args.login;
     password.value = encipher(args.password, settings().passPhrase);
     data.value = args.data;
