@@ -1,0 +1,54 @@
+// What a member's phone downloads before the sign-in page shows, read from Vite's build manifest.
+
+export interface ManifestChunk {
+  file: string;
+  name?: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The sign-in route's own frame and page: the only screens its first load may carry. */
+export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
+
+export interface FirstLoad {
+  /** JS and CSS files, in load order. */
+  files: string[];
+  /** Why this first load is too heavy; empty when it is fine. */
+  problems: string[];
+}
+
+const FONT = /\.(ttf|woff2?)$/i;
+const SCREEN = /^src\/(pages|layouts)\/.*\.vue$/;
+
+export function firstLoad(manifest: Manifest, screens: string[] = SIGN_IN_SCREENS): FirstLoad {
+  const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
+  if (!entry) throw new Error('The manifest has no entry chunk');
+
+  const files: string[] = [];
+  const problems: string[] = [];
+  const seen = new Set<string>();
+
+  // Static imports load with their importer; dynamic ones only when their screen opens.
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The manifest lists no chunk "${key}"`);
+    for (const dep of chunk.imports ?? []) visit(dep);
+    files.push(chunk.file, ...(chunk.css ?? []).filter((f) => !files.includes(f)));
+
+    if (/pdfmake/i.test(`${key} ${chunk.name ?? ''} ${chunk.file}`)) problems.push(`${chunk.file}: the PDF library`);
+    if (chunk.src && SCREEN.test(chunk.src) && !screens.includes(chunk.src)) problems.push(`${chunk.file}: the screen ${chunk.src}`);
+    for (const f of [chunk.file, ...(chunk.assets ?? [])].filter((f) => FONT.test(f))) problems.push(`${f}: a font file`);
+  };
+
+  visit(entry);
+  for (const s of screens) visit(s);
+  return { files, problems };
+}

@@ -1,0 +1,41 @@
+// npm run size: the sign-in route's first-load JS + CSS, raw and gzip, after `vite build`.
+// Fails when that load carries the PDF library, a font file or another screen's page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { firstLoad, type Manifest } from './first-load';
+
+const DIST = 'dist';
+
+function main(): number {
+  let manifest: Manifest;
+  try {
+    manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
+  } catch {
+    console.error('No build manifest in dist/.vite: run `npx vite build` first.');
+    return 1;
+  }
+
+  const { files, problems } = firstLoad(manifest);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`.padStart(10);
+  let raw = 0;
+  let gzip = 0;
+  console.log(`${`First load of /login (${files.length} files)`.padEnd(42)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`);
+  for (const f of files) {
+    const bytes = readFileSync(join(DIST, f));
+    const g = gzipSync(bytes, { level: 9 }).length;
+    raw += bytes.length;
+    gzip += g;
+    console.log(`  ${f.padEnd(40)}${kb(bytes.length)}${kb(g)}`);
+  }
+  console.log(`  ${'total'.padEnd(40)}${kb(raw)}${kb(gzip)}`);
+
+  if (problems.length > 0) {
+    console.error('\nFAIL: the sign-in route loads what it does not show:');
+    for (const p of problems) console.error(`  ${p}`);
+    return 1;
+  }
+  return 0;
+}
+
+process.exitCode = main();
