@@ -27,7 +27,8 @@ export default defineConfig({
   webServer: {
     // The built app served by the local member service, on a fresh in-memory database.
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
+    // Parallel workers share one database; a few deliberate wrong passwords must not lock a demo member.
+    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn', LOGIN_MAX_FAILURES: '50' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

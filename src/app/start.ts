@@ -8,6 +8,7 @@ import App from '../App.vue';
 import { iconMapFn } from './icons';
 import { platform } from './platform';
 import { createAppRouter } from './router';
+import { hardwareBack } from './router/hardwareBack';
 import { useBackButtonStore } from './stores/backButton';
 import { setStoreRouter } from './stores/router-ref';
 
@@ -36,11 +37,7 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   pinia.use(() => ({ router: markRaw(router) }));
   app.use(router);
 
-  // The hardware back button on /login is swallowed by the guard, so it never reopens a signed-in screen.
-  platform().onBackButton((canGoBack) => {
-    if (router.currentRoute.value.meta.isBackButtonPressed) useBackButtonStore(pinia).setBackButton({ back_button: true });
-    if (canGoBack) router.back();
-  });
+  platform().onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack));
 
   return { app, pinia, router };
 }
