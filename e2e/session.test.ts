@@ -16,11 +16,11 @@ test.describe('inactivity', () => {
   test('4:59 idle changes nothing; at 5:00 a tap ends the session', async ({ page }) => {
     const dialog = page.getByRole('dialog', { name: 'Tu sesión ha finalizado' });
     await page.clock.fastForward('04:59');
-    await page.locator('body').tap({ position: { x: 200, y: 400 } });
+    await page.locator('body').tap({ position: { x: 300, y: 25 } });
     await expect(dialog).toBeHidden();
 
     await page.clock.fastForward('05:00');
-    await page.locator('body').tap({ position: { x: 200, y: 400 } });
+    await page.locator('body').tap({ position: { x: 300, y: 25 } });
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: 'e2e-screens/session-ended.png', animations: 'disabled' });
     expect((await storedSession(page)).isLoggedIn).toBe(false);
@@ -47,7 +47,7 @@ test.describe('inactivity', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
 
     await page.clock.fastForward('30:00');
-    await page.locator('body').tap({ position: { x: 200, y: 300 } });
+    await page.locator('body').tap({ position: { x: 300, y: 25 } });
     await expect(page.getByRole('dialog')).toBeHidden();
     expect((await storedSession(page)).isLoggedIn).toBe(true);
   });
