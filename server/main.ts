@@ -51,7 +51,7 @@ process.on('SIGTERM', close);
 try {
   const address = await app.listen({ port, host });
   console.log(`Altavera member service on ${address} (database ${dbPath})`);
-  console.log(`Demo sign-in: document 10000001, password ${DEMO_PASSWORD}`);
+  console.log(`Demo sign-in: 10000001 / ${DEMO_PASSWORD}`);
 } catch (err) {
   console.error(err);
   process.exit(1);

@@ -73,7 +73,7 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
       headers.Authorization = basicCredentials(await auth.getLogin(), await auth.getPassword());
     } catch (e) {
       // Credentials that can't be built are handled like a call without an answer.
-      console.debug('client: credentials unavailable', e instanceof Error ? e.name : 'error');
+      console.debug('client: no Basic header for this call', e instanceof Error ? e.name : 'error');
       return NO_ANSWER;
     }
   }
