@@ -1,0 +1,87 @@
+// The credit request of a service tile: registered with the member service first, then handed to the
+// cooperative over WhatsApp. The tile reads the member once, when it is created.
+import { ref } from 'vue';
+import type { Outcome } from 'api/client';
+import type { MemberProfile } from 'api/records';
+import { requestCredit } from 'api/operations';
+import { notifyNegative, notifyPositive } from 'app/notify';
+import { platform } from 'app/platform';
+import { settings, whatsappLink } from 'app/settings';
+import { useAuthStore } from 'app/stores/auth';
+
+const COOPERATIVE = 'ALTAVERA';
+
+/**
+ * The term as a whole number: an optional minus and the digits before anything else ("12.5" → 12).
+ * A term with no leading digits has no number; it goes on the wire as null and the service refuses it.
+ */
+export function leadingInteger(text: string): number {
+  const match = /^-?\d+/.exec(text);
+  return match ? Number(match[0]) : Number.NaN;
+}
+
+function memberName(m: Partial<MemberProfile> | null): string {
+  if (m?.esnatural === 1) return [m.nom ?? '', m.ap ?? '', m.am ?? ''].join(' ');
+  return m?.razonsocial ?? '';
+}
+
+export function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
+  return [
+    `Hola equipo de ${COOPERATIVE}, soy socio y me gustaría solicitar un crédito.`,
+    '',
+    'Datos del socio:',
+    `- Nombre/Razón Social: ${memberName(member)}`,
+    `- DNI/RUC: ${login}`,
+    `- ID Socio: ${member?.idsocio ?? ''}`,
+    '',
+    'Detalles del crédito solicitado:',
+    `- Monto: S/ ${monto}`,
+    `- Plazo: ${plazo} meses`,
+    '',
+    'Quedo atento a su respuesta.',
+  ].join('\n');
+}
+
+/** The answer's body is not read: any 2xx, even one without a readable envelope, registered the request. */
+function registered(outcome: Outcome<unknown>): boolean {
+  return outcome.ok || (outcome.status !== null && outcome.status >= 200 && outcome.status < 300);
+}
+
+export function useCreditRequest() {
+  const shown = ref(false);
+  const amount = ref('');
+  const term = ref('');
+  const sending = ref(false);
+  let member: MemberProfile | null = null;
+  let login = '';
+
+  const auth = useAuthStore();
+  void Promise.all([auth.getUserInfo(), auth.getLogin()]).then(
+    ([m, l]) => {
+      member = m;
+      login = l;
+    },
+    (e: unknown) => console.debug('credit request: session unreadable', e),
+  );
+
+  async function send(): Promise<void> {
+    sending.value = true;
+    // Kept as typed at the moment of sending: the message must match what was registered.
+    const monto = amount.value;
+    const plazo = term.value;
+    try {
+      const outcome = await requestCredit(monto, leadingInteger(plazo));
+      if (registered(outcome)) {
+        notifyPositive('Solicitud registrada en el sistema');
+        platform().openExternal(whatsappLink(settings(), creditRequestMessage(member, login, monto, plazo)));
+      } else {
+        notifyNegative('No se pudo registrar la solicitud');
+      }
+    } finally {
+      sending.value = false;
+      shown.value = false;
+    }
+  }
+
+  return { shown, amount, term, sending, send, open: () => void (shown.value = true) };
+}

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import type { MemberProfile } from 'api/records';
+import { usePlatform } from 'app/platform';
+import CreditRequestDialog from 'components/CreditRequestDialog.vue';
+import { fakePlatform } from '../support/fakePlatform';
+import { memberService, mountScreen, screenText, signedIn, watchNotices, type Reply } from '../support/screen';
+
+const NATURAL_WITHOUT_AM: Partial<MemberProfile> = { esnatural: 1, nom: 'MARIA ELENA', ap: 'QUISPE', am: undefined, idsocio: 1001 };
+
+/** Every step, in the order it happened: calls to the member service and windows opened. */
+async function requestCredit(opts: { member?: Partial<MemberProfile>; amount: string; term: string; reply?: Reply }) {
+  const steps: string[] = [];
+  usePlatform({ ...fakePlatform(), openExternal: (url: string) => void steps.push(`open ${url}`) });
+  const service = memberService({ solicitudcredito: opts.reply ?? { status: 200, body: { data: null, status: true, message: '' } } });
+  service.fetchFn.mockImplementationOnce(async (url, init) => {
+    steps.push(`${init?.method} ${new URL(url).pathname}`);
+    return service.fetchFn.getMockImplementation()!(url, init);
+  });
+  const { wrapper } = mountScreen(CreditRequestDialog, await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'));
+  const notices = watchNotices();
+  await flushPromises();
+  const open = async () => {
+    (wrapper.vm as unknown as { open(): void }).open();
+    await flushPromises();
+  };
+  await open();
+  await field('Monto solicitado').setValue(opts.amount);
+  await field('Plazo (meses)').setValue(opts.term);
+  send().element.click();
+  await flushPromises();
+  const body = service.fetchFn.mock.calls[0]?.[1]?.body;
+  return { steps, notices: notices(), wire: body ? JSON.parse(String(body)) : null, open };
+}
+
+function field(label: string): DOMWrapper<HTMLInputElement> {
+  const input = [...document.body.querySelectorAll('input')].find((i) => i.closest('label')?.textContent?.includes(label));
+  if (!input) throw new Error(`no field ${label}`);
+  return new DOMWrapper(input);
+}
+
+function send(): DOMWrapper<HTMLButtonElement> {
+  const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('Enviar Solicitud'));
+  if (!button) throw new Error('no send button');
+  return new DOMWrapper(button);
+}
+
+const whatsappText = (step: string | undefined) => decodeURIComponent(new URL(step!.replace(/^open /, '')).searchParams.get('text') ?? '');
+
+enableAutoUnmount(afterEach);
+
+describe('credit request', () => {
+  it('registers first, then hands the same request to WhatsApp, term whole on the wire and as typed in the text', async () => {
+    const { steps, notices, wire } = await requestCredit({ amount: '5000', term: '12.5' });
+    expect(wire).toEqual({ monto: '5000', plazo: 12 });
+    expect(steps[0]).toBe('POST /api/v1/documents/associates/solicitudcredito');
+    expect(steps[1]).toMatch(/^open https:\/\/wa\.me\/51987000111\?text=/);
+    expect(notices).toEqual(['positive: Solicitud registrada en el sistema']);
+    expect(whatsappText(steps[1])).toBe(
+      'Hola equipo de ALTAVERA, soy socio y me gustaría solicitar un crédito.\n' +
+        '\n' +
+        'Datos del socio:\n' +
+        '- Nombre/Razón Social: MARIA ELENA QUISPE \n' +
+        '- DNI/RUC: 10000001\n' +
+        '- ID Socio: 1001\n' +
+        '\n' +
+        'Detalles del crédito solicitado:\n' +
+        '- Monto: S/ 5000\n' +
+        '- Plazo: 12.5 meses\n' +
+        '\n' +
+        'Quedo atento a su respuesta.',
+    );
+    expect(screenText()).not.toContain('Solicitud de Crédito');
+  });
+
+  it.each([
+    ['a natural person named in full', { esnatural: 1, nom: 'ROSA', ap: 'QUISPE', am: 'HUAMAN' }, 'ROSA QUISPE HUAMAN'],
+    ['a legal person', { esnatural: 0, razonsocial: 'INVERSIONES ANDINAS S.A.C.', nom: '', ap: '', am: '' }, 'INVERSIONES ANDINAS S.A.C.'],
+    ['a legal person without business name', { esnatural: 2, razonsocial: null, nom: 'X' }, ''],
+    ['a natural person marked by the text "1"', { esnatural: '1', razonsocial: 'EMPRESA', nom: 'ROSA' }, 'EMPRESA'],
+  ])('names %s', async (_case, member, name) => {
+    const { steps } = await requestCredit({ member, amount: '100', term: '6' });
+    expect(whatsappText(steps[1]).split('\n')[3]).toBe(`- Nombre/Razón Social: ${name}`);
+  });
+
+  it.each([
+    ['-3', -3],
+    ['0', 0],
+    ['007', 7],
+  ])('sends the term %j as %j', async (term, plazo) => {
+    const { wire } = await requestCredit({ amount: '0', term });
+    expect(wire).toEqual({ monto: '0', plazo });
+  });
+
+  it.each([
+    ['an error status', { status: 422, body: { error: 'Monto inválido' } }],
+    ['no answer', 'no answer' as const],
+  ])('after %s says so, opens no WhatsApp and keeps the values for the next opening', async (_case, reply) => {
+    const { steps, notices, open } = await requestCredit({ amount: '2500', term: '18', reply });
+    expect(notices).toEqual(['negative: No se pudo registrar la solicitud']);
+    expect(steps).toEqual(['POST /api/v1/documents/associates/solicitudcredito']);
+    expect(screenText()).not.toContain('Solicitud de Crédito');
+    await open();
+    expect([field('Monto solicitado').element.value, field('Plazo (meses)').element.value]).toEqual(['2500', '18']);
+  });
+
+  it('offers sending only while both fields hold something, and asks for an emptied one', async () => {
+    usePlatform(fakePlatform());
+    const { wrapper } = mountScreen(CreditRequestDialog, await signedIn());
+    (wrapper.vm as unknown as { open(): void }).open();
+    await flushPromises();
+    const disabled = () => send().attributes('disabled') !== undefined;
+    expect(disabled()).toBe(true);
+    await field('Monto solicitado').setValue('0');
+    expect(disabled()).toBe(true);
+    await field('Plazo (meses)').setValue('0');
+    expect(disabled()).toBe(false);
+    // As a member does it: in the focused field, which is where Quasar checks its rules while typing.
+    field('Plazo (meses)').element.focus();
+    await field('Plazo (meses)').setValue('');
+    await flushPromises();
+    expect(disabled()).toBe(true);
+    expect(screenText()).toContain('Campo obligatorio');
+  });
+});

@@ -1,0 +1,65 @@
+import { vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { Dialog, Notify, Quasar } from 'quasar';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { Component } from 'vue';
+import type { MemberProfile } from 'api/records';
+import { useAuthStore } from 'app/stores/auth';
+import { MEMBER, stubRouter } from './session';
+
+export const LOGIN = '10000001';
+
+/** A member signed in on a fresh Pinia, the way the sign-in page leaves the session. */
+export async function signedIn(member: Partial<MemberProfile> = {}, login = LOGIN): Promise<Pinia> {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  stubRouter();
+  await useAuthStore().setAuth({ login, password: 'Clave123', rememberme: false, data: { ...MEMBER, ...member } as MemberProfile });
+  return pinia;
+}
+
+export function mountScreen(comp: Component, pinia: Pinia, props: Record<string, unknown> = {}) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  const wrapper = mount(comp, {
+    props,
+    attachTo: document.body,
+    global: { plugins: [[Quasar, { plugins: { Notify, Dialog } }], pinia, router] },
+  });
+  return { wrapper, router };
+}
+
+export type Reply = { status: number; body: unknown } | 'no answer' | Promise<{ status: number; body: unknown }>;
+
+/** The member service, answering by the last piece of the path; every request is kept for the test to read. */
+export function memberService(answers: Record<string, Reply | ((n: number) => Reply)>) {
+  const counts = new Map<string, number>();
+  const fetchFn = vi.fn(async (url: string, _init?: RequestInit) => {
+    const op = new URL(url).pathname.split('/').pop() ?? '';
+    const n = (counts.get(op) ?? 0) + 1;
+    counts.set(op, n);
+    const entry = answers[op];
+    const reply = await (typeof entry === 'function' ? entry(n) : entry);
+    if (reply === undefined || reply === 'no answer') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+  });
+  vi.stubGlobal('fetch', fetchFn);
+  return {
+    fetchFn,
+    calls: (op: string) => fetchFn.mock.calls.filter(([url]) => url.endsWith(`/${op}`)),
+  };
+}
+
+export const ok = (data: unknown, status: unknown = true) => ({ status: 200, body: { data, status, message: '' } });
+
+/** Text of everything on screen, dialogs included (they live outside the component). */
+export const screenText = () => document.body.textContent ?? '';
+
+/** Notifications outlive a test in the DOM, so each test reads the ones it raised, with their kind. */
+export function watchNotices(): () => string[] {
+  const create = vi.spyOn(Notify, 'create');
+  return () => create.mock.calls.map(([n]) => {
+    const opts = typeof n === 'string' ? { message: n } : n;
+    return `${opts.type ?? 'plain'}: ${String(opts.message)}`;
+  });
+}
