@@ -1,0 +1,262 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { signIn, stopMemberService } from './support/session';
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Addresses the app opens in a new window; nothing outside the machine answers, so each gets a blank page. */
+async function catchWindows(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.context().route(/^https:\/\/(wa\.me|www\.altavera\.com\.pe)\//, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>fuera de la app</title>' });
+  });
+  return opened;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+/** The header that folds or unfolds a section; its name says which of the two a tap does. */
+const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
+
+test.describe('dashboard of a natural person with every product', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, '10000001');
+  });
+
+  test('shows credits, savings, contributions, tiles, recent transactions and the advisor', async ({ page }) => {
+    const credits = page.getByRole('group', { name: 'Créditos' });
+    await expect(credits.getByRole('button')).toHaveCount(3);
+    const first = credits.getByRole('button').first();
+    await expect(first).toContainText('Credito Consumo');
+    await expect(first).toContainText('Crédito desembolsado');
+    await expect(first).toContainText('S/ 12,000.00');
+    await expect(first).toContainText('Saldo: S/ 8,444.83');
+    await expect(credits.getByRole('button').nth(2)).toContainText('$ 3,000.00');
+
+    // Savings start folded; unfolding shows both products, one without an end date.
+    const savers = page.getByRole('group', { name: 'Prestamos a Velcora' });
+    await expect(savers).toBeHidden();
+    await section(page, 'Prestamos a Velcora').click();
+    await expect(savers.getByRole('button')).toHaveCount(2);
+    await expect(savers.getByRole('button').first()).toContainText('Vencimiento: ---');
+    await expect(savers.getByRole('button').first()).toContainText('Saldo disponible');
+
+    await expect(page.getByRole('button', { name: /Aportaciones/ })).toContainText('S/ 1,560.00');
+    await expect(page.getByRole('button', { name: 'Canales de Pago' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Solicitar Crédito' })).toBeVisible();
+    const transactions = page.locator('[data-test=transaction]');
+    await expect(transactions).toHaveCount(10);
+    await expect(transactions.filter({ hasText: 'Retiro en agencia' }).first()).toContainText('- S/ 120.00');
+    for (const empty of ['Actualmente no tienes créditos pendientes', 'Aún no ha realizado ninguna transacción']) {
+      await expect(page.getByText(empty)).toHaveCount(0);
+    }
+
+    await page.getByRole('button', { name: 'Asesoría Personalizada' }).click();
+    const help = page.locator('[data-test=advisor]');
+    await expect(help).toContainText('es tu asesor(a).');
+    await expect(help).toContainText('Tlf Móvil:');
+    await expect(help).not.toContainText('Tlf Fijo:');
+    await page.screenshot({ path: 'e2e-screens/home-10000001.png', animations: 'disabled' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'e2e-screens/home-10000001-full.png', fullPage: true, animations: 'disabled' });
+  });
+
+  test('a credit, a savings product and the contributions open their screens with the record handed over', async ({ page }) => {
+    await page.getByRole('group', { name: 'Créditos' }).getByRole('button').nth(1).click();
+    await expect(page).toHaveURL(/\/credito\/detail$/);
+    await expect(page.getByTestId('handed-over')).toHaveText('CREDITO MYPE · 50012');
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+
+    await page.goBack();
+    await section(page, 'Prestamos a Velcora').click();
+    await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').last().click();
+    await expect(page).toHaveURL(/\/ahorro\/detail$/);
+    await expect(page.getByTestId('handed-over')).toContainText('PLAZO FIJO');
+
+    await page.goBack();
+    await page.getByRole('button', { name: /Aportaciones/ }).click();
+    await expect(page).toHaveURL(/\/contributions$/);
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('"Ver más" and "Ver todas" mark their tabs', async ({ page }) => {
+    await page.getByRole('button', { name: 'Ver más' }).click();
+    await expect(page).toHaveURL(/\/services$/);
+    await expect(tab(page, 'Servicios')).toHaveAttribute('aria-current', 'page');
+    await tab(page, 'Inicio').click();
+    await page.getByRole('button', { name: 'Ver todas' }).click();
+    await expect(page).toHaveURL(/\/transactions$/);
+    await expect(tab(page, 'Transacciones')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the requests dialog shows the latest requests and asks again on each tap', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/solicitudescredito') && asked.push(r.url()));
+    await page.getByRole('button', { name: 'Solicitudes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' });
+    await expect(dialog.getByText('Estado: Registrado').first()).toBeVisible();
+    await expect(dialog.getByText('Estado: Aprobado')).toBeVisible();
+    await expect(dialog.getByText('Monto: S/ 8,000.00')).toBeVisible();
+    await expect(dialog.getByText('Plazo: 18 meses')).toBeVisible();
+    await page.screenshot({ path: 'e2e-screens/home-requests.png', animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog).toBeHidden();
+    // The section stays open: the button sits beside its header, not in it.
+    await expect(page.getByRole('group', { name: 'Créditos' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Solicitudes' }).click();
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => asked.length).toBe(2);
+  });
+});
+
+test.describe('payment channels', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copies an account in three lines without hyphens, read back from the clipboard', async ({ page }) => {
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Canales de Pago' }).click();
+    const panel = page.getByRole('dialog', { name: 'canales de pago' });
+    const first = panel.locator('[data-test=account]').first();
+    await expect(first).toContainText('BANCO DE CRÉDITO DEL PERÚ - SOLES');
+    await expect(first).toContainText('191-2468013-0-57');
+    await expect(panel.locator('[data-test=account]').last()).toContainText('BBVA - DÓLARES');
+    // The panel leaves the page behind it usable.
+    await expect(page.getByRole('button', { name: 'Ver todas' })).toBeEnabled();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'e2e-screens/home-accounts.png', animations: 'disabled' });
+
+    await first.getByRole('button', { name: 'Copiar cuenta' }).click();
+    await expect(page.getByText('Copiado al portapapeles.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCCI: 1912468013057 \nCCI 00219100246801305751',
+    );
+    await panel.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(panel).toBeHidden();
+  });
+});
+
+test.describe('credit request', () => {
+  test('registers first, then opens WhatsApp with the twelve-line message', async ({ page }) => {
+    const opened = await catchWindows(page);
+    await signIn(page, '10000001');
+    const registered: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/solicitudcredito') && registered.push(r.postData() ?? ''));
+
+    await page.getByRole('button', { name: 'Solicitar Crédito' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Solicitud de Crédito' });
+    const send = dialog.getByRole('button', { name: 'Enviar Solicitud' });
+    await expect(send).toBeDisabled();
+    await dialog.getByLabel('Monto solicitado').fill('5000');
+    await dialog.getByLabel('Plazo (meses)').fill('12.5');
+    await page.screenshot({ path: 'e2e-screens/home-credit-request.png', animations: 'disabled' });
+    const popup = page.waitForEvent('popup');
+    await send.click();
+    await expect(page.getByText('Solicitud registrada en el sistema')).toBeVisible();
+    await popup;
+    await expect(dialog).toBeHidden();
+
+    expect(registered.map((b) => JSON.parse(b) as unknown)).toEqual([{ monto: '5000', plazo: 12 }]);
+    await expect.poll(() => opened.length).toBe(1);
+    const link = new URL(opened[0]);
+    expect(link.origin + link.pathname).toBe('https://wa.me/51987000111');
+    expect(link.searchParams.get('text')).toBe(
+      [
+        'Hola equipo de ALTAVERA, soy socio y me gustaría solicitar un crédito.',
+        '',
+        'Datos del socio:',
+        '- Nombre/Razón Social: MARIA ELENA QUISPE MAMANI',
+        '- DNI/RUC: 10000001',
+        '- ID Socio: 1001',
+        '',
+        'Detalles del crédito solicitado:',
+        '- Monto: S/ 5000',
+        '- Plazo: 12.5 meses',
+        '',
+        'Quedo atento a su respuesta.',
+      ].join('\n'),
+    );
+
+    // The service keeps the request: it shows among the latest ones.
+    await page.getByRole('button', { name: 'Solicitudes' }).click();
+    await expect(page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto: S/ 5,000.00').first()).toBeVisible();
+  });
+
+  test('with the service stopped says it could not register, opens nothing and keeps the values', async ({ page }) => {
+    const opened = await catchWindows(page);
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Solicitar Crédito' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Solicitud de Crédito' });
+    await dialog.getByLabel('Monto solicitado').fill('2500');
+    await dialog.getByLabel('Plazo (meses)').fill('18');
+    await stopMemberService(page);
+    await dialog.getByRole('button', { name: 'Enviar Solicitud' }).click();
+    await expect(page.getByText('No se pudo registrar la solicitud')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    expect(opened).toEqual([]);
+
+    await page.getByRole('button', { name: 'Solicitar Crédito' }).click();
+    await expect(dialog.getByLabel('Monto solicitado')).toHaveValue('2500');
+    await expect(dialog.getByLabel('Plazo (meses)')).toHaveValue('18');
+  });
+});
+
+test('a legal person without credits or transactions sees the empty texts and no help button', async ({ page }) => {
+  await signIn(page, '10000002');
+  await expect(page.getByText('Actualmente no tienes créditos pendientes')).toBeVisible();
+  await expect(page.getByText('Aún no ha realizado ninguna transacción')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Aportaciones/ })).toContainText('S/ 5,000.00');
+  await section(page, 'Prestamos a Velcora').click();
+  await expect(page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Asesoría Personalizada' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-screens/home-10000002.png', animations: 'disabled' });
+});
+
+test('a dashboard whose products cannot be loaded shows every empty text and no message', async ({ page }) => {
+  await signIn(page, '10000001');
+  await stopMemberService(page, /\/associates\/all$/);
+  await page.reload();
+  for (const empty of ['Actualmente no tienes créditos pendientes', 'Aún no ha realizado ninguna transacción']) {
+    await expect(page.getByText(empty)).toBeVisible();
+  }
+  await section(page, 'Prestamos a Velcora').click();
+  await expect(page.getByText('Actualmente no tienes prest. de socios aperturados')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Aportaciones/ })).toHaveCount(0);
+  await expect(page.locator('.q-notification')).toHaveCount(0);
+});
+
+test.describe('services page', () => {
+  test('three tiles; the accounts are asked for once per visit and the web site opens outside the app', async ({ page }) => {
+    const opened = await catchWindows(page);
+    await signIn(page, '10000001');
+    await tab(page, 'Servicios').click();
+    await expect(page).toHaveURL(/\/services$/);
+    for (const title of ['Canales de Pago', 'Solicitar Crédito', 'Nuestra Web']) {
+      await expect(page.getByRole('button', { name: title })).toBeVisible();
+    }
+    await page.screenshot({ path: 'e2e-screens/services.png', animations: 'disabled' });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/accounts') && asked.push(r.url()));
+    const panel = page.getByRole('dialog', { name: 'canales de pago' });
+    await page.getByRole('button', { name: 'Canales de Pago' }).click();
+    await expect(panel.locator('[data-test=account]')).toHaveCount(3);
+    await panel.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(panel).toBeHidden();
+    await page.getByRole('button', { name: 'Canales de Pago' }).click();
+    await expect(panel.locator('[data-test=account]')).toHaveCount(3);
+    expect(asked).toHaveLength(1);
+    await panel.getByRole('button', { name: 'Cerrar' }).click();
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Nuestra Web' }).click();
+    await popup;
+    await expect.poll(() => opened).toEqual(['https://www.altavera.com.pe/']);
+    await expect(page).toHaveURL(/\/services$/);
+    await expect(tab(page, 'Servicios')).toHaveAttribute('aria-current', 'page');
+  });
+});
