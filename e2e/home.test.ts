@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import { signIn, stopMemberService } from './support/session';
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-}
 
 /** Addresses the app opens in a new window; nothing outside the machine answers, so each gets a blank page. */
 async function catchWindows(page: Page): Promise<string[]> {
@@ -161,7 +156,7 @@ test.describe('credit request', () => {
 
     expect(registered.map((b) => JSON.parse(b) as unknown)).toEqual([{ monto: '5000', plazo: 12 }]);
     await expect.poll(() => opened.length).toBe(1);
-    const link = new URL(opened[0]);
+    const link = new URL(opened[0] ?? '');
     expect(link.origin + link.pathname).toBe('https://wa.me/51987000111');
     expect(link.searchParams.get('text')).toBe(
       [

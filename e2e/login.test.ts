@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import { fillSignIn, PASSWORD, signIn, stopMemberService, storedSession } from './support/session';
 
 const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Iniciar Sesión' }).click();
@@ -102,8 +102,7 @@ test.describe('sign-in', () => {
   test('the sign-in page has no serious accessibility fault', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'e2e-screens/login.png', animations: 'disabled' });
   });
 });
