@@ -7,6 +7,12 @@ const OFFLINE_TITLE = 'Sin conexión a internet';
 const SPINNER_FADE_MS = 500;
 
 const offlineTitle = (page: Page) => page.getByRole('heading', { name: OFFLINE_TITLE });
+/** Opens `/` and waits for the splash to stand, so its 3000 ms timer is set before the test runs the clock. */
+async function openSplash(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Logo Altavera' })).toBeAttached();
+}
+
 const routePage = (page: Page) => page.evaluate(() => window.sessionStorage.getItem('offline.routePage'));
 
 test.beforeEach(async ({ page }) => {
@@ -14,8 +20,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the splash page opens the sign-in page after 3000 ms', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Logo Altavera' })).toBeAttached();
+  await openSplash(page);
   await page.clock.runFor(2999);
   await expect(page).toHaveURL(/\/$/);
   await page.clock.runFor(1);
@@ -24,8 +29,7 @@ test('the splash page opens the sign-in page after 3000 ms', async ({ page }) =>
 
 test('with the member service stopped the splash still shows, then leads to the offline page and remembers /login', async ({ page }) => {
   await stopMemberService(page);
-  await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Logo Altavera' })).toBeAttached();
+  await openSplash(page);
   await page.clock.runFor(3000);
   await expect(page).toHaveURL(/\/offline$/);
   await expect(offlineTitle(page)).toBeVisible();
@@ -34,7 +38,7 @@ test('with the member service stopped the splash still shows, then leads to the 
 
 test('a probe that answers only after 4 s counts as no connection', async ({ page }) => {
   const probes = await holdProbes(page);
-  await page.goto('/');
+  await openSplash(page);
   await page.clock.runFor(3000);
   await expect.poll(probes.held).toBe(1);
   await page.clock.runFor(4000);
@@ -48,7 +52,7 @@ test('a probe that answers only after 4 s counts as no connection', async ({ pag
 
 test('a probe that answers at 3999 ms counts as a connection', async ({ page }) => {
   const probes = await holdProbes(page);
-  await page.goto('/');
+  await openSplash(page);
   await page.clock.runFor(3000);
   await expect.poll(probes.held).toBe(1);
   await page.clock.runFor(3999);
@@ -104,7 +108,7 @@ for (const [path, title] of [['/offline', OFFLINE_TITLE], ['/404', ERROR_TITLE]]
 
 test('screens for review', async ({ page }) => {
   const shot = (name: string) => page.screenshot({ path: `e2e-screens/entry-${name}.png`, animations: 'disabled' });
-  await page.goto('/');
+  await openSplash(page);
   await page.clock.runFor(700);
   await shot('splash');
   await page.goto('/404');
