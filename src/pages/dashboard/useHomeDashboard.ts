@@ -3,15 +3,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { allProducts, creditRequests } from 'api/operations';
-import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transaction } from 'api/records';
+import { recordList, type Contribution, type Credit, type CreditRequest, type MemberProfile, type Saver, type Transaction } from 'api/records';
 import { platform } from 'app/platform';
 import { useAuthStore } from 'app/stores/auth';
 import { useNavigationStore, type TabName } from 'app/stores/navigation';
-
-/** A missing list, or one holding nulls or bare values, gives what records it can. */
-function records<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((r): r is T => !!r && typeof r === 'object') : [];
-}
 
 // `estado` is compared as text: the number 2 is not "Aprobado".
 const STATUS_WORDS = new Map<unknown, string>([
@@ -45,11 +40,11 @@ export function useHomeDashboard() {
       const outcome = await allProducts();
       if (!outcome.ok || outcome.envelope.status !== true) return;
       const data: Record<string, unknown> = outcome.envelope.data && typeof outcome.envelope.data === 'object' ? outcome.envelope.data : {};
-      credits.value = records<Credit>(data.credits);
-      savers.value = records<Saver>(data.savers);
-      contributions.value = records<Contribution>(data.contributions);
+      credits.value = recordList<Credit>(data.credits);
+      savers.value = recordList<Saver>(data.savers);
+      contributions.value = recordList<Contribution>(data.contributions);
       navigation.setContributions({ contributions: contributions.value });
-      transactions.value = records<Transaction>(data.last_transactions);
+      transactions.value = recordList<Transaction>(data.last_transactions);
     } catch (e) {
       console.debug('dashboard: all-products answer unusable', e);
     } finally {
@@ -71,7 +66,7 @@ export function useHomeDashboard() {
     const outcome = await creditRequests();
     if (!outcome.ok) return;
     const data: unknown = outcome.envelope.data;
-    requests.value = records<CreditRequest>(data && typeof data === 'object' ? (data as Record<string, unknown>).solicitudes : undefined);
+    requests.value = recordList<CreditRequest>(data && typeof data === 'object' ? (data as Record<string, unknown>).solicitudes : undefined);
   }
 
   function go(tab: TabName, path: string): void {
