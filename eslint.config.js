@@ -37,6 +37,8 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/no-v-html': 'error',
+      // Two onboarding pages carry the one-word names the route table gives them.
+      'vue/multi-word-component-names': ['error', { ignores: ['Register', 'Afiliate'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

@@ -10,6 +10,11 @@ export default defineConfig({
   resolve: {
     alias: {
       app: dir('./src/app'),
+      stores: dir('./src/stores'),
+      router: dir('./src/router'),
+      boot: dir('./src/boot'),
+      documents: dir('./src/documents'),
+      contract: dir('./contract'),
       api: dir('./src/api'),
       layouts: dir('./src/layouts'),
       pages: dir('./src/pages'),

@@ -2,8 +2,8 @@ import 'quasar/src/css/index.sass';
 import './app/app.css';
 import { initPlatform } from './app/platform';
 import { settings } from './app/settings';
-import { startApp } from './app/start';
-import { useAuthStore } from './app/stores/auth';
+import { startApp } from './boot/start';
+import { useAuthStore } from './stores/auth';
 
 async function main(): Promise<void> {
   try {

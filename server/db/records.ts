@@ -3,7 +3,7 @@ import type {
   AllProducts, Contribution, ContributionMovement, ContributionSummary, Credit, CreditMovement, CreditProduct,
   CreditRequest, CreditScheduleRow, Instalment, MemberBankAccount, MemberProfile, PaymentAccount, Saver,
   SaverMovement, SaverScheduleRow, StatementRow, Transaction, Transactions, TransparencyDocument,
-} from '../../src/api/records.ts';
+} from '../../contract/records.ts';
 import type { Db } from './schema.ts';
 import { clockTime, dayMonthYear, hoursMinutes, longSpanishDate, parseLocal } from './dates.ts';
 

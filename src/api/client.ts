@@ -1,8 +1,8 @@
 // The one HTTP client of the member service. Credentials are built here, right before each call,
 // from the session store; screens never hold them.
 import { settings } from 'app/settings';
-import { useAuthStore } from 'app/stores/auth';
-import type { Envelope } from './records';
+import { useAuthStore } from 'stores/auth';
+import type { Envelope } from 'contract/records';
 
 export interface Answer<T> {
   ok: true;

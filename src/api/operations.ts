@@ -12,7 +12,7 @@ import type {
   StatementRow,
   Transactions,
   TransparencyDocument,
-} from './records';
+} from 'contract/records';
 
 const V1 = '/api/v1';
 const DOCS = `${V1}/documents/associates`;

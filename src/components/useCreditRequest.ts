@@ -2,12 +2,12 @@
 // cooperative over WhatsApp. The tile reads the member once, when it is created.
 import { ref } from 'vue';
 import type { Outcome } from 'api/client';
-import type { MemberProfile } from 'api/records';
+import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/operations';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { settings, whatsappLink } from 'app/settings';
-import { useAuthStore } from 'app/stores/auth';
+import { useAuthStore } from 'stores/auth';
 
 const COOPERATIVE = 'ALTAVERA';
 

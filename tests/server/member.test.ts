@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AllProducts, Transactions } from '../../src/api/records.ts';
+import type { AllProducts, Transactions } from '../../contract/records.ts';
 import { basic, startService, type Service } from './service.ts';
 
 let service: Service;

@@ -20,10 +20,16 @@ export function createBrowserPlatform(): Platform {
     },
     async share(content) {
       // Without a share sheet nothing visible happens.
-      if (typeof navigator.share === 'function') await navigator.share(content);
+      if (typeof navigator.share !== 'function') return false;
+      await navigator.share(content);
+      return true;
     },
-    async saveAndOpenFile(fileName, bytes, mimeType) {
+    async saveFile(fileName, bytes, mimeType) {
       downloadBytes(fileName, bytes, mimeType);
+      return null;
+    },
+    async openFile() {
+      // The browser opens (or keeps) a download by itself.
     },
     openExternal(url) {
       window.open(url, '_blank', 'noopener');

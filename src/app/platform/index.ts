@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
-export type { Platform, KeyValueStore, SessionStore } from './types';
+export type { Platform, KeyValueStore, SavedFile, SessionStore } from './types';
 
 let current: Platform | null = null;
 

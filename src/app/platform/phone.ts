@@ -22,15 +22,19 @@ export function createPhonePlatform(): Platform {
     },
     async share(content) {
       await Share.share(content);
+      return true;
     },
-    async saveAndOpenFile(fileName, bytes, mimeType) {
+    async saveFile(fileName, bytes) {
       const written = await Filesystem.writeFile({
         path: `Download/${fileName}`,
         data: toBase64(bytes),
         directory: Directory.ExternalStorage,
         recursive: true,
       });
-      await FileOpener.open({ filePath: written.uri, contentType: mimeType });
+      return { uri: written.uri };
+    },
+    async openFile(file, mimeType) {
+      await FileOpener.open({ filePath: file.uri, contentType: mimeType });
     },
     openExternal(url) {
       // In the phone's web view a new window hands the address to the system.

@@ -3,10 +3,13 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { allProducts, creditRequests } from 'api/operations';
-import { recordList, type Contribution, type Credit, type CreditRequest, type MemberProfile, type Saver, type Transaction } from 'api/records';
+import { recordList } from 'api/lists';
+import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transaction } from 'contract/records';
 import { platform } from 'app/platform';
-import { useAuthStore } from 'app/stores/auth';
-import { useNavigationStore, type TabName } from 'app/stores/navigation';
+import { useAuthStore } from 'stores/auth';
+import { useNavigationStore, type TabName } from 'stores/navigation';
+import { goTab } from 'router/navigate';
+import { PATHS, type AppPath } from 'app/paths';
 
 // `estado` is compared as text: the number 2 is not "Aprobado".
 const STATUS_WORDS = new Map<unknown, string>([
@@ -69,19 +72,18 @@ export function useHomeDashboard() {
     requests.value = recordList<CreditRequest>(data && typeof data === 'object' ? (data as Record<string, unknown>).solicitudes : undefined);
   }
 
-  function go(tab: TabName, path: string): void {
-    navigation.setPath({ route: tab });
-    void router.push(path);
+  function go(tab: TabName, path: AppPath): void {
+    void goTab(router, navigation, tab, path);
   }
 
   function openCredit(credit: Credit): void {
     navigation.setCredit({ credit });
-    go('home', '/credito/detail');
+    go('home', PATHS.creditDetail);
   }
 
   function openSaver(saver: Saver): void {
     navigation.setSaver({ saver });
-    go('home', '/ahorro/detail');
+    go('home', PATHS.saverDetail);
   }
 
   function enter(): void {
@@ -107,8 +109,8 @@ export function useHomeDashboard() {
     openRequests,
     openCredit,
     openSaver,
-    openContributions: () => go('home', '/contributions'),
-    openServices: () => go('services', '/services'),
-    openTransactions: () => go('transactions', '/transactions'),
+    openContributions: () => go('home', PATHS.contributions),
+    openServices: () => go('services', PATHS.services),
+    openTransactions: () => go('transactions', PATHS.transactions),
   };
 }

@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import { signIn } from 'api/operations';
 import { failureNotice } from 'api/notice';
 import { notifyPlain } from 'app/notify';
-import { useAuthStore } from 'app/stores/auth';
-import { useNavigationStore } from 'app/stores/navigation';
+import { useAuthStore } from 'stores/auth';
+import { useNavigationStore } from 'stores/navigation';
 
 const MIN_DOCUMENT_LENGTH = 8;
 const MASK_FROM = 5;

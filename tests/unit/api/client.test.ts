@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { call, joinUrl } from 'api/client';
 import { allProducts, contributionSummary, savingsStatement, signIn as signInCall } from 'api/operations';
 import { useSettings } from 'app/settings';
-import { useAuthStore } from 'app/stores/auth';
+import { useAuthStore } from 'stores/auth';
 import { signIn, startOn } from '../support/session';
 import { TEST_SETTINGS } from '../support/settings';
 

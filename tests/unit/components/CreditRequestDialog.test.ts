@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import type { MemberProfile } from 'api/records';
+import type { MemberProfile } from 'contract/records';
 import { usePlatform } from 'app/platform';
 import CreditRequestDialog from 'components/CreditRequestDialog.vue';
 import { fakePlatform } from '../support/fakePlatform';

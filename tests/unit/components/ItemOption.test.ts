@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { usePlatform } from 'app/platform';
-import { useNavigationStore } from 'app/stores/navigation';
+import { useNavigationStore } from 'stores/navigation';
 import ItemOption from 'components/ItemOption.vue';
 import { fakePlatform } from '../support/fakePlatform';
 import { memberService, mountScreen, ok, screenText, signedIn } from '../support/screen';

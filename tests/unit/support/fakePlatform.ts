@@ -15,8 +15,9 @@ export function fakePlatform(device: FakeDevice = newDevice()): Platform {
   return {
     isPhone: true,
     copyText: async () => {},
-    share: async () => {},
-    saveAndOpenFile: async () => {},
+    share: async () => true,
+    saveFile: async (fileName) => ({ uri: `file:///storage/emulated/0/Download/${fileName}` }),
+    openFile: async () => {},
     openExternal: () => {},
     openInApp: () => {},
     requestStoragePermissions: async () => {},

@@ -4,8 +4,8 @@ import { Dialog, Notify, Quasar } from 'quasar';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Component } from 'vue';
-import type { MemberProfile } from 'api/records';
-import { useAuthStore } from 'app/stores/auth';
+import type { MemberProfile } from 'contract/records';
+import { useAuthStore } from 'stores/auth';
 import { MEMBER, stubRouter } from './session';
 
 export const LOGIN = '10000001';

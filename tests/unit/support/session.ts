@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Router } from 'vue-router';
-import type { MemberProfile } from 'api/records';
+import type { MemberProfile } from 'contract/records';
 import { usePlatform } from 'app/platform';
-import { useAuthStore } from 'app/stores/auth';
-import { setStoreRouter } from 'app/stores/router-ref';
+import { useAuthStore } from 'stores/auth';
+import { setStoreRouter } from 'stores/router-ref';
 import { fakePlatform, newDevice, type FakeDevice } from './fakePlatform';
 
 export const MEMBER: MemberProfile = {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { QLayout, QPageContainer } from 'quasar';
-import type { MemberProfile } from 'api/records';
-import { useNavigationStore } from 'app/stores/navigation';
+import type { MemberProfile } from 'contract/records';
+import { useNavigationStore } from 'stores/navigation';
 import HomeAsociadosIndex from 'pages/dashboard/HomeAsociadosIndex.vue';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useAuthStore } from 'app/stores/auth';
-import { useNavigationStore } from 'app/stores/navigation';
+import { useAuthStore } from 'stores/auth';
+import { useNavigationStore } from 'stores/navigation';
 import { isPlainDocument, maskDocument, useLogin } from 'pages/onboarding/useLogin';
 import { MEMBER, startOn, stubRouter } from '../../support/session';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { createNavigationGuard } from 'app/router/guard';
-import { hardwareBack } from 'app/router/hardwareBack';
-import { useBackButtonStore } from 'app/stores/backButton';
+import { createNavigationGuard } from 'router/guard';
+import { hardwareBack } from 'router/hardwareBack';
+import { useBackButtonStore } from 'stores/backButton';
 
 const Blank = { render: () => null };
 
@@ -40,6 +40,14 @@ describe('hardware back button', () => {
     const { router, backButton } = await appAt('/settings');
     hardwareBack(router, backButton, true);
     await settle();
+    expect(router.currentRoute.value.path).toBe('/home');
+  });
+
+  it('on the sign-in page with no history behind it leaves the next screen change alone', async () => {
+    const { router, backButton } = await appAt('/login');
+    hardwareBack(router, backButton, false);
+    expect(backButton.getBackButton()).toBe(false);
+    await router.push('/home');
     expect(router.currentRoute.value.path).toBe('/home');
   });
 });

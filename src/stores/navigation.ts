@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-import type { Contribution, Credit, RecoveryRecord, Saver } from 'api/records';
+import type { Contribution, Credit, RecoveryRecord, Saver } from 'contract/records';
 
 export type TabName = 'home' | 'transactions' | 'services' | 'settings';
 

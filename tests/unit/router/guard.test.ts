@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNavigationGuard, type GuardDeps } from 'app/router/guard';
+import { createNavigationGuard, type GuardDeps } from 'router/guard';
 
 interface World {
   backButton?: boolean;

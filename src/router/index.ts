@@ -2,11 +2,12 @@ import { createRouter, createWebHistory, type Router } from 'vue-router';
 import type { Pinia } from 'pinia';
 import { probeReachable } from 'app/probe';
 import { settings } from 'app/settings';
-import { useAuthStore } from 'app/stores/auth';
-import { useBackButtonStore } from 'app/stores/backButton';
-import { useOfflineStore } from 'app/stores/offline';
+import { useAuthStore } from 'stores/auth';
+import { useBackButtonStore } from 'stores/backButton';
+import { useOfflineStore } from 'stores/offline';
 import { createNavigationGuard } from './guard';
 import { routes } from './routes';
+import { announceScreen } from './screenFocus';
 
 export function createAppRouter(pinia: Pinia): Router {
   const router = createRouter({
@@ -23,5 +24,8 @@ export function createAppRouter(pinia: Pinia): Router {
       probe: () => probeReachable(s.probeUrl, s.probeTimeoutMs),
     }),
   );
+  router.afterEach((to, _from, failure) => {
+    if (!failure) void announceScreen(to);
+  });
   return router;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decipher } from 'app/cipher';
-import { parseStoredAuth, useAuthStore } from 'app/stores/auth';
-import { MEMBER, restart, settle, signIn, startOn, stubRouter } from '../../support/session';
-import { TEST_SETTINGS } from '../../support/settings';
+import { parseStoredAuth, useAuthStore } from 'stores/auth';
+import { MEMBER, restart, settle, signIn, startOn, stubRouter } from '../support/session';
+import { TEST_SETTINGS } from '../support/settings';
 
 const MINUTE = 60_000;
 const T0 = new Date('2026-03-02T09:00:00-05:00').getTime();

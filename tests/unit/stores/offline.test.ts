@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useOfflineStore } from 'app/stores/offline';
-import { newDevice } from '../../support/fakePlatform';
-import { restart, startOn } from '../../support/session';
+import { useOfflineStore } from 'stores/offline';
+import { newDevice } from '../support/fakePlatform';
+import { restart, startOn } from '../support/session';
 
 describe('offline store', () => {
   it('remembers the asked route while the app runs, and forgets it when the app ends', async () => {

@@ -6,11 +6,11 @@ import iconSet from 'quasar/icon-set/svg-material-icons';
 import langEs from 'quasar/lang/es';
 import App from '../App.vue';
 import { iconMapFn } from './icons';
-import { platform } from './platform';
-import { createAppRouter } from './router';
-import { hardwareBack } from './router/hardwareBack';
-import { useBackButtonStore } from './stores/backButton';
-import { setStoreRouter } from './stores/router-ref';
+import { platform } from 'app/platform';
+import { createAppRouter } from 'router';
+import { hardwareBack } from 'router/hardwareBack';
+import { useBackButtonStore } from 'stores/backButton';
+import { setStoreRouter } from 'stores/router-ref';
 
 export const BRAND = {
   primary: '#0559d0',

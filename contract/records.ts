@@ -1,4 +1,5 @@
-// Records of the member service. Its types are loose: amounts arrive as numbers or decimal texts,
+// Records of the member service, as the app reads them and the local member service sends them. Their types
+// are loose: amounts arrive as numbers or decimal texts,
 // codes as numbers or texts, so every such field is typed for both and read through the display forms.
 
 export type Amount = number | string;
@@ -208,9 +209,4 @@ export interface CreditProducts {
 export interface TransparencyDocument {
   nom: string;
   link: string;
-}
-
-/** A list of records from a loose answer: a missing list gives none, and nulls or bare values in it are dropped. */
-export function recordList<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((r): r is T => !!r && typeof r === 'object') : [];
 }

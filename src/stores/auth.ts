@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import type { MemberProfile } from 'api/records';
+import type { MemberProfile } from 'contract/records';
 import { platform } from 'app/platform';
 import { settings } from 'app/settings';
+import { PATHS } from 'app/paths';
 import { storeRouter } from './router-ref';
 
 const STORAGE_KEY = 'auth';
@@ -156,7 +157,7 @@ export const useAuthStore = defineStore('auth', () => {
     isLoggedIn.value = true;
     lastInteraction.value = Date.now();
     await save();
-    await storeRouter().push('/home');
+    await storeRouter().push(PATHS.home);
   }
 
   function setSessionExpired(args: { sessionExpired: boolean }): void {

@@ -2,9 +2,12 @@ import type { Router } from 'vue-router';
 
 /**
  * The phone's back button. On a route that carries `isBackButtonPressed` (the sign-in page) the flag is
- * raised first, so the guard swallows the move back into a signed-in screen.
+ * raised right before the back move, so the guard swallows that move into a signed-in screen. With no
+ * history behind the page nothing moves, and the flag stays down: raised, it would cancel the member's
+ * next screen change instead (the move to /home after signing in).
  */
 export function hardwareBack(router: Router, backButton: { setBackButton(a: { back_button: boolean }): void }, canGoBack: boolean): void {
+  if (!canGoBack) return;
   if (router.currentRoute.value.meta.isBackButtonPressed) backButton.setBackButton({ back_button: true });
-  if (canGoBack) router.back();
+  router.back();
 }

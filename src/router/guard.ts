@@ -1,4 +1,5 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+import { PATHS } from 'app/paths';
 
 export interface GuardDeps {
   backButton: { getBackButton(): boolean; setBackButton(a: { back_button: boolean }): void };
@@ -17,20 +18,20 @@ export function createNavigationGuard(deps: GuardDeps) {
       deps.backButton.setBackButton({ back_button: false });
       return false;
     }
-    if (to.path === '/') return true;
+    if (to.path === PATHS.splash) return true;
 
     if (!(await deps.probe())) {
-      if (to.path === '/offline' || to.path === '/404') return true;
+      if (to.path === PATHS.offline || to.path === PATHS.notFound) return true;
       deps.offline.setRoutePage({ routePage: to.path });
-      return '/offline';
+      return PATHS.offline;
     }
 
     if (!to.meta.requiresAuth) return true;
     try {
-      return (await deps.auth.getLoggedIn()) ? true : '/login';
+      return (await deps.auth.getLoggedIn()) ? true : PATHS.login;
     } catch (e) {
       console.debug('guard: sign-in flag unreadable', e);
-      return '/404';
+      return PATHS.notFound;
     }
   };
 }

@@ -1,0 +1,26 @@
+/** Every path of the app, so screens name a destination instead of repeating its text. */
+export const PATHS = {
+  splash: '/',
+  start: '/start',
+  login: '/login',
+  successRegister: '/success-register',
+  successChangePassword: '/success-change-password',
+  register: '/register/login',
+  afiliate: '/register/afiliate',
+  confirmAccount: '/register/confirm/account',
+  recoveryPassword: '/recovery-password',
+  changePassword: '/change-password',
+  offline: '/offline',
+  home: '/home',
+  transactions: '/transactions',
+  simulator: '/simulator',
+  services: '/services',
+  settings: '/settings',
+  transparency: '/transparency',
+  contributions: '/contributions',
+  creditDetail: '/credito/detail',
+  saverDetail: '/ahorro/detail',
+  notFound: '/404',
+} as const;
+
+export type AppPath = (typeof PATHS)[keyof typeof PATHS];

@@ -1,0 +1,73 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { PATHS, type AppPath } from 'app/paths';
+
+/** What a toolbar frame shows: its title, where its back arrow goes, and its look. */
+export interface ToolbarMeta {
+  title: string;
+  back: AppPath;
+  /** White bar, or transparent over the page's own background. */
+  tone: 'white' | 'transparent';
+  /** The back arrow also forgets the document number handed to the affiliation page. */
+  clearsMessageRegister?: boolean;
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    requiresAuth?: boolean;
+    /** Set on /login: the device back button there must not reopen a signed-in screen. */
+    isBackButtonPressed?: boolean;
+    /** The screen's name in the document title: "{title} · Altavera". */
+    title?: string;
+    toolbar?: ToolbarMeta;
+  }
+}
+
+const AuthLayout = () => import('layouts/AuthLayout.vue');
+const EmptyLayout = () => import('layouts/EmptyLayout.vue');
+const ToolbarLayout = () => import('layouts/ToolbarLayout.vue');
+const MemberLayout = () => import('layouts/MemberLayout.vue');
+const ProductDetailLayout = () => import('layouts/ProductDetailLayout.vue');
+const ErrorNotFound = () => import('pages/entry/ErrorNotFound.vue');
+
+type Page = NonNullable<RouteRecordRaw['component']>;
+
+/** One screen: a frame with one page inside, and the route's flags on the frame. */
+function screen(path: AppPath, layout: Page, page: Page, meta: RouteRecordRaw['meta'] & { title: string }): RouteRecordRaw {
+  return { path, component: layout, meta, children: [{ path: '', component: page }] };
+}
+
+const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra: Partial<ToolbarMeta> = {}) => ({
+  title,
+  toolbar: { title, back, tone, ...extra },
+});
+const signedIn = (title: string) => ({ title, requiresAuth: true });
+
+export const routes: RouteRecordRaw[] = [
+  screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
+  screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
+  screen(PATHS.login, EmptyLayout, () => import('pages/onboarding/LoginIndex.vue'), { title: 'Iniciar sesión', isBackButtonPressed: true }),
+  screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), { title: 'Registro exitoso' }),
+  screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), { title: 'Contraseña actualizada' }),
+  screen(PATHS.register, ToolbarLayout, () => import('pages/onboarding/Register.vue'), toolbar('Registrate', PATHS.login, 'white')),
+  screen(PATHS.afiliate, ToolbarLayout, () => import('pages/onboarding/Afiliate.vue'),
+    toolbar('Afiliate', PATHS.register, 'transparent', { clearsMessageRegister: true })),
+  screen(PATHS.confirmAccount, ToolbarLayout, () => import('pages/onboarding/ConfirmAccount.vue'),
+    toolbar('Completa tu registro', PATHS.register, 'transparent')),
+  screen(PATHS.recoveryPassword, ToolbarLayout, () => import('pages/onboarding/RecoveryPassword.vue'),
+    toolbar('Recuperar contraseña', PATHS.login, 'white')),
+  screen(PATHS.changePassword, ToolbarLayout, () => import('pages/onboarding/ChangePassword.vue'),
+    toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
+  screen(PATHS.offline, AuthLayout, () => import('pages/entry/OfflineIndex.vue'), { title: 'Sin conexión' }),
+  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'), signedIn('Inicio')),
+  screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones')),
+  screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),
+  screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios')),
+  screen(PATHS.settings, MemberLayout, () => import('pages/info/SettingsIndex.vue'), signedIn('Configuración')),
+  screen(PATHS.transparency, () => import('layouts/TransparencyLayout.vue'), () => import('pages/info/TransparencyIndex.vue'),
+    signedIn('Transparencia')),
+  screen(PATHS.contributions, MemberLayout, () => import('pages/dashboard/ContribtDetailAsociadosIndex.vue'), signedIn('Aportaciones')),
+  screen(PATHS.creditDetail, ProductDetailLayout, () => import('pages/details/CreditDetailAsociadosIndex.vue'), signedIn('Detalle de crédito')),
+  screen(PATHS.saverDetail, ProductDetailLayout, () => import('pages/details/saverDetailAsociadosIndex.vue'), signedIn('Detalle de ahorro')),
+  { path: '/:catchAll(.*)*', component: ErrorNotFound, meta: { title: 'Página no encontrada' } },
+  { path: PATHS.notFound, component: ErrorNotFound, meta: { title: 'Página no encontrada' } },
+];
