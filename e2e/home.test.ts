@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { signIn, stopMemberService } from './support/session';
 
@@ -210,17 +210,39 @@ test('a legal person without credits or transactions sees the empty texts and no
   await page.screenshot({ path: 'e2e-screens/home-10000002.png', animations: 'disabled' });
 });
 
-test('a dashboard whose products cannot be loaded shows every empty text and no message', async ({ page }) => {
+const EMPTY_TEXTS = ['Actualmente no tienes créditos pendientes', 'Aún no ha realizado ninguna transacción'];
+const PRODUCTS = /\/associates\/all$/;
+
+const FAILURES: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
+  ['no answer', (route) => route.abort('connectionrefused')],
+  ['a server error', (route) => route.fulfill({ status: 500, json: { error: 'Error interno del servidor' } })],
+  ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Mantenimiento</html>' })],
+  ['refused credentials', (route) => route.fulfill({ status: 401, json: { error: 'No autorizado' } })],
+  ['too many attempts', (route) => route.fulfill({ status: 429, json: { error: 'Demasiados intentos' } })],
+];
+
+for (const [kind, fail] of FAILURES) {
+  test(`a dashboard load that fails with ${kind} says so, never shows the empty texts, and loads on retry`, async ({ page }) => {
+    await signIn(page, '10000001');
+    await page.route(PRODUCTS, (route) => fail(route), { times: 1 });
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('No se pudo cargar la información');
+    for (const empty of EMPTY_TEXTS) await expect(page.getByText(empty)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByRole('group', { name: 'Créditos' }).getByRole('button')).toHaveCount(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+}
+
+test('a dashboard answer with a false status shows every empty text and no failure', async ({ page }) => {
   await signIn(page, '10000001');
-  await stopMemberService(page, /\/associates\/all$/);
+  await page.route(PRODUCTS, (route) => route.fulfill({ status: 200, json: { data: null, status: false, message: '' } }));
   await page.reload();
-  for (const empty of ['Actualmente no tienes créditos pendientes', 'Aún no ha realizado ninguna transacción']) {
-    await expect(page.getByText(empty)).toBeVisible();
-  }
+  for (const empty of EMPTY_TEXTS) await expect(page.getByText(empty)).toBeVisible();
   await section(page, 'Prestamos a Velcora').click();
   await expect(page.getByText('Actualmente no tienes prest. de socios aperturados')).toBeVisible();
   await expect(page.getByRole('button', { name: /Aportaciones/ })).toHaveCount(0);
-  await expect(page.locator('.q-notification')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test.describe('services page', () => {

@@ -1,8 +1,18 @@
-// The one HTTP client of the member service. Credentials are built here, right before each call,
-// from the session store; screens never hold them.
+// The one HTTP client of the member service. Credentials are built here, right before each call, from
+// the credential source that start-up hands over (the session store); screens never hold them.
 import { settings } from 'app/settings';
-import { useAuthStore } from 'stores/auth';
 import type { Envelope } from 'contract/records';
+
+/** The signed-in member's document number and plain password, read afresh for every call. */
+export type CredentialSource = () => Promise<{ login: string; password: string }>;
+
+let credentials: CredentialSource = async () => {
+  throw new Error('No credential source yet');
+};
+
+export function setCredentialSource(source: CredentialSource): void {
+  credentials = source;
+}
 
 export interface Answer<T> {
   ok: true;
@@ -69,8 +79,8 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
 
   if (opts.basic) {
     try {
-      const auth = useAuthStore();
-      headers.Authorization = basicCredentials(await auth.getLogin(), await auth.getPassword());
+      const { login, password } = await credentials();
+      headers.Authorization = basicCredentials(login, password);
     } catch (e) {
       // Credentials that can't be built are handled like a call without an answer.
       console.debug('client: no Basic header for this call', e instanceof Error ? e.name : 'error');
@@ -96,7 +106,3 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
   return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
 }
 
-/** The envelope's `status` compared loosely: true, 1 and "1" all mean success. */
-export function isTrue(status: unknown): boolean {
-  return status === true || status === 1 || status === '1' || status === 'true';
-}

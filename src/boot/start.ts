@@ -11,6 +11,8 @@ import { createAppRouter } from 'router';
 import { hardwareBack } from 'router/hardwareBack';
 import { useBackButtonStore } from 'stores/backButton';
 import { setStoreRouter } from 'stores/router-ref';
+import { sessionCredentials } from 'stores/auth';
+import { setCredentialSource } from 'api/client';
 
 export const BRAND = {
   primary: '#0559d0',
@@ -32,6 +34,7 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
 
   const pinia = createPinia();
   app.use(pinia);
+  setCredentialSource(sessionCredentials(pinia));
   const router = createAppRouter(pinia);
   setStoreRouter(router);
   pinia.use(() => ({ router: markRaw(router) }));

@@ -1,9 +1,8 @@
 // The credit request of a service tile: registered with the member service first, then handed to the
 // cooperative over WhatsApp. The tile reads the member once, when it is created.
 import { ref } from 'vue';
-import type { Outcome } from 'api/client';
 import type { MemberProfile } from 'contract/records';
-import { requestCredit } from 'api/operations';
+import { requestCredit } from 'api/member';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { settings, whatsappLink } from 'app/settings';
@@ -42,11 +41,6 @@ export function creditRequestMessage(member: Partial<MemberProfile> | null, logi
   ].join('\n');
 }
 
-/** The answer's body is not read: any 2xx, even one without a readable envelope, registered the request. */
-function registered(outcome: Outcome<unknown>): boolean {
-  return outcome.ok || (outcome.status !== null && outcome.status >= 200 && outcome.status < 300);
-}
-
 export function useCreditRequest() {
   const shown = ref(false);
   const amount = ref('');
@@ -70,8 +64,8 @@ export function useCreditRequest() {
     const monto = amount.value;
     const plazo = term.value;
     try {
-      const outcome = await requestCredit(monto, leadingInteger(plazo));
-      if (registered(outcome)) {
+      const { registered } = await requestCredit(monto, leadingInteger(plazo));
+      if (registered) {
         notifyPositive('Solicitud registrada en el sistema');
         platform().openExternal(whatsappLink(settings(), creditRequestMessage(member, login, monto, plazo)));
       } else {

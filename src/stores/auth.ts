@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia';
+import { defineStore, type Pinia } from 'pinia';
 import { ref } from 'vue';
 import type { MemberProfile } from 'contract/records';
 import { platform } from 'app/platform';
@@ -209,3 +209,11 @@ export const useAuthStore = defineStore('auth', () => {
     setLastInteraction,
   };
 });
+
+/** The credential source of the member-service client: the session's login and deciphered password. */
+export function sessionCredentials(pinia?: Pinia) {
+  return async (): Promise<{ login: string; password: string }> => {
+    const auth = useAuthStore(pinia);
+    return { login: await auth.getLogin(), password: await auth.getPassword() };
+  };
+}

@@ -4,12 +4,16 @@ import { usePlatform } from 'app/platform';
 import { useSettings } from 'app/settings';
 import { fakePlatform } from './support/fakePlatform';
 import { TEST_SETTINGS } from './support/settings';
+import { setCredentialSource } from 'api/client';
+import { sessionCredentials } from 'stores/auth';
 
 // Every test starts on a fresh device with fixed settings and its own Pinia.
 beforeEach(() => {
   useSettings(TEST_SETTINGS);
   usePlatform(fakePlatform());
   setActivePinia(createPinia());
+  // As start-up does: the client reads credentials from whichever session store is active.
+  setCredentialSource(sessionCredentials());
   // The app's diagnostics go to the debug console; keep the test report readable.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -2,8 +2,7 @@
 // moves to the screens it opens, each handing its record over before it goes.
 import { computed, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
-import { allProducts, creditRequests } from 'api/operations';
-import { recordList } from 'api/lists';
+import { readAllProducts, readCreditRequests } from 'api/member';
 import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transaction } from 'contract/records';
 import { platform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
@@ -29,7 +28,10 @@ export function useHomeDashboard() {
   const contributions = shallowRef<Contribution[]>([]);
   const transactions = shallowRef<Transaction[]>([]);
   const loading = ref(false);
+  /** The products could not be loaded: the sections say so instead of showing their empty texts. */
+  const failed = ref(false);
   const requests = shallowRef<CreditRequest[]>([]);
+  const requestsFailed = ref(false);
   const requestsOpen = ref(false);
   const member = shallowRef<Partial<MemberProfile>>({});
 
@@ -39,17 +41,19 @@ export function useHomeDashboard() {
   // The answer may come after the member has left: it only touches this closure's refs and the store.
   async function loadAll(): Promise<void> {
     loading.value = true;
+    failed.value = false;
     try {
-      const outcome = await allProducts();
-      if (!outcome.ok || outcome.envelope.status !== true) return;
-      const data: Record<string, unknown> = outcome.envelope.data && typeof outcome.envelope.data === 'object' ? outcome.envelope.data : {};
-      credits.value = recordList<Credit>(data.credits);
-      savers.value = recordList<Saver>(data.savers);
-      contributions.value = recordList<Contribution>(data.contributions);
+      const read = await readAllProducts();
+      if (!read.ok) {
+        console.debug('dashboard: products not loaded', read.failure.status);
+        failed.value = true;
+        return;
+      }
+      credits.value = read.value.credits;
+      savers.value = read.value.savers;
+      contributions.value = read.value.contributions;
       navigation.setContributions({ contributions: contributions.value });
-      transactions.value = recordList<Transaction>(data.last_transactions);
-    } catch (e) {
-      console.debug('dashboard: all-products answer unusable', e);
+      transactions.value = read.value.lastTransactions;
     } finally {
       loading.value = false;
     }
@@ -66,10 +70,9 @@ export function useHomeDashboard() {
   /** Shows the list held so far at once; each tap asks again and the answers replace it as they arrive. */
   async function openRequests(): Promise<void> {
     requestsOpen.value = true;
-    const outcome = await creditRequests();
-    if (!outcome.ok) return;
-    const data: unknown = outcome.envelope.data;
-    requests.value = recordList<CreditRequest>(data && typeof data === 'object' ? (data as Record<string, unknown>).solicitudes : undefined);
+    const read = await readCreditRequests();
+    requestsFailed.value = !read.ok;
+    if (read.ok) requests.value = read.value;
   }
 
   function go(tab: TabName, path: AppPath): void {
@@ -101,7 +104,10 @@ export function useHomeDashboard() {
     contributions,
     transactions,
     loading,
+    failed,
+    retry: () => void loadAll(),
     requests,
+    requestsFailed,
     requestsOpen,
     member,
     hasAdvisor,

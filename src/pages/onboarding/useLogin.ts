@@ -1,6 +1,7 @@
 import { ref } from 'vue';
-import { signIn } from 'api/operations';
-import { failureNotice } from 'api/notice';
+import { signIn } from 'api/onboarding';
+import { actOn, type OutcomeTable } from 'api/outcomes';
+import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore } from 'stores/navigation';
@@ -66,20 +67,20 @@ export function useLogin() {
         notifyPlain('El documento debe de tener 8 números como mínimo');
         return;
       }
-      const outcome = await signIn(await loginToSend(), password.value);
-      if (!outcome.ok) {
-        notifyPlain(failureNotice(outcome, FAILURE_RULES));
-        return;
-      }
-      const { status, data } = outcome.envelope;
-      if (status !== true) return;
-      if (data?.estado === 'R') {
-        notifyPlain('Lo sentimos, su cuenta no está activa.');
-        return;
-      }
-      const moving = auth.setAuth({ login: await loginToSend(), password: password.value, rememberme: rememberme.value, data });
-      navigation.setPath({ route: 'home' });
-      await moving;
+      const login = await loginToSend();
+      const table: OutcomeTable<MemberProfile> = {
+        done: async (data) => {
+          if (data.estado === 'R') {
+            notifyPlain('Lo sentimos, su cuenta no está activa.');
+            return;
+          }
+          const moving = auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
+          navigation.setPath({ route: 'home' });
+          await moving;
+        },
+        failure: FAILURE_RULES,
+      };
+      await actOn(await signIn(login, password.value), table, notifyPlain);
     } finally {
       busy.value = false;
     }

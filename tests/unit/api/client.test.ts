@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { call, joinUrl } from 'api/client';
-import { allProducts, contributionSummary, savingsStatement, signIn as signInCall } from 'api/operations';
+import { readAllProducts, readContributionSummary, readSavingsStatement } from 'api/member';
+import { signIn as signInCall } from 'api/onboarding';
 import { useSettings } from 'app/settings';
 import { useAuthStore } from 'stores/auth';
 import { signIn, startOn } from '../support/session';
@@ -39,7 +40,7 @@ describe('address of a call', () => {
   it('reaches aportedeuda the same way with or without the leading slash', async () => {
     startOn();
     const s = service();
-    await contributionSummary();
+    await readContributionSummary();
     await call({ method: 'GET', path: '/api/v1/documents/associates/aportedeuda', basic: true });
     expect(s.sent(0).url).toBe('https://socios.altavera.test/api/v1/documents/associates/aportedeuda');
     expect(s.sent(1).url).toBe(s.sent(0).url);
@@ -50,7 +51,7 @@ describe('what goes on the wire', () => {
   it('a GET accepts JSON and carries no body', async () => {
     startOn();
     const s = service();
-    await allProducts();
+    await readAllProducts();
     const { method, headers, body } = s.sent();
     expect(method).toBe('GET');
     expect(headers.Accept).toBe('application/json');
@@ -70,7 +71,7 @@ describe('what goes on the wire', () => {
   it('numbers in a form are sent as their decimal text', async () => {
     startOn();
     const s = service();
-    await savingsStatement({ year: 2026, month: 3, idahorro: '77' });
+    await readSavingsStatement({ year: 2026, month: 3, idahorro: '77' });
     expect(s.sent().body).toBe('{"year":"2026","month":"3","idahorro":"77"}');
   });
 });
@@ -80,9 +81,9 @@ describe('Basic credentials', () => {
     startOn();
     const s = service();
     await signIn({ login: '45781236', password: 'año-2026', rememberme: true });
-    await allProducts();
+    await readAllProducts();
     useAuthStore().setLogout();
-    await allProducts();
+    await readAllProducts();
 
     // One byte per character: ñ is 0xF1, not its two UTF-8 bytes.
     expect(s.sent(0).headers.Authorization).toBe(latin1Basic('45781236:año-2026'));
@@ -100,7 +101,7 @@ describe('Basic credentials', () => {
     startOn();
     const s = service();
     await prepare();
-    expect(await allProducts()).toEqual({ ok: false, status: null, error: null });
+    expect(await readAllProducts()).toEqual({ ok: false, failure: { ok: false, status: null, error: null } });
     expect(s.fetch).not.toHaveBeenCalled();
   });
 });
@@ -117,12 +118,12 @@ describe('outcomes', () => {
     [200, 'OK', { ok: false, status: 200, error: null }],
   ])('HTTP %i with %j → %j', async (status, body, outcome) => {
     service(status, body);
-    expect(await signInCall('45781236', 'clave123')).toEqual(outcome);
+    expect(await call({ method: 'POST', path: '/api/v1/login-associates', form: [['login', '45781236']] })).toEqual(outcome);
   });
 
   it('no answer at all has no status', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
-    expect(await signInCall('45781236', 'clave123')).toEqual({ ok: false, status: null, error: null });
+    expect(await signInCall('45781236', 'clave123')).toEqual({ kind: 'failed', failure: { ok: false, status: null, error: null } });
   });
 
   it('uses the base URL in force', async () => {

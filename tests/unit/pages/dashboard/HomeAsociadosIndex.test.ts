@@ -65,14 +65,28 @@ describe('home dashboard', () => {
   it.each([
     ['a false status', ok(ALL, false)],
     ['a loose true status', ok(ALL, 1)],
-    ['a server error', { status: 500, body: { error: 'x' } }],
-    ['no answer', 'no answer' as const],
   ])('after %s shows the empty texts, no contributions card and no message', async (_case, reply) => {
     const { notices, navigation } = await openHome({ all: reply });
     for (const empty of EMPTY_TEXTS) expect(screenText()).toContain(empty);
     expect(count('contribution')).toBe(0);
     expect(notices()).toEqual([]);
     expect(navigation.getContributions()).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { error: 'x' } }],
+    ['no answer', 'no answer' as const],
+    ['a refused credential', { status: 401, body: { error: 'No autorizado' } }],
+    ['a body that is not JSON', Promise.resolve({ status: 200, body: undefined })],
+  ])('after %s says the products could not be loaded instead of showing the empty texts, and retries', async (_case, reply) => {
+    const { notices } = await openHome({ all: (n) => (n === 1 ? reply : ok(ALL)) });
+    for (const empty of EMPTY_TEXTS) expect(screenText()).not.toContain(empty);
+    expect(count('load-failure')).toBe(1);
+    expect(notices()).toEqual([]);
+    button('Reintentar').click();
+    await flushPromises();
+    expect(count('load-failure')).toBe(0);
+    expect(count('credit')).toBe(1);
   });
 
   it.each([

@@ -1,0 +1,127 @@
+// The signed-in member's own records: Basic credentials of the session on every call.
+import { call } from './client';
+import { member, record, recordList } from './lists';
+import { anyStatus, isTrue, readWhen, settle, strictTrue, type Read, type Settled } from './outcomes';
+import type {
+  Contribution,
+  ContributionSummary,
+  Credit,
+  CreditRequest,
+  MemberBankAccount,
+  Saver,
+  StatementRow,
+  Transaction,
+} from 'contract/records';
+
+const DOCS = '/api/v1/documents/associates';
+
+export interface ProductLists {
+  credits: Credit[];
+  savers: Saver[];
+  contributions: Contribution[];
+  lastTransactions: Transaction[];
+}
+
+const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
+
+/** Every product of the member in one call; `status` other than true gives empty lists. */
+export const readAllProducts = async (): Promise<Read<ProductLists>> =>
+  readWhen(
+    await call<unknown>({ method: 'GET', path: `${DOCS}/all`, basic: true }),
+    strictTrue,
+    (data) => ({
+      credits: recordList<Credit>(member(data, 'credits')),
+      savers: recordList<Saver>(member(data, 'savers')),
+      contributions: recordList<Contribution>(member(data, 'contributions')),
+      lastTransactions: recordList<Transaction>(member(data, 'last_transactions')),
+    }),
+    NO_PRODUCTS,
+  );
+
+/** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
+export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>
+  readWhen(
+    await call<unknown>({ method: 'GET', path: `${DOCS}/solicitudescredito`, basic: true }),
+    anyStatus,
+    (data) => recordList<CreditRequest>(member(data, 'solicitudes')),
+    [],
+  );
+
+/**
+ * Registers a credit request. The answer's body is not read: any 2xx, even one without a readable
+ * envelope, registered it. `plazo` is the whole number of months; `monto` goes as typed.
+ */
+export async function requestCredit(monto: string, plazo: number): Promise<{ registered: boolean }> {
+  const outcome = await call({ method: 'POST', path: 'api/v1/documents/associates/solicitudcredito', basic: true, json: { monto, plazo } });
+  return { registered: outcome.ok || (outcome.status !== null && outcome.status >= 200 && outcome.status < 300) };
+}
+
+export interface MovementLists {
+  all: Transaction[];
+  credits: Transaction[];
+  savers: Transaction[];
+  contributions: Transaction[];
+}
+
+/** Every movement of the member, one list per kind of product; `status` is compared loosely. */
+export const readTransactions = async (): Promise<Read<MovementLists>> =>
+  readWhen(
+    await call<unknown>({ method: 'GET', path: `${DOCS}/transactions`, basic: true }),
+    isTrue,
+    (data) => ({
+      all: recordList<Transaction>(member(data, 'transactions')),
+      credits: recordList<Transaction>(member(data, 'credit_transactions')),
+      savers: recordList<Transaction>(member(data, 'saver_transactions')),
+      contributions: recordList<Transaction>(member(data, 'contrib_transactions')),
+    }),
+    { all: [], credits: [], savers: [], contributions: [] },
+  );
+
+/** The year's contribution summary; `data` is read whatever `status` says (null when it is no record). */
+export const readContributionSummary = async (): Promise<Read<ContributionSummary | null>> =>
+  readWhen(
+    await call<unknown>({ method: 'GET', path: 'api/v1/documents/associates/aportedeuda', basic: true }),
+    anyStatus,
+    (data) => record<ContributionSummary>(data),
+    null,
+  );
+
+/** The member's own bank accounts, the transfer's destinations. */
+export const readMemberBankAccounts = async (): Promise<Read<MemberBankAccount[]>> =>
+  readWhen(
+    await call<unknown>({ method: 'GET', path: `${DOCS}/socio_accounts`, basic: true }),
+    strictTrue,
+    (data) => recordList<MemberBankAccount>(data),
+    [],
+  );
+
+/** `done`: the transfer was accepted; `refused` (any `status` false): closed without a message. */
+export const requestTransfer = async (f: {
+  idsocio: string;
+  idbancocuenta: string;
+  idahorro: string;
+  monto: string;
+  moneda: string;
+}): Promise<Settled<unknown>> =>
+  settle(
+    await call({
+      method: 'POST',
+      path: `${DOCS}/transferencia`,
+      basic: true,
+      form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
+    }),
+  );
+
+/** One month's statement rows; an empty list means no records. `month` 1 to 12, sent without a leading zero. */
+export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[]>> =>
+  readWhen(
+    await call<unknown>({
+      method: 'POST',
+      path: `${DOCS}/estadoahorro`,
+      basic: true,
+      form: [['year', String(f.year).padStart(4, '0')], ['month', String(f.month)], ['idahorro', f.idahorro]],
+    }),
+    strictTrue,
+    (data) => recordList<StatementRow>(data),
+    [],
+  );
