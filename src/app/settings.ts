@@ -91,8 +91,3 @@ export function settings(): AppSettings {
 export function useSettings(next: AppSettings | null): void {
   current = next;
 }
-
-export function whatsappLink(s: AppSettings, message?: string): string {
-  const base = `https://wa.me/51${s.whatsappNumber}`;
-  return message === undefined ? base : `${base}?text=${encodeURIComponent(message)}`;
-}

@@ -5,7 +5,7 @@ import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
-import { settings, whatsappLink } from 'app/settings';
+import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
 
 const COOPERATIVE = 'ALTAVERA';
@@ -67,7 +67,7 @@ export function useCreditRequest() {
       const { registered } = await requestCredit(monto, leadingInteger(plazo));
       if (registered) {
         notifyPositive('Solicitud registrada en el sistema');
-        platform().openExternal(whatsappLink(settings(), creditRequestMessage(member, login, monto, plazo)));
+        platform().openExternal(whatsappLink(creditRequestMessage(member, login, monto, plazo)));
       } else {
         notifyNegative('No se pudo registrar la solicitud');
       }
