@@ -226,3 +226,36 @@ export function isBirthday(fnac: unknown, today: Date = new Date()): boolean {
   }
   return day === today.getDate() && month === today.getMonth() + 1;
 }
+
+/** The parts of a member record that name the member. */
+export interface NamedMember {
+  esnatural?: unknown;
+  nom?: string | null;
+  ap?: string | null;
+  am?: string | null;
+  razonsocial?: string | null;
+}
+
+/**
+ * A natural person has `esnatural` equal to the number 1; every other member is a legal person. The settings
+ * page also takes the text "1" (`textCounts`).
+ */
+export function isNaturalPerson(esnatural: unknown, textCounts = false): boolean {
+  return esnatural === 1 || (textCounts && esnatural === '1');
+}
+
+/** "{nom} {ap} {am}" for a natural person (missing parts empty, the blanks kept), else `razonsocial` (or empty). */
+export function memberName(m: NamedMember | null | undefined): string {
+  if (isNaturalPerson(m?.esnatural)) return [m?.nom ?? '', m?.ap ?? '', m?.am ?? ''].join(' ');
+  return m?.razonsocial ?? '';
+}
+
+/** The member's name as document titles show it: each word capitalised. */
+export function memberTitleName(m: NamedMember | null | undefined): string {
+  return titleCase(memberName(m));
+}
+
+/** The movement cards' own currency rule: only the text "1" is soles; the number 1 and anything else is dollars. */
+export function movementCurrency(moneda: unknown): 'S/' | '$' {
+  return moneda === '1' ? 'S/' : '$';
+}

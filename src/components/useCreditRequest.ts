@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
+import { memberName } from 'app/formats';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
@@ -17,11 +18,6 @@ const COOPERATIVE = 'ALTAVERA';
 export function leadingInteger(text: string): number {
   const match = /^-?\d+/.exec(text);
   return match ? Number(match[0]) : Number.NaN;
-}
-
-function memberName(m: Partial<MemberProfile> | null): string {
-  if (m?.esnatural === 1) return [m.nom ?? '', m.ap ?? '', m.am ?? ''].join(' ');
-  return m?.razonsocial ?? '';
 }
 
 export function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
