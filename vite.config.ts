@@ -1,12 +1,26 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+/**
+ * Quasar's language plugin starts from its English pack before start-up sets the Spanish one; the app speaks
+ * only Spanish, so the English pack is left out of the build and the Spanish one stands in for it.
+ */
+const spanishOnly: Plugin = {
+  name: 'altavera-spanish-only',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer?.includes('/quasar/src/plugins/lang/') && source.endsWith('/lang/en-US.js')) return dir('./node_modules/quasar/lang/es.js');
+    return null;
+  },
+};
+
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+  plugins: [spanishOnly, vue({ template: { transformAssetUrls } }), quasar()],
   resolve: {
     alias: {
       app: dir('./src/app'),

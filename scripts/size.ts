@@ -1,11 +1,13 @@
 // npm run size: the sign-in route's first-load JS + CSS, raw and gzip, after `vite build`.
-// Fails when that load carries the PDF library, a font file or another screen's page.
+// Fails when that load carries the PDF library, a font file or another screen's page, or when it grows past
+// LIMIT_GZIP_KB. Lower the limit when a change makes the load smaller, so the figure can only go down.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { firstLoad, type Manifest } from './first-load';
 
 const DIST = 'dist';
+export const LIMIT_GZIP_KB = 117;
 
 function main(): number {
   let manifest: Manifest;
@@ -30,6 +32,10 @@ function main(): number {
   }
   console.log(`  ${'total'.padEnd(40)}${kb(raw)}${kb(gzip)}`);
 
+  if (gzip / 1024 > LIMIT_GZIP_KB) {
+    console.error(`\nFAIL: the first load is ${(gzip / 1024).toFixed(1)} kB gzip, over the limit of ${LIMIT_GZIP_KB} kB.`);
+    return 1;
+  }
   if (problems.length > 0) {
     console.error('\nFAIL: the sign-in route loads what it does not show:');
     for (const p of problems) console.error(`  ${p}`);

@@ -1,4 +1,4 @@
-import 'quasar/src/css/index.sass';
+import './app/quasar.sass';
 import './app/app.css';
 import { initPlatform } from './app/platform';
 import { settings } from './app/settings';

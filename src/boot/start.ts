@@ -1,11 +1,11 @@
-import { createApp, markRaw, type App as VueApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
 import { createPinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
-import { Dialog, Notify, Quasar } from 'quasar';
-import iconSet from 'quasar/icon-set/svg-material-icons';
+import { Notify, Quasar } from 'quasar';
 import langEs from 'quasar/lang/es';
 import App from '../App.vue';
-import { iconMapFn } from './icons';
+import { iconMapFn } from 'app/icons';
+import { registerFirstLoadIcons } from './icons';
 import { platform } from 'app/platform';
 import { createAppRouter } from 'router';
 import { hardwareBack } from 'router/hardwareBack';
@@ -25,11 +25,11 @@ export const BRAND = {
 export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   const app = createApp(App);
   app.use(Quasar, {
-    plugins: { Notify, Dialog },
-    iconSet,
+    plugins: { Notify },
     lang: langEs,
     config: { brand: BRAND, notify: { timeout: 3000 } },
   });
+  registerFirstLoadIcons();
   app.config.globalProperties.$q.iconMapFn = iconMapFn;
 
   const pinia = createPinia();
@@ -37,7 +37,6 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   setCredentialSource(sessionCredentials(pinia));
   const router = createAppRouter(pinia);
   setStoreRouter(router);
-  pinia.use(() => ({ router: markRaw(router) }));
   app.use(router);
 
   platform().onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack));

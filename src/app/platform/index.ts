@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
@@ -6,9 +5,18 @@ export type { Platform, KeyValueStore, SavedFile, SessionStore } from './types';
 
 let current: Platform | null = null;
 
+/**
+ * Inside the phone app the native shell puts its bridge on `window.Capacitor` before any script runs, so
+ * asking it costs nothing; the browser build never loads Capacitor's core or plugins.
+ */
+function insidePhoneApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
 /** Chooses the phone or the browser implementation; called once at start-up. */
 export async function initPlatform(): Promise<Platform> {
-  current = Capacitor.isNativePlatform() ? (await import('./phone')).createPhonePlatform() : createBrowserPlatform();
+  current = insidePhoneApp() ? (await import('./phone')).createPhonePlatform() : createBrowserPlatform();
   return current;
 }
 

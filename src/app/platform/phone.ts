@@ -67,6 +67,3 @@ export function createPhonePlatform(): Platform {
   };
 }
 
-export function exitApp(): void {
-  void App.exitApp();
-}
