@@ -81,9 +81,14 @@ test('an unsigned visit to /home ends on the sign-in page', async ({ page }) => 
   await expect(page).toHaveURL(/\/login$/);
 });
 
-for (const [path, title] of [['/offline', OFFLINE_TITLE], ['/404', ERROR_TITLE]] as const) {
+const RETRY_PAGES: ReadonlyArray<[string, string, (page: Page) => Promise<void>]> = [
+  ['/offline', OFFLINE_TITLE, (page) => stopMemberService(page)],
+  ['/404', ERROR_TITLE, async () => {}],
+];
+
+for (const [path, title, setUp] of RETRY_PAGES) {
   test(`"Volver a intentar" on ${path} stays busy for 4000 ms from the first tap; a second tap changes nothing`, async ({ page }) => {
-    if (path === '/offline') await stopMemberService(page);
+    await setUp(page);
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     // The splash's code is slow to arrive, so the page stays while its button is busy.

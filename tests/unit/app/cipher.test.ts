@@ -1,9 +1,8 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { decipher, encipher } from 'app/cipher';
 
 const PHRASE = 'Pr0b4#26';
-const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
 /** -A keeps the Base64 on one line, as the app stores it; without it openssl wraps at 64 columns. */
 function openssl(args: string[], input: string): string {
@@ -28,11 +27,12 @@ describe('stored-password cipher', () => {
     expect(atob(a).slice(0, 8)).toBe('Salted__');
   });
 
-  it.skipIf(!hasOpenssl)('writes what `openssl enc -d -aes-256-cbc -md md5` reads (skipped: no openssl on this machine)', () => {
+  // openssl is a requirement of the test run (CI installs it), so this cross-check never silently vanishes.
+  it('writes what `openssl enc -d -aes-256-cbc -md md5` reads', () => {
     for (const plain of PASSWORDS) expect(openssl(['-d'], encipher(plain, PHRASE))).toBe(plain);
   });
 
-  it.skipIf(!hasOpenssl)('reads what `openssl enc -aes-256-cbc -md md5` writes (skipped: no openssl on this machine)', () => {
+  it('reads what `openssl enc -aes-256-cbc -md md5` writes', () => {
     for (const plain of PASSWORDS) expect(decipher(openssl(['-salt'], plain), PHRASE)).toBe(plain);
   });
 });

@@ -62,9 +62,13 @@ describe('AccountsDialog', () => {
     copyButtons()[0]?.click();
     await flushPromises();
     expect(notices()).toEqual(shown ? [`positive: ${COPIED}`] : []);
-    if (device === 'browser' && !shown) {
-      expect(console.debug).toHaveBeenCalledWith('Error al copiar el texto al portapapeles:', expect.any(Error));
-    }
+  });
+
+  it('logs a clipboard the browser refused', async () => {
+    await openDialog(ok([BCP]), { ...fakePlatform(), isPhone: false, copyText: () => Promise.reject(new Error('denied')) });
+    copyButtons()[0]?.click();
+    await flushPromises();
+    expect(console.debug).toHaveBeenCalledWith('Error al copiar el texto al portapapeles:', expect.any(Error));
   });
 
   it('keeps a loaded list for later openings', async () => {

@@ -92,26 +92,28 @@ describe('home dashboard', () => {
   it.each([
     ['no data', null],
     ['lists of the wrong kind', { credits: 'none', savers: 3, contributions: {}, last_transactions: null }],
-    ['nulls and texts in place of records and numbers', {
-      credits: [null, { tipo_credito: 42, moneda: '2', montodesembolsado: 'mil', saldo: null }],
-      savers: [7, { TIPO_AHORRO: null, fechaapertura: 'ayer', saldo: 'x' }],
-      contributions: [null, { saldoaporte: '1,234.50' }],
-      last_transactions: ['x', { tipomov: 2, saldo: 5 }],
-    }],
-  ])('survives an answer with %s', async (_case, data) => {
+  ])('survives an answer with %s, showing the empty texts', async (_case, data) => {
     await openHome({ all: ok(data) });
     expect(count('placeholder')).toBe(0);
-    const rows = [count('credit'), count('saver'), count('contribution'), count('transaction')];
-    if (data && 'savers' in data && Array.isArray(data.savers)) {
-      expect(rows).toEqual([1, 1, 1, 1]);
-      expect(screenText()).toContain('$ 0.00');
-      expect(screenText()).toContain('Apertura: ---');
-      expect(screenText()).toContain('S/ 1.00');
-      expect(document.body.querySelector('[data-test=repaid]')?.getAttribute('aria-valuenow')).toBe('0');
-    } else {
-      expect(rows).toEqual([0, 0, 0, 0]);
-      for (const empty of EMPTY_TEXTS) expect(screenText()).toContain(empty);
-    }
+    expect([count('credit'), count('saver'), count('contribution'), count('transaction')]).toEqual([0, 0, 0, 0]);
+    for (const empty of EMPTY_TEXTS) expect(screenText()).toContain(empty);
+  });
+
+  it('survives nulls and texts in place of records and numbers, showing the records it can', async () => {
+    await openHome({
+      all: ok({
+        credits: [null, { tipo_credito: 42, moneda: '2', montodesembolsado: 'mil', saldo: null }],
+        savers: [7, { TIPO_AHORRO: null, fechaapertura: 'ayer', saldo: 'x' }],
+        contributions: [null, { saldoaporte: '1,234.50' }],
+        last_transactions: ['x', { tipomov: 2, saldo: 5 }],
+      }),
+    });
+    expect(count('placeholder')).toBe(0);
+    expect([count('credit'), count('saver'), count('contribution'), count('transaction')]).toEqual([1, 1, 1, 1]);
+    expect(screenText()).toContain('$ 0.00');
+    expect(screenText()).toContain('Apertura: ---');
+    expect(screenText()).toContain('S/ 1.00');
+    expect(document.body.querySelector('[data-test=repaid]')?.getAttribute('aria-valuenow')).toBe('0');
   });
 
   it.each([
@@ -182,8 +184,14 @@ describe('credit requests dialog', () => {
 
 describe('advisor help', () => {
   it.each([
-    ['no advisor', { idasesor: undefined }, null],
-    ['a null advisor', { idasesor: null }, null],
+    ['no advisor', { idasesor: undefined }],
+    ['a null advisor', { idasesor: null }],
+  ])('with %s there is no help button', async (_case, member) => {
+    await openHome({ all: ok(ALL) }, member as Partial<MemberProfile>);
+    expect(document.body.querySelector('button[aria-label="Asesoría Personalizada"]')).toBeNull();
+  });
+
+  it.each([
     ['advisor 0 with both numbers', { idasesor: 0, gestor_nom: 'JORGE PAREDES', gestor_telmovil: '987111222', gestor_telfijo: '014567890' },
       ['JORGE PAREDES', 'Tlf Móvil: 987111222', 'Tlf Fijo: 014567890']],
     ['an advisor with a mobile only', { idasesor: 7, gestor_nom: 'ANA', gestor_telmovil: '987111222', gestor_telfijo: '' },
@@ -192,12 +200,10 @@ describe('advisor help', () => {
       ['ANA', 'No hay números de contacto disponibles en este momento.']],
   ])('with %s', async (_case, member, card) => {
     await openHome({ all: ok(ALL) }, member as Partial<MemberProfile>);
-    const help = document.body.querySelector<HTMLElement>('button[aria-label="Asesoría Personalizada"]');
-    expect(help !== null).toBe(card !== null);
-    if (!help) return;
+    const help = document.body.querySelector<HTMLElement>('button[aria-label="Asesoría Personalizada"]')!;
     help.click();
     await flushPromises();
-    const [name, ...contact] = card!;
+    const [name, ...contact] = card;
     const lines = [...document.body.querySelectorAll('[data-test=advisor] > *, [data-test=advisor] > .row > span')]
       .filter((e) => !e.classList.contains('row'))
       .map((e) => e.textContent?.replace(/\s+/g, ' ').trim());

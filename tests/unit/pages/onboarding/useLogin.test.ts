@@ -35,11 +35,7 @@ describe('document masks', () => {
 });
 
 describe('sign-in submit', () => {
-  it.each([
-    ['', 'Clave123', 'Llene todos los campos', false],
-    ['10000001', '', 'Llene todos los campos', false],
-    ['1000001', 'Clave123', 'El documento debe de tener 8 números como mínimo', true],
-  ])('doc %j / password %j: "%s", nothing sent', async (doc, pwd, message, touchesBusy) => {
+  async function submitWith(doc: string, pwd: string) {
     const fetch = answer(200, {});
     vi.stubGlobal('fetch', fetch);
     const spy = notices();
@@ -47,11 +43,24 @@ describe('sign-in submit', () => {
     login.documentValue.value = doc;
     login.password.value = pwd;
     await login.submit();
-    expect(shown(spy)).toEqual([message]);
     expect(fetch).not.toHaveBeenCalled();
     expect(login.busy.value).toBe(false);
     expect(login.tried.value).toBe(true);
-    if (!touchesBusy) expect(login.documentFilled.value && login.passwordFilled.value).toBe(false);
+    return { login, shown: shown(spy) };
+  }
+
+  it.each([
+    ['', 'Clave123'],
+    ['10000001', ''],
+  ])('doc %j / password %j: "Llene todos los campos", an empty field marked, nothing sent', async (doc, pwd) => {
+    const { login, shown } = await submitWith(doc, pwd);
+    expect(shown).toEqual(['Llene todos los campos']);
+    expect(login.documentFilled.value && login.passwordFilled.value).toBe(false);
+  });
+
+  it('a document of seven digits: "El documento debe de tener 8 números como mínimo", nothing sent', async () => {
+    const { shown } = await submitWith('1000001', 'Clave123');
+    expect(shown).toEqual(['El documento debe de tener 8 números como mínimo']);
   });
 
   it.each([
