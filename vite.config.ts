@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
@@ -40,6 +40,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
+    // The phone checks need a build first: npm run test:phone.
+    exclude: [...configDefaults.exclude, 'tests/phone/**'],
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['quasar'] } },
   },

@@ -1,0 +1,13 @@
+// npm run phone:release, first step: stops the release build when a production setting is missing
+// or is the demo default. Reads what `vite build` will read: the environment and the .env files.
+import { loadEnv } from 'vite';
+import { releaseProblems } from './release-settings';
+
+const problems = releaseProblems(loadEnv('production', process.cwd(), 'VITE_'));
+if (problems.length > 0) {
+  console.error('No se construye la versión de producción:');
+  for (const p of problems) console.error(`  ${p}`);
+  process.exitCode = 1;
+} else {
+  console.log('Ajustes de producción completos.');
+}

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+// What the screens ask of the phone, as the Android project declares it.
+const read = (file: string) => readFileSync(`android/app/src/${file}`, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+const main = read('main/AndroidManifest.xml');
+const application = main.match(/<application\b[^>]*>/)![0];
+
+describe('the Android project', () => {
+  it.each([
+    ['READ_EXTERNAL_STORAGE up to Android 12L', /<uses-permission android:name="android\.permission\.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" \/>/],
+    ['WRITE_EXTERNAL_STORAGE up to Android 10', /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" \/>/],
+    ['the network', /<uses-permission android:name="android\.permission\.INTERNET" \/>/],
+  ])('asks for %s', (_, permission) => {
+    expect(main).toMatch(permission);
+  });
+
+  it('lets Android 10 write into Download/ and hands the back button to the app', () => {
+    expect(application).toContain('android:requestLegacyExternalStorage="true"');
+    expect(application).toContain('android:enableOnBackInvokedCallback="true"');
+  });
+
+  it('gives the file opener a provider for Download/ of external storage only', () => {
+    expect(main).toMatch(/android:name="com\.ryltsov\.alex\.plugins\.file\.opener\.FileOpenerProvider"\s+android:authorities="\$\{applicationId\}\.file\.opener\.provider"\s+android:exported="false"\s+android:grantUriPermissions="true">\s*<meta-data\s+android:name="android\.support\.FILE_PROVIDER_PATHS"\s+android:resource="@xml\/file_opener_paths"/);
+    const paths = [...read('main/res/xml/file_opener_paths.xml').matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)" \/>/g)].map((m) => [m[1], m[2]]);
+    expect(paths).toEqual([['external-path', 'Download/']]);
+  });
+
+  it('refuses cleartext in the release build; the debug build allows it to 10.0.2.2 alone', () => {
+    expect(application).toContain('android:usesCleartextTraffic="false"');
+    expect(main).not.toContain('networkSecurityConfig');
+
+    expect(read('debug/AndroidManifest.xml')).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const config = read('debug/res/xml/network_security_config.xml');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+    const permitted = [...config.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)]
+      .flatMap((m) => [...m[1]!.matchAll(/<domain includeSubdomains="(\w+)">([^<]+)<\/domain>/g)].map((d) => `${d[2]} (subdomains ${d[1]})`));
+    expect(permitted).toEqual(['10.0.2.2 (subdomains false)']);
+  });
+
+  it('starts on the brand colour', () => {
+    expect(read('main/res/values/colors.xml')).toContain('<color name="splash_background">#0559D0</color>');
+    expect(read('main/res/values/ic_launcher_background.xml')).toContain('<color name="ic_launcher_background">#0559D0</color>');
+    expect(read('main/res/values/styles.xml')).toMatch(/<item name="windowSplashScreenBackground">@color\/splash_background<\/item>/);
+  });
+});

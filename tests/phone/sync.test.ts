@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project.
+const DIST = 'dist';
+const ASSETS = 'android/app/src/main/assets';
+const PUBLIC = join(ASSETS, 'public');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)))
+    .sort();
+}
+
+const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+const json = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
+const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' });
+
+/** The Capacitor plugins the phone branch of the platform layer imports. */
+const PLUGINS_USED = [...readFileSync('src/app/platform/phone.ts', 'utf8').matchAll(/from '(@capacitor(?:-community)?\/[^']+)'/g)]
+  .map((m) => m[1]!)
+  .filter((pkg) => pkg !== '@capacitor/core')
+  .sort();
+
+const untracked = () => git('ls-files', '--others', '--exclude-standard', 'android');
+let untrackedBeforeSync = '';
+
+beforeAll(() => {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run `npx vite build` first.');
+  untrackedBeforeSync = untracked();
+  execFileSync(process.execPath, ['scripts/cap.mjs', 'sync', 'android'], { stdio: 'pipe' });
+});
+
+describe('cap sync android', () => {
+  it('copies the build just made into the public assets, file for file', () => {
+    expect(readFileSync(join(PUBLIC, 'index.html'), 'utf8')).toBe(readFileSync(join(DIST, 'index.html'), 'utf8'));
+    const built = filesUnder(DIST);
+    // Capacitor adds its two Cordova shims beside the app.
+    expect(filesUnder(PUBLIC)).toEqual([...built, 'cordova.js', 'cordova_plugins.js'].sort());
+    expect(built.filter((f) => sha256(join(PUBLIC, f)) !== sha256(join(DIST, f)))).toEqual([]);
+  });
+
+  it('registers exactly the six plugins of the platform layer with the native app', () => {
+    expect(PLUGINS_USED).toEqual([
+      '@capacitor-community/file-opener', '@capacitor/app', '@capacitor/clipboard',
+      '@capacitor/filesystem', '@capacitor/preferences', '@capacitor/share',
+    ]);
+    const registered = json(join(ASSETS, 'capacitor.plugins.json')) as { pkg: string; classpath: string }[];
+    expect(registered.map((p) => p.pkg).sort()).toEqual(PLUGINS_USED);
+    expect(registered.every((p) => /^[a-z]+(\.[a-z]+)+\.\w+Plugin$/.test(p.classpath))).toBe(true);
+
+    const gradleProjects = (file: string) => [...readFileSync(file, 'utf8').matchAll(/project\('(:capacitor-[\w-]+)'\)/g)].map((m) => m[1]);
+    const expected = PLUGINS_USED.map((pkg) => `:${pkg.slice(1).replace('/', '-')}`).sort();
+    expect([...new Set(gradleProjects('android/app/capacitor.build.gradle'))].sort()).toEqual(expected);
+    expect([...new Set(gradleProjects('android/capacitor.settings.gradle'))].sort()).toEqual([':capacitor-android', ...expected].sort());
+  });
+
+  it('writes the app id, name and https scheme, and nothing that loads the app from elsewhere', () => {
+    expect(json(join(ASSETS, 'capacitor.config.json'))).toEqual({
+      appId: 'pe.altavera.socios',
+      appName: 'Altavera',
+      webDir: 'dist',
+      server: { androidScheme: 'https' },
+    });
+  });
+
+  it('leaves git nothing new to track: the copies and generated files are ignored', () => {
+    expect(untracked()).toBe(untrackedBeforeSync);
+    const generated = [PUBLIC, join(ASSETS, 'capacitor.config.json'), join(ASSETS, 'capacitor.plugins.json'),
+      'android/app/src/main/res/xml/config.xml', 'android/capacitor-cordova-android-plugins'];
+    expect(git('check-ignore', ...generated).trim().split('\n')).toEqual(generated);
+    expect(git('ls-files', PUBLIC, ...generated.slice(1))).toBe('');
+  });
+});
