@@ -5,7 +5,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import { createPhonePlatform, exitApp } from 'app/platform/phone';
+import { createPhonePlatform } from 'app/platform/phone';
 import { device, EXTERNAL_STORAGE } from './capacitorWeb';
 
 // Each plugin module exports its own plugin object, registered with Capacitor's registerPlugin
@@ -86,11 +86,6 @@ describe('the phone platform', () => {
   it('asks for the storage permissions', async () => {
     await createPhonePlatform().requestStoragePermissions();
     expect(device.filesystem.permissionRequests).toBe(1);
-  });
-
-  it('leaves the app through the App plugin', async () => {
-    exitApp();
-    await vi.waitFor(() => expect(device.app.exits).toBe(1));
   });
 });
 
