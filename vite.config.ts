@@ -37,6 +37,11 @@ export default defineConfig({
     },
   },
   build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200 },
+  // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
+  // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
+  server: {
+    proxy: { '/api': `http://127.0.0.1:${process.env.MEMBER_SERVICE_PORT ?? '8787'}` },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

@@ -83,3 +83,14 @@ test.describe('settings', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+test('a stored password that can no longer be read opens the sign-in page, not an empty dashboard', async ({ page }) => {
+  await signIn(page, '10000001');
+  await page.evaluate(() => {
+    const stored = JSON.parse(window.localStorage.getItem('auth') ?? '{}') as Record<string, unknown>;
+    window.localStorage.setItem('auth', JSON.stringify({ ...stored, password: 'U2FsdGVkX1-dañado' }));
+  });
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await storedSession(page)).isLoggedIn).toBe(false);
+});

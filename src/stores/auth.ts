@@ -64,6 +64,22 @@ export function parseStoredAuth(raw: string | null): StoredAuth {
   return out;
 }
 
+/**
+ * A signed-in session whose stored password can't be deciphered (damaged, foreign, truncated) could never
+ * make a call: it is a signed-out one, so the member is asked to sign in rather than shown an empty dashboard.
+ */
+async function withReadablePassword(s: StoredAuth): Promise<StoredAuth> {
+  if (!s.isLoggedIn) return s;
+  try {
+    const { decipher } = await cipher();
+    decipher(s.password, settings().passPhrase);
+    return s;
+  } catch {
+    console.debug('auth: stored password unreadable; the session is signed out');
+    return { ...s, password: '', data: null, isLoggedIn: false };
+  }
+}
+
 export const useAuthStore = defineStore('auth', () => {
   const login = ref(SIGNED_OUT.login);
   const password = ref(SIGNED_OUT.password);
@@ -102,8 +118,9 @@ export const useAuthStore = defineStore('auth', () => {
     restoring ??= platform()
       .persistent.get(STORAGE_KEY)
       .catch(() => null)
-      .then((raw) => {
-        const s = parseStoredAuth(raw);
+      .then(async (raw) => {
+        const parsed = parseStoredAuth(raw);
+        const s = await withReadablePassword(parsed);
         login.value = s.login;
         password.value = s.password;
         rememberme.value = s.rememberme;
@@ -111,6 +128,8 @@ export const useAuthStore = defineStore('auth', () => {
         isLoggedIn.value = s.isLoggedIn;
         lastInteraction.value = s.lastInteraction;
         sessionExpired.value = s.sessionExpired;
+        // The unreadable session is put away for good, not found again at the next start.
+        if (s !== parsed) void save();
       });
     return restoring;
   }

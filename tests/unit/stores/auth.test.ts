@@ -161,16 +161,23 @@ describe('damaged or foreign storage', () => {
   });
 
   it.each([
-    ['not Base64', 'no es base64!'],
-    ['a plain password from before', 'clave123'],
-    ['Salted__ with a ciphertext that is not whole blocks', btoa('Salted__12345678abc')],
-  ])('a stored password that is %s makes getPassword fail', async (_, text) => {
+    ['not Base64', () => 'no es base64!'],
+    ['a plain password from before', () => 'clave123'],
+    ['Salted__ with a ciphertext that is not whole blocks', () => btoa('Salted__12345678abc')],
+    ['Base64 without the salt header', () => btoa('0123456789abcdef0123456789abcdef')],
+    ['a stored text cut short', (stored: string) => stored.slice(0, 30)],
+  ])('a stored password that is %s signs the session out, keeping the document number', async (_, damage) => {
     const device = startOn();
     await signIn();
     await settle();
-    for (const [k, v] of device.persistent) device.persistent.set(k, JSON.stringify({ ...JSON.parse(v), password: text }));
+    for (const [k, v] of device.persistent) {
+      const stored = JSON.parse(v) as { password: string };
+      device.persistent.set(k, JSON.stringify({ ...stored, password: damage(stored.password) }));
+    }
     const auth = await restart(device);
-    expect(await auth.getLoggedIn()).toBe(true);
-    await expect(auth.getPassword()).rejects.toThrow();
+    expect(await auth.getLoggedIn()).toBe(false);
+    expect(await auth.getUserInfo()).toBeNull();
+    expect(await auth.getPassword()).toBe('');
+    expect(await auth.getLogin()).toBe(MEMBER.login);
   });
 });

@@ -70,6 +70,9 @@ describe('sign-in submit', () => {
     [403, { error: 'x' }, 'El usuario no ha completado su registro'],
     [429, { error: 'Demasiados intentos' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
     [200, { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
+    // A success without a member record is no sign-in: never a session with a blank name.
+    [200, { status: true, data: null }, 'Lo sentimos algo salió mal, intentelo más tarde'],
+    [200, { status: true, data: 'socio' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
   ])('an answer %i is told to the member and stores nothing', async (status, body, message) => {
     vi.stubGlobal('fetch', answer(status, body));
     const spy = notices();
