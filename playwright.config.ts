@@ -27,8 +27,9 @@ export default defineConfig({
   webServer: {
     // The built app served by the local member service, on a fresh in-memory database.
     command: `npx tsx server/main.ts`,
-    // Parallel workers share one database; a few deliberate wrong passwords must not lock a demo member.
-    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn', LOGIN_MAX_FAILURES: '50' },
+    // Parallel workers share one database that no journey changes; journeys that change data or count
+    // failed attempts start a member service of their own (e2e/support/fresh.ts).
+    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { test as freshTest } from './support/fresh';
 import { signIn, stopMemberService } from './support/session';
 
 /** Addresses the app opens in a new window; nothing outside the machine answers, so each gets a blank page. */
@@ -135,7 +136,8 @@ test.describe('payment channels', () => {
 });
 
 test.describe('credit request', () => {
-  test('registers first, then opens WhatsApp with the twelve-line message', async ({ page }) => {
+  // Stores a request, which the requests dialog of other journeys would list: on a member service of its own.
+  freshTest('registers first, then opens WhatsApp with the twelve-line message', async ({ page }) => {
     const opened = await catchWindows(page);
     await signIn(page, '10000001');
     const registered: string[] = [];

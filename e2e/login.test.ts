@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { test as freshTest } from './support/fresh';
 import { fillSignIn, PASSWORD, signIn, stopMemberService, storedSession } from './support/session';
 
 const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Iniciar Sesión' }).click();
@@ -29,7 +30,8 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a wrong password shows the service’s own words', async ({ page }) => {
+  // A wrong password counts toward the document's lock: on a member service of its own.
+  freshTest('a wrong password shows the service’s own words', async ({ page }) => {
     await page.goto('/login');
     await fillSignIn(page, '10000002', 'Equivocada9');
     const answer = page.waitForResponse('**/api/v1/login-associates');
