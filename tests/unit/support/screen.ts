@@ -57,7 +57,10 @@ export const screenText = () => document.body.textContent ?? '';
 
 /** Notifications outlive a test in the DOM, so each test reads the ones it raised, with their kind. */
 export function watchNotices(): () => string[] {
-  const create = vi.spyOn(Notify, 'create');
+  // Recorded, not drawn: the same reading serves component tests and tests of screen logic without a Quasar app.
+  // Quasar defines Notify.create when the plugin is installed; screen logic tested without an app has none yet.
+  (Notify as { create?: unknown }).create ??= () => () => {};
+  const create = vi.spyOn(Notify, 'create').mockImplementation(() => () => {});
   return () => create.mock.calls.map(([n]) => {
     const opts = typeof n === 'string' ? { message: n } : n;
     return `${opts.type ?? 'plain'}: ${String(opts.message)}`;

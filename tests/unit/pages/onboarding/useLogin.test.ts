@@ -3,20 +3,13 @@ import { useAuthStore } from 'stores/auth';
 import { useNavigationStore } from 'stores/navigation';
 import { isPlainDocument, maskDocument, useLogin } from 'pages/onboarding/useLogin';
 import { MEMBER, startOn, stubRouter } from '../../support/session';
+import { memberService, watchNotices } from '../../support/screen';
 
-function answer(status: number, body: unknown) {
-  return vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
-}
+/** The member service answering every sign-in with `status` and `body`. */
+const answer = (status: number, body: unknown) => memberService({ 'login-associates': { status, body } }).fetchFn;
 
-const notify = vi.hoisted(() => ({ notifyPlain: vi.fn(), notifyPositive: vi.fn(), notifyNegative: vi.fn() }));
-vi.mock('app/notify', () => notify);
-
-function notices() {
-  notify.notifyPlain.mockClear();
-  return notify.notifyPlain;
-}
-
-const shown = (spy: ReturnType<typeof notices>) => spy.mock.calls.map(([message]) => message as string);
+const notices = () => watchNotices();
+const shown = (read: () => string[]) => read().map((n) => n.replace(/^plain: /, ''));
 
 describe('document masks', () => {
   it.each([
@@ -117,7 +110,7 @@ describe('sign-in submit', () => {
     login.documentValue.value = '10000001';
     login.password.value = 'Clave123';
     await login.submit();
-    expect(spy).not.toHaveBeenCalled();
+    expect(spy()).toEqual([]);
     expect(login.busy.value).toBe(false);
   });
 
