@@ -120,8 +120,9 @@ test.describe('payment channels', () => {
     await expect(first).toContainText('BANCO DE CRÉDITO DEL PERÚ - SOLES');
     await expect(first).toContainText('191-2468013-0-57');
     await expect(panel.locator('[data-test=account]').last()).toContainText('BBVA - DÓLARES');
-    // The panel leaves the page behind it usable.
-    await expect(page.getByRole('button', { name: 'Ver todas' })).toBeEnabled();
+    // The panel keeps focus: the page behind it is inert and hidden from screen readers until it closes.
+    await expect(page.locator('#app')).toHaveAttribute('inert', '');
+    await expect(page.getByRole('button', { name: 'Ver todas' })).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'e2e-screens/home-accounts.png', animations: 'disabled' });
 
@@ -131,6 +132,16 @@ test.describe('payment channels', () => {
       'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCCI: 1912468013057 \nCCI 00219100246801305751',
     );
     await panel.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(panel).toBeHidden();
+    await expect(page.locator('#app')).not.toHaveAttribute('inert');
+  });
+
+  test('Escape closes the panel', async ({ page }) => {
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Canales de Pago' }).click();
+    const panel = page.getByRole('dialog', { name: 'canales de pago' });
+    await expect(panel.locator('[data-test=account]').first()).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(panel).toBeHidden();
   });
 });

@@ -13,7 +13,8 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The sign-in route's own frame and page: the only screens its first load may carry. */
+/** The sign-in route's own frame and page: the only screens its first load may carry as chunks of their own. (The offline
+ * page rides in the entry chunk on purpose: it must show when no other code can be fetched.) */
 export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
 
 export interface FirstLoad {

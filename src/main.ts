@@ -3,6 +3,7 @@ import './app/app.css';
 import { initPlatform } from './app/platform';
 import { settings } from './app/settings';
 import { startApp } from './boot/start';
+import { keepPageBehindDialogsInert } from './boot/dialogInert';
 import { useAuthStore } from './stores/auth';
 
 async function main(): Promise<void> {
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   const { app, pinia } = startApp();
   await useAuthStore(pinia).restore();
   app.mount('#app');
+  const root = document.getElementById('app');
+  if (root) keepPageBehindDialogsInert(root);
 }
 
 void main();

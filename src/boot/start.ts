@@ -18,7 +18,8 @@ export const BRAND = {
   primary: '#0559d0',
   secondary: '#0b3b82',
   accent: '#ffb300',
-  positive: '#21ba45',
+  // Darker than the usual green so white text on it reads at 4.5 : 1.
+  positive: '#1e7b34',
   negative: '#d32f2f',
 };
 

@@ -1,5 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { PATHS, type AppPath } from 'app/paths';
+// In the first load: without a network a screen's code can't be fetched, and this page must still show.
+import AuthLayout from 'layouts/AuthLayout.vue';
+import OfflineIndex from 'pages/entry/OfflineIndex.vue';
 
 /** What a toolbar frame shows: its title, where its back arrow goes, and its look. */
 export interface ToolbarMeta {
@@ -22,7 +25,6 @@ declare module 'vue-router' {
   }
 }
 
-const AuthLayout = () => import('layouts/AuthLayout.vue');
 const EmptyLayout = () => import('layouts/EmptyLayout.vue');
 const ToolbarLayout = () => import('layouts/ToolbarLayout.vue');
 const MemberLayout = () => import('layouts/MemberLayout.vue');
@@ -57,7 +59,7 @@ export const routes: RouteRecordRaw[] = [
     toolbar('Recuperar contraseña', PATHS.login, 'white')),
   screen(PATHS.changePassword, ToolbarLayout, () => import('pages/onboarding/ChangePassword.vue'),
     toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
-  screen(PATHS.offline, AuthLayout, () => import('pages/entry/OfflineIndex.vue'), { title: 'Sin conexión' }),
+  screen(PATHS.offline, AuthLayout, OfflineIndex, { title: 'Sin conexión' }),
   screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'), signedIn('Inicio')),
   screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones')),
   screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),

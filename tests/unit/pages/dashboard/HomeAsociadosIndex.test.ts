@@ -204,9 +204,7 @@ describe('advisor help', () => {
     help.click();
     await flushPromises();
     const [name, ...contact] = card;
-    const lines = [...document.body.querySelectorAll('[data-test=advisor] > *, [data-test=advisor] > .row > span')]
-      .filter((e) => !e.classList.contains('row'))
-      .map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+    const lines = [...document.body.querySelectorAll('[data-test=advisor-line]')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
     expect(lines).toEqual([
       'Asesoría Personalizada',
       `${name} es tu asesor(a). Si tienes alguna pregunta o necesitas ayuda, no dudes en contactarle.`,
@@ -216,5 +214,20 @@ describe('advisor help', () => {
     help.click();
     await flushPromises();
     expect(count('advisor')).toBe(0);
+  });
+
+  it.each([
+    ['Escape', () => document.body.querySelector('[data-test=advisor]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['its close button', () => document.body.querySelector<HTMLElement>('[data-test=advisor-close]')!.click()],
+  ])('closes the card with %s and hands focus back to the help button', async (_case, close) => {
+    await openHome({ all: ok(ALL) }, { idasesor: 7, gestor_nom: 'ANA', gestor_telmovil: '987 111 222' });
+    const help = document.body.querySelector<HTMLElement>('button[aria-label="Asesoría Personalizada"]')!;
+    help.click();
+    await flushPromises();
+    expect(document.body.querySelector('[data-test=advisor] a')?.getAttribute('href')).toBe('tel:987111222');
+    close();
+    await flushPromises();
+    expect(count('advisor')).toBe(0);
+    expect(document.activeElement).toBe(help);
   });
 });
