@@ -4,6 +4,7 @@ import { initPlatform } from './app/platform';
 import { settings } from './app/settings';
 import { startApp } from './boot/start';
 import { keepPageBehindDialogsInert } from './boot/dialogInert';
+import { markLargeText } from './app/largeText';
 import { useAuthStore } from './stores/auth';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     if (box) box.textContent = `Configuración inválida: ${e instanceof Error ? e.message : String(e)}`;
     throw e;
   }
+  markLargeText();
   await initPlatform();
   const { app, pinia } = startApp();
   await useAuthStore(pinia).restore();

@@ -1,0 +1,169 @@
+// Every screen of the route table, with each of its dialogs open in turn, at a phone's width and at a narrow
+// one, at the usual text size and with the text doubled.
+import { expect, test, type Page } from '@playwright/test';
+import { doubleText, ellipsisCuts, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
+import { fillSignIn, signIn, stopMemberService } from './support/session';
+
+interface Dialog {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** How a dialog that Escape must not close (the design keeps it open until answered) is left; Escape otherwise. */
+  close?: (page: Page) => Promise<void>;
+}
+
+interface Screen {
+  name: string;
+  /** Brings the screen up from a fresh page; called again after the text is doubled. */
+  open: (page: Page) => Promise<void>;
+  dialogs?: Dialog[];
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const heading = (page: Page) => page.locator('h1').first();
+
+async function goto(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(heading(page)).toBeAttached();
+}
+
+async function home(page: Page, document = '10000001'): Promise<void> {
+  await signIn(page, document);
+  await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
+}
+
+
+const SCREENS: Screen[] = [
+  {
+    name: 'splash',
+    open: async (page) => {
+      // The splash moves on after its 3 s timer, which is held here so the screen stands for the checks.
+      await page.addInitScript(() => {
+        const schedule = window.setTimeout;
+        window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          ms === 3000 ? 0 : schedule(fn, ms, ...rest)) as typeof window.setTimeout;
+      });
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Logo Altavera' })).toBeVisible();
+    },
+  },
+  { name: 'start', open: (page) => goto(page, '/start') },
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await goto(page, '/login');
+      await fillSignIn(page, '10000001', 'Clave123');
+    },
+  },
+  {
+    name: 'offline',
+    open: async (page) => {
+      await stopMemberService(page);
+      await goto(page, '/offline');
+    },
+  },
+  { name: 'error', open: (page) => goto(page, '/404') },
+  {
+    name: 'home',
+    open: (page) => home(page),
+    dialogs: [
+      {
+        name: 'credit requests',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Solicitudes' }).click();
+          await expect(page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'payment channels',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Canales de Pago' }).click();
+          await expect(page.getByRole('dialog', { name: 'canales de pago' }).locator('[data-test=account]').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'credit request',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Solicitar Crédito' }).click();
+          await expect(page.getByRole('dialog', { name: 'Solicitud de Crédito' })).toBeVisible();
+        },
+        close: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog', { name: 'Solicitud de Crédito' })).toBeVisible();
+          await page.getByRole('button', { name: 'Cancelar' }).click();
+        },
+      },
+      {
+        name: 'advisor',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Asesoría Personalizada' }).click();
+          await expect(page.locator('[data-test=advisor]')).toBeVisible();
+        },
+      },
+    ],
+  },
+  { name: 'home of a company', open: (page) => home(page, '10000002') },
+  {
+    name: 'services',
+    open: async (page) => {
+      await home(page);
+      await tab(page, 'Servicios').click();
+      await expect(page.getByRole('button', { name: 'Nuestra Web' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await home(page);
+      await tab(page, 'Configuración').click();
+      await expect(page.getByText('Cierre de sesión automático')).toBeVisible();
+    },
+  },
+];
+
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+];
+
+/** What a member meets on the screen as it stands: axe's findings and the faults it can't see. */
+async function faults(page: Page) {
+  return {
+    axe: await wcagViolations(page),
+    targets: await smallOrCutTargets(page),
+    labels: await labelsOverValues(page),
+    sideways: await scrollsSideways(page),
+  };
+}
+
+const NONE = { axe: [], targets: [], labels: [], sideways: false };
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const screen of SCREENS) {
+      test(`${screen.name}, its dialogs, and the same with the text doubled`, async ({ page }) => {
+        const shot = (what: string) =>
+          page.screenshot({ path: `e2e-screens/a11y-${viewport.width}-${screen.name.replaceAll(' ', '-')}${what}.png`, animations: 'disabled' });
+        await screen.open(page);
+        await expect.poll(() => faults(page)).toEqual(NONE);
+        const cutBefore = await ellipsisCuts(page);
+        await shot('');
+        for (const dialog of screen.dialogs ?? []) {
+          await dialog.open(page);
+          await expect.poll(async () => ({ dialog: dialog.name, ...(await faults(page)) })).toEqual({ dialog: dialog.name, ...NONE });
+          await shot(`-${dialog.name.replaceAll(' ', '-')}`);
+          await (dialog.close ?? ((p: Page) => p.keyboard.press('Escape')))(page);
+          await expect(page.getByRole('dialog'), `${dialog.name} closes`).toHaveCount(0);
+          await expect(page.locator('[data-test=advisor]')).toHaveCount(0);
+        }
+
+        await doubleText(page);
+        await screen.open(page);
+        await expect.poll(async () => ({ ...(await faults(page)), axe: [] })).toEqual(NONE);
+        expect((await ellipsisCuts(page)).filter((t) => !cutBefore.includes(t))).toEqual([]);
+        await shot('-large-text');
+      });
+    }
+  });
+}
