@@ -24,3 +24,6 @@ export const PATHS = {
 } as const;
 
 export type AppPath = (typeof PATHS)[keyof typeof PATHS];
+
+/** The bottom bar's tabs, by the names the navigation store keeps. */
+export type TabName = 'home' | 'transactions' | 'services' | 'settings';

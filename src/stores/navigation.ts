@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import type { Contribution, Credit, RecoveryRecord, Saver } from 'contract/records';
 
-export type TabName = 'home' | 'transactions' | 'services' | 'settings';
+export type { TabName } from 'app/paths';
 
 /** Values one screen hands to the next, in place of route parameters. */
 export const useNavigationStore = defineStore('navigation', () => {

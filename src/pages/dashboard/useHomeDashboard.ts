@@ -7,7 +7,7 @@ import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transac
 import { platform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore, type TabName } from 'stores/navigation';
-import { goTab } from 'router/navigate';
+import { goTab } from 'app/navigate';
 import { PATHS, type AppPath } from 'app/paths';
 
 // `estado` is compared as text: the number 2 is not "Aprobado".

@@ -1,6 +1,5 @@
 import type { Router } from 'vue-router';
-import type { TabName } from 'stores/navigation';
-import type { AppPath } from 'app/paths';
+import type { AppPath, TabName } from './paths';
 
 /**
  * Marks the bottom-bar tab, then goes. The tab is set before the move so the next screen's bar already
