@@ -41,7 +41,8 @@ function firstPagePicture(pdf: string, name: string): void {
 function monthLabel(k: number): { label: string; value: string } {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth() - k, 1);
-  return { label: `${new Intl.DateTimeFormat('es-PE', { month: 'long' }).format(d)} ${d.getFullYear()}`, value: `${d.getMonth() + 1}-${d.getFullYear()}` };
+  const name = d.toLocaleDateString('es-PE', { month: 'long', day: 'numeric' }).replace(/^\d+ de /, '');
+  return { label: `${name} ${d.getFullYear()}`, value: `${d.getMonth() + 1}-${d.getFullYear()}` };
 }
 
 base.describe('credit detail', () => {

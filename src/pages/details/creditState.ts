@@ -15,7 +15,8 @@ const STATES: ReadonlyArray<{ upTo: number; text: 'Al día' | 'Atrasado'; tone: 
 export function instalmentState(diasAtraso: unknown): { text: 'Al día' | 'Atrasado'; tone: Tone } {
   const days = leadingNumber(diasAtraso);
   const n = Number.isFinite(days) ? days : 0;
-  return STATES.find((s) => n <= s.upTo) ?? STATES[0]!;
+  const { text, tone } = STATES.find((s) => n <= s.upTo) ?? STATES[0]!;
+  return { text, tone };
 }
 
 /**
