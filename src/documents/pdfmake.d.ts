@@ -9,7 +9,8 @@ declare module 'pdfmake/build/pdfmake.min.js' {
     createPdf(definition: object): OutputDocument;
     /** File name → Base64 contents. */
     addVirtualFileSystem(vfs: Record<string, string>): void;
-    setFonts(fonts: Record<string, FontFiles>): void;
+    /** Adds families; a family of the same name (pdfmake's own Roboto) is replaced whole. */
+    addFonts(fonts: Record<string, FontFiles>): void;
   }
   const pdfMake: PdfMake;
   export default pdfMake;
