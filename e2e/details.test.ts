@@ -135,6 +135,24 @@ base.describe('credit detail', () => {
   });
 });
 
+base('both detail screens and the transfer dialog reflow at 320 px wide, also with the text doubled', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signIn(page, '10000001');
+  const noSideScroll = () => page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+  await openCredit(page, 1);
+  await page.addStyleTag({ content: 'body, .q-btn, .q-item, .q-chip, .q-field { font-size: 28px !important; }' });
+  baseExpect(await noSideScroll()).toBe(true);
+  await page.screenshot({ path: 'e2e-screens/credit-detail-320-doubled.png', animations: 'disabled' });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await openSaver(page, 0);
+  await page.addStyleTag({ content: 'body, .q-btn, .q-item, .q-chip, .q-field { font-size: 28px !important; }' });
+  baseExpect(await noSideScroll()).toBe(true);
+  await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
+  await page.getByRole('dialog').getByRole('radio').first().click();
+  baseExpect(await noSideScroll()).toBe(true);
+  await page.screenshot({ path: 'e2e-screens/transfer-dialog-320-doubled.png', animations: 'disabled' });
+});
+
 base.describe('savings detail', () => {
   base.beforeEach(async ({ page }) => {
     await signIn(page, '10000001');
@@ -152,6 +170,7 @@ base.describe('savings detail', () => {
     await baseExpect(page.getByRole('button', { name: 'Descargar cronograma' })).toHaveCount(0);
     await baseExpect(page.locator('[data-test=movement]').first()).toContainText('S/ ');
     await page.screenshot({ path: 'e2e-screens/saver-detail-60011.png', animations: 'disabled' });
+    baseExpect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'e2e-screens/saver-detail-60011-full.png', fullPage: true, animations: 'disabled' });
 
     await page.getByRole('button', { name: 'Volver' }).click();
