@@ -50,14 +50,18 @@ base.describe('credit detail', () => {
     await signIn(page, '10000001');
   });
 
+  const NEXT_ROWS = ['Capital', 'Interés', 'Seguro', 'Aporte / Otros', 'Mora', 'Cuota a pagar'];
   const CREDITS = [
     { index: 0, title: 'Credito Consumo', rate: 'TEM: 1.43 %', id: '50011', chip: 'Al día', tone: 'green', late: '0', cuota: '9 de 24',
-      disbursed: 'S/ 12,000.00', breakdown: { Capital: 'S/ 473.47', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 0.00', 'Cuota a pagar': 'S/ 608.45' } },
+      disbursed: 'S/ 12,000.00', symbol: 'S/ ', other: '$ ', absent: [],
+      breakdown: { Capital: 'S/ 473.47', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 0.00', 'Cuota a pagar': 'S/ 608.45' } },
     { index: 1, title: 'Credito Mype', rate: 'TEM: 1.87 %', id: '50012', chip: 'Atrasado', tone: 'amber', late: '5', cuota: '4 de 12',
-      disbursed: 'S/ 6,000.00', breakdown: { Capital: 'S/ 476.40', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 12.50', 'Cuota a pagar': 'S/ 588.58' } },
+      disbursed: 'S/ 6,000.00', symbol: 'S/ ', other: '$ ', absent: [],
+      breakdown: { Capital: 'S/ 476.40', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 12.50', 'Cuota a pagar': 'S/ 588.58' } },
+    // No instalment still to fall due: the six breakdown rows stay away.
     { index: 2, title: 'Credito Vehicular', rate: 'TEM: 1.11 %', id: '50013', chip: 'Atrasado', tone: 'red', late: '12', cuota: '6 de 6',
-      disbursed: '$ 3,000.00', breakdown: null },
-  ] as const;
+      disbursed: '$ 3,000.00', symbol: '$ ', other: 'S/ ', absent: NEXT_ROWS, breakdown: {} },
+  ];
 
   for (const c of CREDITS) {
     base(`${c.title}: identity, summary, "${c.chip}" ${c.tone} and its instalment rows`, async ({ page }) => {
@@ -76,18 +80,13 @@ base.describe('credit detail', () => {
       await baseExpect(row(page, 'Días de atraso')).toHaveText(c.late);
       await baseExpect(row(page, 'Número de cuota')).toHaveText(c.cuota);
       await baseExpect(row(page, 'Plazo')).toContainText('MESES');
-      if (c.breakdown) {
-        for (const [label, value] of Object.entries(c.breakdown)) await baseExpect(row(page, label)).toHaveText(value);
-      } else {
-        await baseExpect(page.locator('[data-row="Cuota a pagar"]')).toHaveCount(0);
-        await baseExpect(page.locator('[data-row="Capital"]')).toHaveCount(0);
-      }
+      for (const [label, value] of Object.entries(c.breakdown)) await baseExpect(row(page, label)).toHaveText(value);
+      for (const label of c.absent) await baseExpect(page.locator(`[data-row="${label}"]`)).toHaveCount(0);
       const movements = page.locator('[data-test=movement]');
       await baseExpect(movements.first()).toContainText(`Pago de cuota`);
-      // Every amount of a dollar credit, movements included, carries "$ ".
-      const symbol = c.disbursed.slice(0, 2);
-      await baseExpect(movements.first()).toContainText(symbol);
-      await baseExpect(page.getByText(c.disbursed.startsWith('$') ? 'S/ ' : '$ ')).toHaveCount(0);
+      // Every amount, movements included, carries the credit's own currency and never the other one.
+      await baseExpect(movements.first()).toContainText(c.symbol);
+      await baseExpect(page.getByText(c.other)).toHaveCount(0);
       await baseExpect(page.getByRole('button', { name: 'Descargar cronograma' })).toBeVisible();
       await page.screenshot({ path: `e2e-screens/credit-detail-${c.id}.png`, animations: 'disabled' });
       baseExpect(await seriousViolations(page)).toEqual([]);

@@ -18,11 +18,14 @@ enableAutoUnmount(afterEach);
 const Page = { render: () => h('main', 'page') };
 
 /** The detail frame on its route, with the record the dashboard handed over (or none). */
-async function frame(path: string, record: { credit?: Credit; saver?: Saver }) {
+type Navigation = ReturnType<typeof useNavigationStore>;
+const handCredit = (c: Credit) => (n: Navigation) => n.setCredit({ credit: c });
+const handSaver = (s: Saver) => (n: Navigation) => n.setSaver({ saver: s });
+const nothing = () => {};
+
+async function frame(path: string, handOver: (n: Navigation) => void) {
   const pinia = await signedIn({ idsocio: 1001 });
-  const navigation = useNavigationStore();
-  if (record.credit) navigation.setCredit({ credit: record.credit });
-  if (record.saver) navigation.setSaver({ saver: record.saver });
+  handOver(useNavigationStore());
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [PATHS.creditDetail, PATHS.saverDetail, PATHS.home].map((p) => ({ path: p, component: ProductDetailLayout, children: [{ path: '', component: Page }] })),
@@ -43,9 +46,9 @@ async function frame(path: string, record: { credit?: Credit; saver?: Saver }) {
 
 describe('detail frame', () => {
   it.each([
-    ['credit', PATHS.creditDetail, { credit: credit({ tipo_credito: 'CREDITO MYPE', tim: '1.875' }) }, 'Credito MypeTEM: 1.88 %',
+    ['credit', PATHS.creditDetail, handCredit(credit({ tipo_credito: 'CREDITO MYPE', tim: '1.875' })), 'Credito MypeTEM: 1.88 %',
       ['ID de crédito12345', 'F. Desembolso05/02/2024'], 'Mi ID de socio es: 1001 y mi ID de crédito es: 12345'],
-    ['savings product', PATHS.saverDetail, { saver: saver({ nom: null }) }, '', ['ID de ahorro678'],
+    ['savings product', PATHS.saverDetail, handSaver(saver({ nom: null })), '', ['ID de ahorro678'],
       'Mi ID de socio es: 1001 y mi ID de ahorro es: 678'],
   ])('%s: title, identity band, and the identity copied and shared', async (_, path, record, title, band, identity) => {
     const copyText = vi.fn(async (_t: string) => {});
@@ -62,7 +65,7 @@ describe('detail frame', () => {
   });
 
   it.each([PATHS.creditDetail, PATHS.saverDetail])('%s without a handed-over record goes back to the dashboard', async (path) => {
-    const { replace } = await frame(path, {});
+    const { replace } = await frame(path, nothing);
     expect(replace).toHaveBeenCalledWith(PATHS.home);
     expect(document.body.querySelector('h1')).toBeNull();
   });
