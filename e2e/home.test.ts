@@ -63,14 +63,15 @@ test.describe('dashboard of a natural person with every product', () => {
   test('a credit, a savings product and the contributions open their screens with the record handed over', async ({ page }) => {
     await page.getByRole('group', { name: 'Créditos' }).getByRole('button').nth(1).click();
     await expect(page).toHaveURL(/\/credito\/detail$/);
-    await expect(page.getByTestId('handed-over')).toHaveText('CREDITO MYPE · 50012');
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Credito Mype');
+    await expect(page.locator('[data-test=identity]')).toContainText('50012');
     await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
 
     await page.goBack();
     await section(page, 'Prestamos a Velcora').click();
     await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').last().click();
     await expect(page).toHaveURL(/\/ahorro\/detail$/);
-    await expect(page.getByTestId('handed-over')).toContainText('PLAZO FIJO');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Depósito A Plazo 360');
 
     await page.goBack();
     await page.getByRole('button', { name: /Aportaciones/ }).click();

@@ -1,0 +1,75 @@
+// The three documents, built from the records the screens hold: a file name and a definition, nothing rendered.
+// `now` is the moment the document is made, in milliseconds; it names the file.
+import type { Credit, Saver, StatementRow } from 'contract/records';
+import { memberTitleName, type NamedMember } from 'app/formats';
+import { documentDefinition, type PdfDocument } from './layout';
+import { asIs, date, money, paid } from './cells';
+
+/** A month of the statement chooser: "3-2024" and "marzo 2024". */
+export interface StatementMonth {
+  value: string;
+  label: string;
+}
+
+const CREDIT_COLUMNS = ['Mes', 'Vencimiento', 'Interés', 'Capital', 'Aporte', 'Seguro', 'Cuota', 'Capital', 'Cancelado'];
+const SAVER_COLUMNS = ['Id ahorro', 'Periodo', 'Fecha', 'Dias', 'TREA', 'Interés', 'Total'];
+const STATEMENT_COLUMNS = ['Concepto', 'Fecha', 'Hora', 'Total', 'Saldo'];
+
+const rowsOf = <T>(list: readonly T[] | null | undefined): readonly T[] => (Array.isArray(list) ? list : []);
+
+export function creditScheduleDocument(credit: Credit, member: NamedMember | null, now: number): PdfDocument {
+  const m = credit.moneda;
+  const rows = rowsOf(credit.cronogramas).map((r) => [
+    asIs(r.numcuota),
+    date(r.fechacuota),
+    money(m, r.interes),
+    money(m, r.capital),
+    money(m, r.aporte),
+    money(m, r.seguro),
+    money(m, r.cuota),
+    // The capital still owed after the instalment, under a second "Capital".
+    money(m, r.saldo),
+    paid(r.es_cancelado),
+  ]);
+  return {
+    fileName: `${asIs(credit.idcredito)}_${now}.pdf`,
+    definition: documentDefinition(`Cronograma de pagos - ${asIs(credit.idcredito)} - ${memberTitleName(member)}`, CREDIT_COLUMNS, rows),
+  };
+}
+
+export function saverScheduleDocument(saver: Saver, member: NamedMember | null, now: number): PdfDocument {
+  // The rate as the service wrote it, unlike the detail card's two-decimal form.
+  const rate = `${asIs(saver.tea)} %`;
+  const rows = rowsOf(saver.cronogramas).map((r) => [
+    asIs(r.idahorro),
+    asIs(r.numcuota),
+    date(r.fechacuota),
+    asIs(r.diasentrefechas),
+    rate,
+    money(saver.moneda, r.interes),
+    money(saver.moneda, r.totalmostrar),
+  ]);
+  return {
+    fileName: `${asIs(saver.idahorro)}_${now}.pdf`,
+    definition: documentDefinition(`Cronograma de prest. de socios - ${asIs(saver.idsocio)} - ${memberTitleName(member)}`, SAVER_COLUMNS, rows),
+  };
+}
+
+export function statementDocument(
+  saver: Saver,
+  member: NamedMember | null,
+  rows: readonly StatementRow[],
+  month: StatementMonth,
+  now: number,
+): PdfDocument {
+  // A month can mix currencies: each row carries its own.
+  const body = rowsOf(rows).map((r) => [asIs(r.concepto), date(r.fecharegistro), asIs(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
+  return {
+    fileName: `${asIs(saver.idahorro)}_${month.value}_${now}.pdf`,
+    definition: documentDefinition(
+      `Estado de cuenta de prest. de socios - ${month.label} - ${asIs(saver.idsocio)} - ${memberTitleName(member)}`,
+      STATEMENT_COLUMNS,
+      body,
+    ),
+  };
+}

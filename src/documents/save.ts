@@ -1,0 +1,40 @@
+// The one saving procedure of the three documents: build, render, save through the platform layer, then
+// (on the phone) open. Every failure before the file is written is only logged; the busy flag always drops.
+import { notifyPlain, notifyPositive } from 'app/notify';
+import { platform } from 'app/platform';
+import type { PdfDocument } from './layout';
+import { renderPdf } from './render';
+
+const PDF = 'application/pdf';
+export const SAVED = 'Archivo guardado en tu carpeta de descargas.';
+export const NOT_OPENED = 'No se pudo abrir el PDF';
+
+/** The caller's busy flag (a Vue ref fits). */
+export interface BusyFlag {
+  value: boolean;
+}
+
+/** `make` builds the document for the moment it is made (milliseconds since 1970, which name the file). */
+export async function saveDocument(make: (now: number) => PdfDocument, busy: BusyFlag): Promise<void> {
+  busy.value = true;
+  try {
+    const doc = make(Date.now());
+    const bytes = await renderPdf(doc.definition);
+    const device = platform();
+    const saved = await device.saveFile(doc.fileName, bytes, PDF);
+    busy.value = false;
+    // In a browser the bytes were offered as a download: there is nothing to tell or to open.
+    if (saved === null) return;
+    notifyPositive(SAVED);
+    try {
+      await device.openFile(saved, PDF);
+    } catch (e) {
+      console.debug('documents: no viewer opened the file', e);
+      notifyPlain(NOT_OPENED);
+    }
+  } catch (e) {
+    console.debug('documents: not saved', e);
+  } finally {
+    busy.value = false;
+  }
+}

@@ -1,0 +1,59 @@
+// The savings detail's statement request: the month chooser and "Consultar".
+import { ref, shallowRef, type Ref } from 'vue';
+import type { Saver, StatementRow } from 'contract/records';
+import type { NamedMember } from 'app/formats';
+import { notifyPlain } from 'app/notify';
+import { readSavingsStatement } from 'api/member';
+import { failureNotice } from 'api/notice';
+import { saveDocument } from 'documents/save';
+import { statementDocument, type StatementMonth } from 'documents/builders';
+import { filterMonths, monthOptions } from './monthOptions';
+
+export const CHOOSE_MONTH = 'Seleccione una fecha';
+export const NO_ROWS = 'No hay registros para mostrar';
+
+export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date = new Date()) {
+  const months = monthOptions(now);
+  const offered = shallowRef<StatementMonth[]>(months);
+  const chosen = ref<StatementMonth | null>(null);
+  const rows = shallowRef<StatementRow[]>([]);
+  const busy = ref(false);
+
+  /** Narrows the offer on every keystroke; QSelect hands over its `update`. */
+  function filter(typed: string, update: (fn: () => void) => void): void {
+    update(() => {
+      offered.value = filterMonths(months, typed);
+    });
+  }
+
+  async function consult(): Promise<void> {
+    if (busy.value) return;
+    const month = chosen.value;
+    if (!month) {
+      notifyPlain(CHOOSE_MONTH);
+      return;
+    }
+    busy.value = true;
+    try {
+      const [m, y] = month.value.split('-').map(Number) as [number, number];
+      const read = await readSavingsStatement({ year: y, month: m, idahorro: String(saver.idahorro ?? '') });
+      if (!read.ok) {
+        console.debug('statement: not loaded', read.failure.status);
+        notifyPlain(failureNotice(read.failure));
+        return;
+      }
+      rows.value = read.value;
+      if (read.value.length === 0) {
+        notifyPlain(NO_ROWS);
+        return;
+      }
+      await saveDocument((at) => statementDocument(saver, member.value, read.value, month, at), busy);
+    } finally {
+      // Each request needs a fresh choice.
+      chosen.value = null;
+      busy.value = false;
+    }
+  }
+
+  return { months, offered, chosen, rows, busy, filter, consult };
+}

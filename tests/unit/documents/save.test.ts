@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, ref } from 'vue';
+import { Notify, Quasar } from 'quasar';
+import { usePlatform, type Platform } from 'app/platform';
+import { saveDocument } from 'documents/save';
+import { renderPdf } from 'documents/render';
+import type { PdfDocument } from 'documents/layout';
+import { fakePlatform } from '../support/fakePlatform';
+import { watchNotices } from '../support/screen';
+
+vi.mock('documents/render', () => ({ renderPdf: vi.fn(async () => new Uint8Array([37, 80, 68, 70])) }));
+
+const doc = (now: number): PdfDocument => ({ fileName: `12345_${now}.pdf`, definition: {} as PdfDocument['definition'] });
+
+function phone(overrides: Partial<Platform> = {}) {
+  const device = { ...fakePlatform(), openFile: vi.fn(async () => {}), ...overrides };
+  usePlatform(device);
+  return device;
+}
+
+describe('saving a document', () => {
+  let notices: () => string[];
+  beforeEach(() => {
+    // Notifications need Quasar's Notify installed on an app, as start-up does.
+    createApp({}).use(Quasar, { plugins: { Notify } });
+    notices = watchNotices();
+  });
+
+  it('on the phone: saved under the timestamped name, then opened as a PDF; the busy flag drops before the notice', async () => {
+    vi.useFakeTimers({ now: 1709650800123 });
+    const busyAtSave: boolean[] = [];
+    const busy = ref(false);
+    const device = phone({
+      saveFile: vi.fn(async (name: string) => {
+        busyAtSave.push(busy.value);
+        return { uri: `file:///storage/emulated/0/Download/${name}` };
+      }),
+      openFile: vi.fn(async () => {}),
+    });
+    await saveDocument(doc, busy);
+    expect(device.saveFile).toHaveBeenCalledWith('12345_1709650800123.pdf', new Uint8Array([37, 80, 68, 70]), 'application/pdf');
+    expect(device.openFile).toHaveBeenCalledWith({ uri: 'file:///storage/emulated/0/Download/12345_1709650800123.pdf' }, 'application/pdf');
+    expect(busyAtSave).toEqual([true]);
+    expect(busy.value).toBe(false);
+    expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de descargas.']);
+  });
+
+  it('on the phone without a PDF viewer: saved, then "No se pudo abrir el PDF"', async () => {
+    phone({ openFile: vi.fn(async () => Promise.reject(new Error('No app can open this file'))) });
+    const busy = ref(false);
+    await saveDocument(doc, busy);
+    expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de descargas.', 'plain: No se pudo abrir el PDF']);
+    expect(busy.value).toBe(false);
+  });
+
+  it.each([
+    ['the folder or the file cannot be written', () => phone({ saveFile: vi.fn(async () => Promise.reject(new Error('EACCES'))) })],
+    ['the document cannot be rendered', () => {
+      vi.mocked(renderPdf).mockRejectedValueOnce(new Error('font not fetched: 404'));
+      return phone();
+    }],
+  ])('when %s: only logged, nothing opened, the busy flag cleared', async (_, arrange) => {
+    const device = arrange();
+    const busy = ref(false);
+    await saveDocument(doc, busy);
+    expect(device.openFile).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
+    expect(console.debug).toHaveBeenCalledWith('documents: not saved', expect.any(Error));
+    expect(busy.value).toBe(false);
+  });
+
+  it('in a browser: offered as a download, with no notice and nothing to open', async () => {
+    const openFile = vi.fn(async () => {});
+    const busy = ref(false);
+    phone({ isPhone: false, saveFile: vi.fn(async () => null), openFile });
+    await saveDocument(doc, busy);
+    expect(openFile).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
+    expect(busy.value).toBe(false);
+  });
+});

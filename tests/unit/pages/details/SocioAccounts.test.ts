@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import SocioAccounts from 'pages/details/SocioAccounts.vue';
+import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
+import { saver } from '../../documents/fixtures';
+
+const SOLES = { idbancocuenta: 80011, nom: 'bcp - cuenta de ahorros', numcuenta: '19135792468051', cci: '00219113579246805157', moneda: 1 };
+const DOLLARS = { idbancocuenta: 80012, nom: 'interbank dólares', numcuenta: '2003112233445', cci: '00320001311223344531', moneda: 2 };
+const SENT = 'positive: Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos';
+
+enableAutoUnmount(afterEach);
+
+async function dialog(reply: Reply | ((n: number) => Reply) = ok({ estado: 'P' }), accounts: unknown[] = [SOLES, DOLLARS]) {
+  const service = memberService({ transferencia: reply });
+  const { wrapper } = mountScreen(SocioAccounts, await signedIn({ idsocio: 1001 }), { accounts, saver: saver({ idahorro: 60011 }) });
+  const open = async () => {
+    (wrapper.vm as unknown as { open(): void }).open();
+    await flushPromises();
+  };
+  await open();
+  const radios = () => [...document.body.querySelectorAll<HTMLElement>('[role=radio]')];
+  const input = () => document.body.querySelector<HTMLInputElement>('input[aria-label=Monto]');
+  const button = (label: string) =>
+    [...document.body.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) => b.textContent?.includes(label))!;
+  const type = async (text: string) => {
+    input()!.value = text;
+    input()!.dispatchEvent(new Event('input'));
+    await flushPromises();
+  };
+  const choose = async (i: number) => {
+    radios()[i]!.click();
+    await flushPromises();
+  };
+  const send = async () => {
+    button('Solicitar transferencia').click();
+    await flushPromises();
+  };
+  const shown = () => document.body.querySelector('[data-test=transfer]') !== null;
+  // Read after mounting: installing Quasar puts its own Notify.create in place.
+  const notices = watchNotices();
+  return { service, notices, open, radios, input, button, type, choose, send, shown };
+}
+
+describe('SocioAccounts', () => {
+  it('lists the accounts with capitalised names; the amount field comes with a chosen account and its currency', async () => {
+    const d = await dialog();
+    expect(screenText()).toContain('Bcp - Cuenta De AhorrosCTA CTE: 19135792468051CCI: 00219113579246805157');
+    expect(d.input()).toBeNull();
+    await d.choose(1);
+    expect(d.input()).not.toBeNull();
+    expect(document.body.querySelector('.q-field__prefix')?.textContent).toBe('$ ');
+    expect(d.button('Solicitar transferencia').disabled).toBe(true);
+  });
+
+  it('no accounts: says so and offers no amount field', async () => {
+    await dialog(ok({}), []);
+    expect(screenText()).toContain('No tiene cuentas disponibles');
+    expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it.each(['10000.01', '0', '-1'])('%s is refused with the limit text and nothing is sent', async (amount) => {
+    const d = await dialog();
+    await d.choose(0);
+    await d.type(amount);
+    await d.send();
+    expect(d.notices()).toEqual(['plain: El límite de transacción es de 10 mil']);
+    expect(d.service.fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('10000 is sent as typed with the five fields in order; success empties the amount and keeps the account', async () => {
+    const d = await dialog();
+    await d.choose(1);
+    await d.type('10000');
+    await d.send();
+    const [[, init]] = d.service.calls('transferencia') as [[string, RequestInit]];
+    expect(Object.entries(JSON.parse(String(init.body)))).toEqual([
+      ['idsocio', '1001'], ['idbancocuenta', '80012'], ['idahorro', '60011'], ['monto', '10000'], ['moneda', '2'],
+    ]);
+    expect(d.notices()).toEqual([SENT]);
+    expect(d.shown()).toBe(false);
+    await d.open();
+    expect(d.radios()[1]!.getAttribute('aria-checked')).toBe('true');
+    expect(d.input()!.value).toBe('');
+  });
+
+  it.each([
+    ['a 422 with its error text', { status: 422, body: { error: 'El monto debe ser un número con hasta dos decimales' } },
+      'plain: El monto debe ser un número con hasta dos decimales'],
+    ['a 404 with its error text', { status: 404, body: { error: 'Cuenta no encontrada' } }, 'plain: Cuenta no encontrada'],
+    ['a 500', { status: 500, body: { error: 'boom' } }, 'plain: No se pudo establecer una conexión con el servidor'],
+    ['a 429', { status: 429, body: { error: 'Demasiados intentos' } }, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
+    ['no answer', 'no answer' as const, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
+  ])('%s: its notice, and the dialog stays open with the amount', async (_, reply, notice) => {
+    const d = await dialog(reply);
+    await d.choose(0);
+    await d.type('250');
+    await d.send();
+    expect(d.notices()).toEqual([notice]);
+    expect(d.shown()).toBe(true);
+    expect(d.input()!.value).toBe('250');
+    expect(d.button('Solicitar transferencia').disabled).toBe(false);
+  });
+
+  it('an answer with status false closes the dialog without a message', async () => {
+    const d = await dialog(ok(null, false));
+    await d.choose(0);
+    await d.type('250');
+    await d.send();
+    expect(d.notices()).toEqual([]);
+    expect(d.shown()).toBe(false);
+  });
+
+  it('"Cancelar" forgets the account and keeps the amount for the next choice', async () => {
+    const d = await dialog();
+    await d.choose(0);
+    await d.type('250');
+    d.button('Cancelar').click();
+    await flushPromises();
+    expect(d.shown()).toBe(false);
+    await d.open();
+    expect(d.radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+    expect(d.input()).toBeNull();
+    await d.choose(0);
+    expect(d.input()!.value).toBe('250');
+  });
+});

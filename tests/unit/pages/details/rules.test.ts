@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { amount } from 'app/formats';
+import { filterMonths, monthOptions } from 'pages/details/monthOptions';
+import { withinTransferLimit } from 'pages/details/transferRule';
+import { instalmentState, otherCharges } from 'pages/details/creditState';
+
+describe('statement months', () => {
+  it.each([
+    // The 31st: going back month by month must not skip February or repeat March.
+    ['on the 31st', new Date(2026, 2, 31, 23, 59), '3-2026', 'marzo 2026', ['2-2026', 'febrero 2026'], '4-2024'],
+    ['in January', new Date(2026, 0, 15), '1-2026', 'enero 2026', ['12-2025', 'diciembre 2025'], '2-2024'],
+    ['in December', new Date(2026, 11, 1), '12-2026', 'diciembre 2026', ['11-2026', 'noviembre 2026'], '1-2025'],
+  ])('%s: 24 distinct consecutive months, the current one first', (_, now, firstValue, firstLabel, [secondValue, secondLabel], lastValue) => {
+    const months = monthOptions(now);
+    expect(months).toHaveLength(24);
+    expect(new Set(months.map((m) => m.value)).size).toBe(24);
+    expect(months[0]).toEqual({ value: firstValue, label: firstLabel });
+    expect(months[1]).toEqual({ value: secondValue, label: secondLabel });
+    expect(months[23]!.value).toBe(lastValue);
+  });
+
+  const months = monthOptions(new Date(2026, 11, 23));
+  it.each([
+    ['MAR', ['marzo 2026', 'marzo 2025']],
+    ['bre 2025', ['diciembre 2025', 'noviembre 2025', 'octubre 2025', 'setiembre 2025']],
+    ['xyz', []],
+  ])('typing %j offers %j', (typed, labels) => {
+    expect(filterMonths(months, typed).map((m) => m.label)).toEqual(labels);
+  });
+
+  it('nothing typed offers all 24', () => {
+    expect(filterMonths(months, '')).toEqual(months);
+  });
+});
+
+describe('transfer limit', () => {
+  it.each([
+    ['10000', true], ['0.01', true], ['9999.99', true], [' 250 ', true],
+    ['10000.01', false], ['0', false], ['0.00', false], ['-5', false], ['', false], ['abc', false], ['10,000', false],
+  ])('%j passes: %s', (typed, ok) => {
+    expect(withinTransferLimit(typed)).toBe(ok);
+  });
+});
+
+describe('credit instalment', () => {
+  it.each([
+    [-3, 'Al día', 'green'], [0, 'Al día', 'green'], [1, 'Atrasado', 'amber'], [8, 'Atrasado', 'amber'], [9, 'Atrasado', 'red'],
+    ['12', 'Atrasado', 'red'], [null, 'Al día', 'green'],
+  ])('%j days late: "%s" %s', (days, text, tone) => {
+    expect(instalmentState(days)).toEqual({ text, tone });
+  });
+
+  it.each([
+    [{ montocuota: 500, capital: 400, interes: 80, seguro: 5, mora: 0 }, '15.00'],
+    [{ montocuota: '608.45', capital: 473.47, interes: 120.76, seguro: 4.22, mora: 0 }, '10.00'],
+    [{ montocuota: 480, capital: 400, interes: 80, seguro: 5, mora: 0 }, '-5.00'],
+    [{ montocuota: 500, capital: 'n/a', interes: 80, seguro: 5, mora: 0 }, '0.00'],
+  ])('"Aporte / Otros" of %j is %s', (instalment, shown) => {
+    expect(amount(otherCharges(instalment))).toBe(shown);
+  });
+});
