@@ -237,9 +237,9 @@ const FAILURES: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
 
 for (const [kind, fail] of FAILURES) {
   test(`a dashboard load that fails with ${kind} says so, never shows the empty texts, and loads on retry`, async ({ page }) => {
-    await signIn(page, '10000001');
+    // The first products call after sign-in fails; the retry reaches the member service.
     await page.route(PRODUCTS, (route) => fail(route), { times: 1 });
-    await page.reload();
+    await signIn(page, '10000001');
     await expect(page.getByRole('alert')).toContainText('No se pudo cargar la información');
     for (const empty of EMPTY_TEXTS) await expect(page.getByText(empty)).toHaveCount(0);
     await page.getByRole('button', { name: 'Reintentar' }).click();
@@ -249,9 +249,8 @@ for (const [kind, fail] of FAILURES) {
 }
 
 test('a dashboard answer with a false status shows every empty text and no failure', async ({ page }) => {
-  await signIn(page, '10000001');
   await page.route(PRODUCTS, (route) => route.fulfill({ status: 200, json: { data: null, status: false, message: '' } }));
-  await page.reload();
+  await signIn(page, '10000001');
   for (const empty of EMPTY_TEXTS) await expect(page.getByText(empty)).toBeVisible();
   await section(page, 'Prestamos a Velcora').click();
   await expect(page.getByText('Actualmente no tienes prest. de socios aperturados')).toBeVisible();
