@@ -103,6 +103,40 @@ const SCREENS: Screen[] = [
   },
   { name: 'home of a company', open: (page) => home(page, '10000002') },
   {
+    name: 'credit detail',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Descargar cronograma' })).toBeVisible();
+    },
+  },
+  {
+    name: 'savings detail',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: /"Prestamos a Velcora"/ }).click();
+      await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Consultar' })).toBeVisible();
+    },
+    dialogs: [
+      {
+        name: 'month chooser',
+        open: async (page) => {
+          await page.getByRole('combobox', { name: 'Mes y Año' }).click();
+          await expect(page.getByRole('option').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'transfer request',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
+          await expect(page.getByRole('dialog').getByRole('radio').first()).toBeVisible();
+        },
+        close: (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click(),
+      },
+    ],
+  },
+  {
     name: 'services',
     open: async (page) => {
       await home(page);
