@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { button, scan, shot } from './onboarding-helpers';
+import { stopMemberService } from './support/session';
+
+const submit = (page: Page) => button(page, 'Continuar');
+
+async function openRecovery(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('link', { name: 'Recuperar contraseña' }).click();
+  await expect(page).toHaveURL(/\/recovery-password$/);
+  await expect(submit(page)).toBeVisible();
+}
+
+test.describe('password recovery entry', () => {
+  test.beforeEach(async ({ page }) => openRecovery(page));
+
+  test('shows its own line, the boxes ticked, and has no serious accessibility fault', async ({ page }) => {
+    await expect(page.getByRole('heading', { level: 1, name: 'Recuperar contraseña' })).toBeVisible();
+    await expect(
+      page.getByText('Por favor, proporciona tu número de identificación para recuperar de manera segura tu contraseña.'),
+    ).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' })).toBeChecked();
+    await expect(page).toHaveTitle('Recuperar contraseña · Altavera');
+    expect(await scan(page)).toEqual([]);
+    await shot(page, 'recovery');
+  });
+
+  const told: Array<[string, string]> = [
+    ['99999999', 'Tu número de documento no esta registrado en la aplicación, debes afiliarte en la sección de registro'],
+    ['10000004', 'Ud aún no ha configurado su clave digital, dirijase a la sección de registro'],
+  ];
+  for (const [number, message] of told) {
+    test(`${number} is told “${message}” and stays`, async ({ page }) => {
+      await page.getByLabel('Documento de Identidad').fill(number);
+      await submit(page).click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page).toHaveURL(/\/recovery-password$/);
+      await expect(submit(page)).toBeEnabled();
+    });
+  }
+
+  test('a 422 gets the generic words, not the service’s', async ({ page }) => {
+    await page.route('**/api/v1/associates/register', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error: 'Texto del servicio' }) }),
+    );
+    await page.getByLabel('Documento de Identidad').fill('10000002');
+    await submit(page).click();
+    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expect(page.getByText('Texto del servicio')).toHaveCount(0);
+  });
+
+  test('a call without an answer gives the generic text and frees the button', async ({ page }) => {
+    await stopMemberService(page, /associates\/register/);
+    await page.getByLabel('Documento de Identidad').fill('10000002');
+    await submit(page).click();
+    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expect(submit(page)).toBeEnabled();
+  });
+
+  test('the privacy dialog opens from here too and has no serious accessibility fault', async ({ page }) => {
+    await page.getByRole('button', { name: 'políticas de privacidad' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Política de Privacidad' });
+    await expect(dialog).toBeVisible();
+    expect(await scan(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('checkbox', { name: 'Acepto las políticas de privacidad' })).toBeChecked();
+  });
+});
