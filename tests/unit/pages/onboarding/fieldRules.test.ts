@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ANSWER_RULES,
+  CHECKLIST_RULES,
+  confirmationRules,
+  EMAIL_RULES,
+  firstFailure,
+  NEW_PASSWORD_RULES,
+  PASSWORD_CHECKLIST,
+  required,
+} from 'pages/onboarding/fieldRules';
+
+const REQUIRED = 'Este campo es requerido';
+
+describe('required', () => {
+  it.each([
+    ['', REQUIRED],
+    [null, REQUIRED],
+    [undefined, REQUIRED],
+    [' ', true],
+    ['0', true],
+    [0, true],
+    ['¿Cuál es tu plato favorito que sabes cocinar?', true],
+  ])('%j → %j', (value, expected) => expect(required(value)).toBe(expected));
+});
+
+describe('e-mail', () => {
+  const INVALID = 'Correo electrónico inválido';
+  it.each([
+    ['', REQUIRED],
+    ['rosa@correo.pe', true],
+    ['rosa.torres@mail.example.com', true],
+    ['a@b.c', true],
+    ['rosa@correo', INVALID],
+    ['rosa@correo.', INVALID],
+    ['rosa@.pe', INVALID],
+    ['@correo.pe', INVALID],
+    ['rosa correo@mail.pe', INVALID],
+    ['rosa@@correo.pe', INVALID],
+    ['rosa@correo .pe', INVALID],
+    ['rosa.correo.pe', INVALID],
+  ])('%j → %j', (value, expected) => expect(firstFailure(EMAIL_RULES, value)).toBe(expected));
+});
+
+describe('secret answer characters', () => {
+  const NOT_ALLOWED = 'El texto contiene caracteres no permitidos';
+  it.each([
+    ['', REQUIRED],
+    ['Ceviche', true],
+    ['Ají de gallina', true],
+    ['ÁÉÍÓÚ áéíóú Ññ', true],
+    ['Calle 28 de Julio, Nº... no', NOT_ALLOWED],
+    ['"Firulais" (mi perro) ¡sí! ¿no? [1] {2} O\'Higgins - 3.', true],
+    ['rosa@casa', NOT_ALLOWED],
+    ['a/b', NOT_ALLOWED],
+    ['a~b', NOT_ALLOWED],
+    ['pingüino', NOT_ALLOWED],
+    ['Pokémon è', NOT_ALLOWED],
+    ['50%', NOT_ALLOWED],
+    ['<b>', NOT_ALLOWED],
+  ])('%j → %j', (value, expected) => expect(firstFailure(ANSWER_RULES, value)).toBe(expected));
+});
+
+describe('account password checklist', () => {
+  it.each([
+    ['', [false, false], 'Mínimo 6 caracteres'],
+    ['abcde', [false, false], 'Mínimo 6 caracteres'],
+    ['Abc12', [false, true], 'Mínimo 6 caracteres'],
+    ['abcdef', [true, false], 'Contiene una letra mayúscula y un número'],
+    ['ABCDEF', [true, false], 'Contiene una letra mayúscula y un número'],
+    ['123456', [true, false], 'Contiene una letra mayúscula y un número'],
+    ['Abc123', [true, true], true],
+    ['1abcdZ', [true, true], true],
+    // The account is stored without blanks around the password: five characters stay five.
+    [' Abc12 ', [false, true], 'Mínimo 6 caracteres'],
+    ['Ábc123', [true, false], 'Contiene una letra mayúscula y un número'],
+  ])('%j: marks %j, field says %j', (value, rows, message) => {
+    expect(PASSWORD_CHECKLIST.map((row) => row.holds(value))).toEqual(rows);
+    expect(firstFailure(CHECKLIST_RULES, value)).toBe(message);
+  });
+});
+
+describe('new password of the recovery', () => {
+  const CAPITAL = 'La contraseña debe tener al menos una letra mayúscula y un número';
+  const LENGTH = 'La contraseña debe tener al menos 6 caracteres';
+  it.each([
+    ['', REQUIRED],
+    ['abc', CAPITAL],
+    ['abcdefgh', CAPITAL],
+    ['ABCDEF', CAPITAL],
+    ['Abc12', LENGTH],
+    ['Abc123', true],
+    ['      A1', true],
+  ])('%j → %j', (value, expected) => expect(firstFailure(NEW_PASSWORD_RULES, value)).toBe(expected));
+
+  it.each([
+    ['Abc123', '', REQUIRED],
+    ['Abc123', 'Abc124', 'La claves no coinciden'],
+    ['Abc123', 'abc123', 'La claves no coinciden'],
+    ['Abc123', 'Abc123 ', 'La claves no coinciden'],
+    ['Abc123', 'Abc123', true],
+  ])('confirmation of %j with %j → %j', (password, confirmation, expected) =>
+    expect(firstFailure(confirmationRules(() => password), confirmation)).toBe(expected));
+});
