@@ -116,6 +116,8 @@ test('10000004 confirms the account step by step and signs in with the new passw
   await button(step(page, 'Configura tu contraseña'), 'Atrás').click();
   await expect(page.getByLabel('Tu respuesta', { exact: true })).toHaveValue('Ají de gallina');
   await expect(page.getByText('¿Cuál es tu plato favorito que sabes cocinar?')).toBeVisible();
+  await expect(page.locator('.q-stepper__step-inner')).toHaveCount(1);
+  await shot(page, 'confirm-step3-chosen');
   await button(step(page, 'Configura tu pregunta secreta'), 'Atrás').click();
   await expect(page.getByLabel('ID de socio')).toHaveValue('1004');
   await button(step(page, 'Confirma tus datos'), 'Atrás').click();
