@@ -67,3 +67,47 @@ test.describe('password recovery entry', () => {
     await expect(page.getByRole('checkbox', { name: 'Acepto las políticas de privacidad' })).toBeChecked();
   });
 });
+
+test.describe('success screens', () => {
+  for (const [path, title] of [
+    ['/success-register', '¡Completaste tu registro!'],
+    ['/success-change-password', '¡Contraseña actualizada!'],
+  ]) {
+    test(`“Iniciar sesión” on ${path} opens the sign-in page filled from the stored session`, async ({ page }) => {
+      await page.goto('/login');
+      await page.evaluate(() =>
+        window.localStorage.setItem('auth', JSON.stringify({ login: '10000001', rememberme: true, sessionExpired: true })),
+      );
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();
+      await button(page, 'Iniciar sesión').click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByLabel('Documento de Identidad')).toHaveValue('*****001');
+    });
+  }
+});
+
+test('the legal dialogs keep the keyboard inside until they close', async ({ page }) => {
+  await page.goto('/recovery-password');
+  await page.getByRole('button', { name: 'términos y condiciones' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Términos y Condiciones' });
+  await expect(dialog).toBeVisible();
+  // Opened, the dialog takes the focus.
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  // Past the last control focus leaves the document for the browser's own controls (body), then comes back
+  // to the dialog; it never reaches the page behind.
+  const outside: string[] = [];
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    const place = await page.evaluate(() => {
+      const a = document.activeElement;
+      return a === document.body || a?.closest('[role="dialog"]') ? null : (a?.outerHTML.slice(0, 80) ?? 'none');
+    });
+    outside.push(...(place ? [place] : []));
+  }
+  expect(outside).toEqual([]);
+  await expect(dialog.getByRole('button', { name: 'Aceptar' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'términos y condiciones' })).toBeFocused();
+});
