@@ -69,10 +69,11 @@ test.describe('password recovery entry', () => {
 });
 
 test.describe('success screens', () => {
-  for (const [path, title] of [
+  const screens: Array<[string, string]> = [
     ['/success-register', '¡Completaste tu registro!'],
     ['/success-change-password', '¡Contraseña actualizada!'],
-  ]) {
+  ];
+  for (const [path, title] of screens) {
     test(`“Iniciar sesión” on ${path} opens the sign-in page filled from the stored session`, async ({ page }) => {
       await page.goto('/login');
       await page.evaluate(() =>
