@@ -141,6 +141,7 @@ test('10000004 confirms the account step by step and signs in with the new passw
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toBeHidden();
+  await expect.poll(() => button(page, 'Finalizar').evaluate((b) => b.contains(document.activeElement))).toBe(true);
   expect(sent.filter((c) => c.op === 'password')).toEqual([]);
   await button(page, 'Finalizar').click();
   await dialog.getByRole('button', { name: 'Registrar' }).click();

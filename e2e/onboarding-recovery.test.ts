@@ -110,5 +110,7 @@ test('the legal dialogs keep the keyboard inside until they close', async ({ pag
   await expect(dialog.getByRole('button', { name: 'Aceptar' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-  await expect(page.getByRole('button', { name: 'términos y condiciones' })).toBeFocused();
+  // Focus is back on the link (after a tap, Quasar focuses the button's own inner helper).
+  const link = page.getByRole('button', { name: 'términos y condiciones' });
+  await expect.poll(() => link.evaluate((b) => b.contains(document.activeElement))).toBe(true);
 });
