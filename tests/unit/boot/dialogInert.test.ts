@@ -32,4 +32,19 @@ describe('the page behind a dialog', () => {
     expect(root.inert).toBe(false);
     stop();
   });
+
+  it('gives focus back to the control that opened the dialog once the page wakes', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    const opener = root.appendChild(document.createElement('button'));
+    const stop = keepPageBehindDialogsInert(root);
+    opener.focus();
+    const dialog = portal('true');
+    await flush();
+    dialog.querySelector('button')!.focus();
+    // Closing: the dialog's button leaves with it, and focus falls to the body meanwhile.
+    dialog.remove();
+    await flush();
+    expect(document.activeElement).toBe(opener);
+    stop();
+  });
 });
