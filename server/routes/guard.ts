@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { parseBasic } from '../auth.ts';
-import type { MemberRow } from '../db/records.ts';
-import { checkCredentials, refuse, tooManyAttempts, type ServiceContext } from '../context.ts';
+import type { MemberRow } from '../db/accounts.ts';
+import { parseBasic } from '../credentials.ts';
+import { locked, refuse, type ServiceContext } from '../context.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,8 +18,8 @@ export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   // Runs before the body is read, so a request without valid credentials learns nothing about its body.
   scope.addHook('onRequest', async (request, reply) => {
     const credentials = parseBasic(request.headers.authorization);
-    const check = credentials && await checkCredentials(ctx, credentials.login, credentials.password);
-    if (check?.kind === 'locked') return tooManyAttempts(reply, check.waitMs);
+    const check = credentials && await ctx.credentials.basic(credentials.login, credentials.password);
+    if (check?.kind === 'locked') return locked(reply, ctx, check.waitMs);
     // No WWW-Authenticate header: it would make a browser open its own sign-in prompt over the app.
     if (check?.kind !== 'ok') return refuse(reply, 401, 'Credenciales no válidas');
     if (check.account.estado === 'R') return refuse(reply, 403, 'Su cuenta no está activa');
