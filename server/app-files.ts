@@ -5,6 +5,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { acceptedEncodings, type Encoding } from './encoding.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -65,8 +66,10 @@ export async function loadAppFiles(dir: string): Promise<Map<string, AppFile>> {
       identity,
     };
     if (COMPRESSIBLE.has(ext) && identity.length > 256) {
+      // Brotli's best level costs ~2 s per MB; the largest files (the PDF library, fonts) take the next one.
+      const quality = identity.length <= 512 * 1024 ? 11 : 9;
       const [br, gz] = await Promise.all([
-        brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+        brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
         gzipped(identity, { level: 9 }),
       ]);
       if (br.length < identity.length) file.br = br;
@@ -77,17 +80,7 @@ export async function loadAppFiles(dir: string): Promise<Map<string, AppFile>> {
   return files;
 }
 
-/** The best encoding of `file` that the client accepts (Accept-Encoding, with its q-values). */
-export function pickEncoding(file: AppFile, acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
-  if (!acceptEncoding || (!file.br && !file.gzip)) return undefined;
-  const accepted = new Map<string, number>();
-  for (const part of acceptEncoding.toLowerCase().split(',')) {
-    const [name = '', ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
-  }
-  const wants = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (file.br && wants('br')) return 'br';
-  if (file.gzip && wants('gzip')) return 'gzip';
-  return undefined;
+/** The best encoding of `file` that the client accepts. */
+export function pickEncoding(file: AppFile, acceptEncoding: string | undefined): Encoding | undefined {
+  return acceptedEncodings(acceptEncoding).find((encoding) => file[encoding] !== undefined);
 }

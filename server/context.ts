@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings, EncodedBytes } from './encoding.ts';
 import type { Db } from './db/schema.ts';
 import type { Credentials } from './credentials.ts';
 import type { RecoveryChecks } from './recovery.ts';
@@ -20,10 +21,16 @@ export function answer(reply: FastifyReply, data: unknown, message: string, code
   return reply.code(code).send({ data, status: code === 200, message });
 }
 
-/** A successful answer whose `data` is JSON text already. */
-export function answerJson(reply: FastifyReply, dataJson: string, message: string) {
-  return reply.code(200).type('application/json; charset=utf-8')
-    .send(`{"data":${dataJson},"status":true,"message":${JSON.stringify(message)}}`);
+/** A successful answer made once and kept (between writes to the database), sent with `sendKept`. */
+export const keptAnswer = (data: unknown, message: string) =>
+  new EncodedBytes(Buffer.from(JSON.stringify({ data, status: true, message })));
+
+/** Sends a kept answer compressed when the client takes it: the largest answers shrink to a tenth. */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: EncodedBytes) {
+  const [encoding] = acceptedEncodings(request.headers['accept-encoding']);
+  reply.code(200).type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (!encoding) return reply.send(answer.identity);
+  return reply.header('content-encoding', encoding).send(answer.in(encoding));
 }
 
 export function refuse(reply: FastifyReply, code: number, error: string) {

@@ -1,6 +1,6 @@
 // Members of the cooperative and their app accounts.
 import type { Db } from './schema.ts';
-import { sql } from './statements.ts';
+import { keptUntilChanged, sql } from './statements.ts';
 
 export interface MemberRow {
   idsocio: number;
@@ -34,11 +34,14 @@ export const findMember = (db: Db, dni: string) =>
 export const findAccount = (db: Db, idsocio: number) =>
   sql(db, 'SELECT * FROM app_accounts WHERE idsocio = ?').get(idsocio) as AccountRow | undefined;
 
-/** The member of a document with his or her app account; `account` is absent for a member without one. */
-export function findMemberAccount(db: Db, dni: string): { member: MemberRow; account: AccountRow | undefined } | undefined {
+/**
+ * The member of a document with his or her app account (absent for a member without one); null for a document
+ * that is no member. Every member call reads it, so it is kept until the database changes.
+ */
+export const findMemberAccount = keptUntilChanged((db, dni: string) => {
   const member = findMember(db, dni);
-  return member && { member, account: findAccount(db, member.idsocio) };
-}
+  return member ? { member, account: findAccount(db, member.idsocio) } : null;
+});
 
 /** The member with an app account whose document and member ID both match, if any. */
 export function findRecoverable(db: Db, dni: string, idsocio: string) {

@@ -5,7 +5,7 @@ import type {
   SaverMovement, SaverScheduleRow, StatementRow, Transaction, Transactions, TransparencyDocument,
 } from '../../contract/records.ts';
 import type { Db } from './schema.ts';
-import { keptUntilChanged, sql } from './statements.ts';
+import { sql } from './statements.ts';
 import type { AccountRow, MemberRow } from './accounts.ts';
 import { clockTime, dayMonthYear, hoursMinutes, longSpanishDate, parseLocal } from './dates.ts';
 
@@ -161,9 +161,6 @@ export function allProducts(db: Db, idsocio: number): AllProducts {
   };
 }
 
-/** The JSON text of `allProducts`, built once between writes to the database. */
-export const allProductsJson = keptUntilChanged((db, idsocio: number) => JSON.stringify(allProducts(db, idsocio)));
-
 export function transactions(db: Db, idsocio: number): Transactions {
   const all = memberMovements(db, idsocio);
   const of = (kind: MovementRow['kind']) => all.filter((m) => m.kind === kind).map(toTransaction);
@@ -174,9 +171,6 @@ export function transactions(db: Db, idsocio: number): Transactions {
     contrib_transactions: of('contribution'),
   };
 }
-
-/** The JSON text of `transactions`, built once between writes to the database. */
-export const transactionsJson = keptUntilChanged((db, idsocio: number) => JSON.stringify(transactions(db, idsocio)));
 
 export function creditRequests(db: Db, idsocio: number): CreditRequest[] {
   return sql(db, `SELECT monto, plazo, estado, fecharegistro FROM credit_requests WHERE idsocio = ?

@@ -20,8 +20,8 @@ export function sql(db: Db, text: string): Statement {
 
 /** Changes whenever a row is written through this connection or another connection commits. */
 function dataVersion(db: Db): string {
-  const { n, v } = sql(db, 'SELECT total_changes() AS n, (SELECT data_version FROM pragma_data_version) AS v')
-    .get() as { n: number; v: number };
+  const { n } = sql(db, 'SELECT total_changes() AS n').get() as { n: number };
+  const { data_version: v } = sql(db, 'PRAGMA data_version').get() as { data_version: number };
   return `${n}:${v}`;
 }
 

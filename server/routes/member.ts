@@ -3,16 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { amount, body } from '../fields.ts';
 import type { MemberRow } from '../db/accounts.ts';
 import {
-  allProductsJson, contributionSummary, creditRequests, findBankAccount, findSaver, memberBankAccounts, statement,
-  transactionsJson,
+  allProducts, contributionSummary, creditRequests, findBankAccount, findSaver, memberBankAccounts, statement, transactions,
 } from '../db/records.ts';
+import { keptUntilChanged } from '../db/statements.ts';
 import { addCreditRequest, addPendingTransfer } from '../db/requests.ts';
 import { isoDateTime } from '../db/dates.ts';
-import { answer, answerJson, refuse, type ServiceContext } from '../context.ts';
+import { answer, keptAnswer, refuse, sendKept, type ServiceContext } from '../context.ts';
 
 const BASE = '/api/v1/documents/associates';
 const TRANSFER_LIMIT = 10000;
 const CREDIT_REQUEST_LIMIT = 1_000_000;
+
+// The two heaviest reads, which every visit to the dashboard and the history repeats, built once between writes.
+const allProductsAnswer = keptUntilChanged((db, idsocio: number) => keptAnswer(allProducts(db, idsocio), 'Productos del socio'));
+const transactionsAnswer = keptUntilChanged((db, idsocio: number) =>
+  keptAnswer(transactions(db, idsocio), 'Movimientos del socio'));
 
 export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
@@ -22,7 +27,7 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
   };
 
   app.get(`${BASE}/all`, async (request, reply) =>
-    answerJson(reply, allProductsJson(db, me(request).idsocio), 'Productos del socio'));
+    sendKept(request, reply, allProductsAnswer(db, me(request).idsocio)));
 
   app.get(`${BASE}/solicitudescredito`, async (request, reply) =>
     answer(reply, { solicitudes: creditRequests(db, me(request).idsocio) }, 'Solicitudes de crédito'));
@@ -38,7 +43,7 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
     });
 
   app.get(`${BASE}/transactions`, async (request, reply) =>
-    answerJson(reply, transactionsJson(db, me(request).idsocio), 'Movimientos del socio'));
+    sendKept(request, reply, transactionsAnswer(db, me(request).idsocio)));
 
   app.get(`${BASE}/aportedeuda`, async (request, reply) =>
     answer(reply, contributionSummary(db, me(request).idsocio, ctx.now().getFullYear()), 'Aportaciones del año'));
