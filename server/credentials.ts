@@ -44,7 +44,6 @@ export function parseBasic(header: string | undefined): { login: string; passwor
 }
 
 export class Credentials {
-  readonly lockMinutes: number;
   private readonly limiter: AttemptLimiter;
   // Pairs are remembered only by a keyed hash; the key lives in this process alone and dies with it.
   private readonly pairKey: Buffer = randomBytes(32);
@@ -54,7 +53,6 @@ export class Credentials {
   private readonly failed = new Map<string, Map<string, string>>();
 
   constructor(private readonly db: Db, private readonly options: CredentialOptions) {
-    this.lockMinutes = options.lockMs / 60_000;
     this.limiter = new AttemptLimiter(options.maxFailures, options.lockMs, options.now, (login) => this.verified.delete(login));
   }
 
@@ -63,9 +61,14 @@ export class Credentials {
     return this.check(login, password, false);
   }
 
-  /** The Basic credentials of a member call; a pair verified a moment ago is not hashed again. */
-  basic(login: string, password: string): Promise<CredentialCheck> {
-    return this.check(login, password, true);
+  /**
+   * The Basic credentials of a member call. A pair verified a moment ago is not hashed again: it is answered at
+   * once, as is a locked document; the rest after the check.
+   */
+  basic(login: string, password: string): CredentialCheck | Promise<CredentialCheck> {
+    const waitMs = this.limiter.lockedFor(login);
+    if (waitMs > 0) return { kind: 'locked', waitMs };
+    return (password !== '' && this.reused(login, this.pair(login, password))) || this.check(login, password, true);
   }
 
   /** The document's password has been changed: nothing remembered for the old one may count any more. */
@@ -80,11 +83,7 @@ export class Credentials {
     if (waitMs > 0) return { kind: 'locked', waitMs };
     // A signed-out app still sends "document:" on calls already under way; that is no guess and locks nobody.
     if (password === '') return { kind: 'wrong' };
-    const pair = createHmac('sha256', this.pairKey).update(`${login}:${password.normalize('NFC')}`).digest('base64');
-    if (reuse) {
-      const known = this.reused(login, pair);
-      if (known) return known;
-    }
+    const pair = this.pair(login, password);
     const attempt = await this.limiter.attempt<CredentialCheck>(login, async () => {
       const found = findMemberAccount(this.db, login);
       if (found && !found.account) return { verdict: 'none', result: { kind: 'no-account', member: found.member } };
@@ -104,6 +103,10 @@ export class Credentials {
       return { verdict: 'pass', result: { kind: 'ok', member: found.member, account: found.account } };
     });
     return attempt.locked ? { kind: 'locked', waitMs: attempt.waitMs } : attempt.result;
+  }
+
+  private pair(login: string, password: string): string {
+    return createHmac('sha256', this.pairKey).update(`${login}:${password.normalize('NFC')}`).digest('base64');
   }
 
   /** A pair verified recently against the password the account still has. */
