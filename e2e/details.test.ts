@@ -138,13 +138,19 @@ base('both detail screens and the transfer dialog reflow at 320 px wide, also wi
   await page.setViewportSize({ width: 320, height: 700 });
   await signIn(page, '10000001');
   const noSideScroll = () => page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+  // A constructed style sheet: the app's content security policy refuses an inline <style> (addStyleTag).
+  const doubleText = () => page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('body, .q-btn, .q-item, .q-chip, .q-field { font-size: 28px !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   await openCredit(page, 1);
-  await page.addStyleTag({ content: 'body, .q-btn, .q-item, .q-chip, .q-field { font-size: 28px !important; }' });
+  await doubleText();
   baseExpect(await noSideScroll()).toBe(true);
   await page.screenshot({ path: 'e2e-screens/credit-detail-320-doubled.png', animations: 'disabled' });
   await page.getByRole('button', { name: 'Volver' }).click();
   await openSaver(page, 0);
-  await page.addStyleTag({ content: 'body, .q-btn, .q-item, .q-chip, .q-field { font-size: 28px !important; }' });
+  await doubleText();
   baseExpect(await noSideScroll()).toBe(true);
   await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
   await page.getByRole('dialog').getByRole('radio').first().click();

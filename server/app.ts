@@ -1,11 +1,14 @@
 import { existsSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/schema.ts';
-import { FailureLimiter } from './limiter.ts';
+import { Credentials } from './credentials.ts';
+import { RecoveryChecks } from './recovery.ts';
 import { validationMessage } from './fields.ts';
 import { refuse, type ServiceContext } from './context.ts';
+import { loadAppFiles, pickEncoding, type AppFile } from './app-files.ts';
+import { SECURITY_HEADERS } from './security-headers.ts';
+import { clientErrorAnswer, safeLogger } from './logging.ts';
 import { onboardingRoutes } from './routes/onboarding.ts';
 import { requireMember } from './routes/guard.ts';
 import { memberRoutes } from './routes/member.ts';
@@ -25,36 +28,53 @@ export interface AppOptions {
   stepWindowMinutes?: number;
   /** Largest request body in bytes (default 16 KiB; the largest real body is well under 1 KiB). */
   bodyLimit?: number;
+  /** How long a request may take to arrive whole, headers and body, in milliseconds (default 5000). */
+  requestTimeoutMs?: number;
+  /** How long Basic credentials, once verified, are taken as verified without hashing again, in seconds (default 60). */
+  verifiedCredentialsSeconds?: number;
 }
 
 const API = /^\/+api(\/|$|\?)/;
 
 export async function buildApp(options: AppOptions) {
   const now = options.now ?? (() => new Date());
-  const lockMs = (options.loginLockMinutes ?? 15) * 60_000;
+  const lockMinutes = options.loginLockMinutes ?? 15;
+  const limits = { maxFailures: options.loginMaxFailures ?? 5, lockMs: lockMinutes * 60_000, now: () => now().getTime() };
   const ctx: ServiceContext = {
     db: options.db,
     now,
-    signIns: new FailureLimiter(options.loginMaxFailures ?? 5, lockMs, () => now().getTime()),
-    answers: new FailureLimiter(options.loginMaxFailures ?? 5, lockMs, () => now().getTime()),
+    credentials: new Credentials(options.db, { ...limits, verifiedMs: (options.verifiedCredentialsSeconds ?? 60) * 1000 }),
+    recovery: new RecoveryChecks(options.db, limits),
     stepWindowMs: (options.stepWindowMinutes ?? 15) * 60_000,
+    lockMinutes,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 5000;
   const app = Fastify({
-    // The default request serializer logs method, URL, host and address: never headers (credentials) or bodies.
-    logger: options.logger ?? false,
+    logger: safeLogger(options.logger ?? false),
     bodyLimit: options.bodyLimit ?? 16 * 1024,
+    // A request (a body above all) that stops arriving is cut off instead of holding its connection for ever.
+    // Node checks the running requests only every `connectionsCheckingInterval` (30 s unless told).
+    requestTimeout,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)) },
     // The app joins paths to its base URL; a stray double slash must reach the same route.
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+    // The framework's own refusals (bad URL, header too large, timeout) carry `{error}` like every other.
+    clientErrorHandler: clientErrorAnswer,
+    frameworkErrors: (error, _request, reply) => {
+      refuse(reply, error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400,
+        'La solicitud no es válida');
+    },
   });
 
   // Only JSON bodies are read; anything else is refused as an unsupported media type.
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(SECURITY_HEADERS);
     if (API.test(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -85,21 +105,45 @@ export async function buildApp(options: AppOptions) {
   });
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
-  const hasApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: distDir, index: 'index.html' });
-  } else {
+  const files = distDir !== undefined && existsSync(join(distDir, 'index.html')) ? await loadAppFiles(distDir) : undefined;
+  const index = files?.get('/index.html');
+
+  const sendFile = (file: AppFile, acceptEncoding: string | undefined, ifNoneMatch: string | undefined, reply: FastifyReply) => {
+    reply.header('content-type', file.type).header('cache-control', file.cacheControl).header('etag', file.etag);
+    if (file.br || file.gzip) reply.header('vary', 'accept-encoding');
+    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === file.etag)) {
+      return reply.code(304).send();
+    }
+    const encoding = pickEncoding(file, acceptEncoding);
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(encoding ? file[encoding] : file.identity);
+  };
+
+  app.get('/*', async (request, reply) => {
+    const path = request.url.split('?')[0]?.replace(/\/{2,}/g, '/') ?? '/';
+    if (API.test(path)) return refuse(reply, 404, `Ruta no encontrada: ${request.method} ${path}`);
     // The app's connectivity probe asks for the root before every screen change.
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('Altavera: servicio de socios'));
-  }
+    if (!files || !index) {
+      if (path === '/') return reply.type('text/plain; charset=utf-8').send('Altavera: servicio de socios');
+      return refuse(reply, 404, 'No encontrado');
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return refuse(reply, 400, 'La solicitud no es válida');
+    }
+    const file = files.get(decoded === '/' ? '/index.html' : decoded);
+    const { 'accept-encoding': acceptEncoding, 'if-none-match': ifNoneMatch } = request.headers;
+    if (file) return sendFile(file, acceptEncoding, ifNoneMatch, reply);
+    // App routes (/home, /credito/detail, …) are the single-page app's; missing files stay missing.
+    if (!/\.[^/]*$/.test(decoded)) return sendFile(index, acceptEncoding, ifNoneMatch, reply);
+    return refuse(reply, 404, 'No encontrado');
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (API.test(path)) return refuse(reply, 404, `Ruta no encontrada: ${request.method} ${path}`);
-    // App routes (/home, /credito/detail, …) are the single-page app's; missing files stay missing.
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
     return refuse(reply, 404, 'No encontrado');
   });
 

@@ -1,6 +1,7 @@
 // Request fields: their JSON schemas and the Spanish message given when one is missing or not valid.
 // Form operations send every value as a JSON string; nothing is coerced.
-import { DOCUMENT_PATTERN } from './auth.ts';
+
+export const DOCUMENT_PATTERN = '^[0-9]{8,15}$';
 
 export const SECRET_QUESTIONS = [
   '¿Cuál es el nombre de tu primera mascota?',
@@ -46,6 +47,18 @@ export const FIELDS = {
 } as const;
 
 type FieldName = keyof typeof FIELDS;
+
+const AMOUNT = /^[0-9]{1,9}(\.[0-9]{1,2})?$/;
+
+/**
+ * An amount greater than 0 with at most two decimals, sent as a text ("2500.50") or as a JSON number (2500.5);
+ * null for anything else (0.001, 1e3, "", "5.").
+ */
+export function amount(value: string | number): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  const parsed = AMOUNT.test(text) ? Number(text) : 0;
+  return parsed > 0 ? parsed : null;
+}
 
 const LABELS: Record<string, string> = {
   login: 'documento', dni: 'documento', password: 'contraseña', email: 'correo', phone_number: 'número de teléfono',

@@ -1,4 +1,4 @@
-import { hashSecretSync } from '../auth.ts';
+import { hashSecretSync } from '../secrets.ts';
 import type { Db } from './schema.ts';
 import { addDays, addMonths, at, daysBetween, isoDate, isoDateTime } from './dates.ts';
 

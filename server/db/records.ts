@@ -5,6 +5,8 @@ import type {
   SaverMovement, SaverScheduleRow, StatementRow, Transaction, Transactions, TransparencyDocument,
 } from '../../contract/records.ts';
 import type { Db } from './schema.ts';
+import { sql } from './statements.ts';
+import type { AccountRow, MemberRow } from './accounts.ts';
 import { clockTime, dayMonthYear, hoursMinutes, longSpanishDate, parseLocal } from './dates.ts';
 
 interface MovementRow {
@@ -19,41 +21,9 @@ interface MovementRow {
   at: string;
 }
 
-export interface MemberRow {
-  idsocio: number;
-  dni: string;
-  esnatural: number;
-  nom: string;
-  ap: string;
-  am: string;
-  razonsocial: string | null;
-  fnac: string | null;
-  email: string | null;
-  telmovil: string;
-  telfijo: string;
-  idasesor: number | null;
-  idtipodocpersona: number;
-  idtipopersona: number;
-}
-
-export interface AccountRow {
-  idsocio: number;
-  password_hash: string;
-  secret_question: string;
-  answer_hash: string;
-  email: string;
-  estado: string;
-}
-
-export const findMember = (db: Db, dni: string) =>
-  db.prepare('SELECT * FROM members WHERE dni = ?').get(dni) as MemberRow | undefined;
-
-export const findAccount = (db: Db, idsocio: number) =>
-  db.prepare('SELECT * FROM app_accounts WHERE idsocio = ?').get(idsocio) as AccountRow | undefined;
-
 export function memberProfile(db: Db, member: MemberRow, account: AccountRow): MemberProfile {
   const advisor = member.idasesor === null ? undefined
-    : db.prepare('SELECT nom, telmovil, telfijo FROM advisors WHERE idasesor = ?').get(member.idasesor) as
+    : sql(db, 'SELECT nom, telmovil, telfijo FROM advisors WHERE idasesor = ?').get(member.idasesor) as
       { nom: string; telmovil: string; telfijo: string } | undefined;
   return {
     login: member.dni,
@@ -80,7 +50,7 @@ export function memberProfile(db: Db, member: MemberRow, account: AccountRow): M
 const signed = (m: MovementRow) => (m.tipomov === '2' ? -m.monto : m.monto);
 
 function movementsOf(db: Db, kind: MovementRow['kind'], productId: number): MovementRow[] {
-  return db.prepare('SELECT * FROM movements WHERE kind = ? AND product_id = ? ORDER BY at DESC, id DESC')
+  return sql(db, 'SELECT * FROM movements WHERE kind = ? AND product_id = ? ORDER BY at DESC, id DESC')
     .all(kind, productId) as MovementRow[];
 }
 
@@ -98,7 +68,7 @@ function toTransaction(m: MovementRow): Transaction {
 }
 
 function credits(db: Db, idsocio: number): Credit[] {
-  const rows = db.prepare('SELECT * FROM credits WHERE idsocio = ? ORDER BY idcredito').all(idsocio) as {
+  const rows = sql(db, 'SELECT * FROM credits WHERE idsocio = ? ORDER BY idcredito').all(idsocio) as {
     idcredito: number; tipo_credito: string; tim: number; fechadesembolso: string; moneda: number;
     montodesembolsado: number; saldo: number; dias_atraso: number; plazo: number; unidadtiempo: string;
     fec_cuota_x_vencer: string | null; cuota_x_vencer: number | null;
@@ -116,10 +86,10 @@ function credits(db: Db, idsocio: number): Credit[] {
     unidadtiempo: c.unidadtiempo,
     FEC_CUOTA_X_VENCER: c.fec_cuota_x_vencer,
     CUOTA_X_VENCER: c.cuota_x_vencer,
-    cronogramas: db.prepare(`SELECT numcuota, fechacuota, interes, capital, aporte, seguro, cuota, saldo,
+    cronogramas: sql(db, `SELECT numcuota, fechacuota, interes, capital, aporte, seguro, cuota, saldo,
       CAST(es_cancelado AS TEXT) AS es_cancelado FROM credit_schedule WHERE idcredito = ? ORDER BY numcuota`)
       .all(c.idcredito) as CreditScheduleRow[],
-    credito_por_vencer: db.prepare(`SELECT capital, interes, seguro, mora, montocuota FROM credit_due
+    credito_por_vencer: sql(db, `SELECT capital, interes, seguro, mora, montocuota FROM credit_due
       WHERE idcredito = ? ORDER BY numcuota`).all(c.idcredito) as Instalment[],
     movimientos: movementsOf(db, 'credit', c.idcredito).map((m): CreditMovement => {
       const when = parseLocal(m.at);
@@ -140,7 +110,7 @@ function saverBalance(saver: SaverRow, movements: MovementRow[]): number {
 }
 
 function savers(db: Db, idsocio: number): Saver[] {
-  const rows = db.prepare('SELECT * FROM savers WHERE idsocio = ? ORDER BY idahorro').all(idsocio) as SaverRow[];
+  const rows = sql(db, 'SELECT * FROM savers WHERE idsocio = ? ORDER BY idahorro').all(idsocio) as SaverRow[];
   return rows.map((s) => {
     const movements = movementsOf(db, 'saver', s.idahorro);
     return {
@@ -154,7 +124,7 @@ function savers(db: Db, idsocio: number): Saver[] {
       plazo: s.plazo,
       fechaapertura: s.fechaapertura,
       fechavencimiento: s.fechavencimiento,
-      cronogramas: db.prepare(`SELECT idahorro, numcuota, fechacuota, diasentrefechas, interes, totalmostrar
+      cronogramas: sql(db, `SELECT idahorro, numcuota, fechacuota, diasentrefechas, interes, totalmostrar
         FROM saver_schedule WHERE idahorro = ? ORDER BY numcuota`).all(s.idahorro) as SaverScheduleRow[],
       movimientos: movements.map((m): SaverMovement => ({ concepto: m.concepto, fecharegistro: m.at, capital: m.monto })),
     };
@@ -162,7 +132,7 @@ function savers(db: Db, idsocio: number): Saver[] {
 }
 
 function contributions(db: Db, idsocio: number): Contribution[] {
-  const rows = db.prepare('SELECT * FROM contributions WHERE idsocio = ? ORDER BY idaporte').all(idsocio) as
+  const rows = sql(db, 'SELECT * FROM contributions WHERE idsocio = ? ORDER BY idaporte').all(idsocio) as
     { idaporte: number; moneda: number; saldo_inicial: number }[];
   return rows.map((c) => {
     const movements = movementsOf(db, 'contribution', c.idaporte);
@@ -178,7 +148,7 @@ function contributions(db: Db, idsocio: number): Contribution[] {
 }
 
 function memberMovements(db: Db, idsocio: number, limit = -1): MovementRow[] {
-  return db.prepare('SELECT * FROM movements WHERE idsocio = ? ORDER BY at DESC, id DESC LIMIT ?')
+  return sql(db, 'SELECT * FROM movements WHERE idsocio = ? ORDER BY at DESC, id DESC LIMIT ?')
     .all(idsocio, limit) as MovementRow[];
 }
 
@@ -203,31 +173,31 @@ export function transactions(db: Db, idsocio: number): Transactions {
 }
 
 export function creditRequests(db: Db, idsocio: number): CreditRequest[] {
-  return db.prepare(`SELECT monto, plazo, estado, fecharegistro FROM credit_requests WHERE idsocio = ?
+  return sql(db, `SELECT monto, plazo, estado, fecharegistro FROM credit_requests WHERE idsocio = ?
     ORDER BY fecharegistro DESC, id DESC`).all(idsocio) as CreditRequest[];
 }
 
 export function contributionSummary(db: Db, idsocio: number, year: number): ContributionSummary {
-  const row = db.prepare(`SELECT COALESCE(SUM(CASE m.tipomov WHEN '2' THEN -m.monto ELSE m.monto END), 0) AS aportado
+  const row = sql(db, `SELECT COALESCE(SUM(CASE m.tipomov WHEN '2' THEN -m.monto ELSE m.monto END), 0) AS aportado
     FROM movements m JOIN contributions c ON m.kind = 'contribution' AND m.product_id = c.idaporte
     WHERE c.idsocio = ? AND substr(m.at, 1, 4) = ?`).get(idsocio, String(year)) as { aportado: number };
-  const debt = db.prepare('SELECT COALESCE(SUM(deuda), 0) AS deuda FROM contributions WHERE idsocio = ?')
+  const debt = sql(db, 'SELECT COALESCE(SUM(deuda), 0) AS deuda FROM contributions WHERE idsocio = ?')
     .get(idsocio) as { deuda: number };
   return { ano: year, montoaportado: Math.round(row.aportado * 100) / 100, deuda: debt.deuda };
 }
 
 export function memberBankAccounts(db: Db, idsocio: number): MemberBankAccount[] {
-  return db.prepare(`SELECT idbancocuenta, nom, numcuenta, cci, moneda FROM member_bank_accounts WHERE idsocio = ?
+  return sql(db, `SELECT idbancocuenta, nom, numcuenta, cci, moneda FROM member_bank_accounts WHERE idsocio = ?
     ORDER BY idbancocuenta`).all(idsocio) as MemberBankAccount[];
 }
 
 export function findBankAccount(db: Db, idsocio: number, idbancocuenta: number) {
-  return db.prepare('SELECT idbancocuenta, moneda FROM member_bank_accounts WHERE idsocio = ? AND idbancocuenta = ?')
+  return sql(db, 'SELECT idbancocuenta, moneda FROM member_bank_accounts WHERE idsocio = ? AND idbancocuenta = ?')
     .get(idsocio, idbancocuenta) as { idbancocuenta: number; moneda: number } | undefined;
 }
 
 export function findSaver(db: Db, idsocio: number, idahorro: number) {
-  return db.prepare('SELECT * FROM savers WHERE idsocio = ? AND idahorro = ?').get(idsocio, idahorro) as SaverRow | undefined;
+  return sql(db, 'SELECT * FROM savers WHERE idsocio = ? AND idahorro = ?').get(idsocio, idahorro) as SaverRow | undefined;
 }
 
 /** The month's movements of one savings product, oldest first, each with the balance of its currency after it. */
@@ -247,11 +217,11 @@ export function statement(db: Db, saver: SaverRow, year: number, month: number):
 }
 
 export const paymentAccounts = (db: Db) =>
-  db.prepare('SELECT nom_banco, moneda, numcuenta, nom FROM payment_accounts ORDER BY id').all() as PaymentAccount[];
+  sql(db, 'SELECT nom_banco, moneda, numcuenta, nom FROM payment_accounts ORDER BY id').all() as PaymentAccount[];
 
 export const creditProducts = (db: Db) =>
-  db.prepare('SELECT idtipocredito, nom, tea, tasaseguro FROM credit_products ORDER BY idtipocredito')
+  sql(db, 'SELECT idtipocredito, nom, tea, tasaseguro FROM credit_products ORDER BY idtipocredito')
     .all() as CreditProduct[];
 
 export const documents = (db: Db) =>
-  db.prepare('SELECT nom, link FROM documents ORDER BY id').all() as TransparencyDocument[];
+  sql(db, 'SELECT nom, link FROM documents ORDER BY id').all() as TransparencyDocument[];

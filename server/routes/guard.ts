@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { parseBasic } from '../auth.ts';
-import type { MemberRow } from '../db/records.ts';
-import { checkCredentials, refuse, tooManyAttempts, type ServiceContext } from '../context.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { MemberRow } from '../db/accounts.ts';
+import { parseBasic, type CredentialCheck } from '../credentials.ts';
+import { locked, refuse, type ServiceContext } from '../context.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,14 +15,20 @@ declare module 'fastify' {
  */
 export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   scope.decorateRequest('member', null);
-  // Runs before the body is read, so a request without valid credentials learns nothing about its body.
-  scope.addHook('onRequest', async (request, reply) => {
-    const credentials = parseBasic(request.headers.authorization);
-    const check = credentials && await checkCredentials(ctx, credentials.login, credentials.password);
-    if (check?.kind === 'locked') return tooManyAttempts(reply, check.waitMs);
+  const admit = (check: CredentialCheck | null, request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (check?.kind === 'locked') return locked(reply, ctx, check.waitMs);
     // No WWW-Authenticate header: it would make a browser open its own sign-in prompt over the app.
     if (check?.kind !== 'ok') return refuse(reply, 401, 'Credenciales no válidas');
     if (check.account.estado === 'R') return refuse(reply, 403, 'Su cuenta no está activa');
     request.member = check.member;
+    done();
+  };
+  // Runs before the body is read, so a request without valid credentials learns nothing about its body. A hook
+  // with a callback: the credentials of a phone already signed in are answered without a turn of the event loop.
+  scope.addHook('onRequest', (request, reply, done) => {
+    const credentials = parseBasic(request.headers.authorization);
+    const check = credentials && ctx.credentials.basic(credentials.login, credentials.password);
+    if (check instanceof Promise) check.then((c) => admit(c, request, reply, done), done);
+    else admit(check, request, reply, done);
   });
 }

@@ -1,16 +1,23 @@
 // The signed-in member's own products, movements, requests and accounts (behind the Basic guard).
 import type { FastifyInstance } from 'fastify';
-import { body } from '../fields.ts';
+import { amount, body } from '../fields.ts';
+import type { MemberRow } from '../db/accounts.ts';
 import {
-  allProducts, contributionSummary, creditRequests, findBankAccount, findSaver, memberBankAccounts, statement,
-  transactions, type MemberRow,
+  allProducts, contributionSummary, creditRequests, findBankAccount, findSaver, memberBankAccounts, statement, transactions,
 } from '../db/records.ts';
+import { keptUntilChanged } from '../db/statements.ts';
+import { addCreditRequest, addPendingTransfer } from '../db/requests.ts';
 import { isoDateTime } from '../db/dates.ts';
-import { answer, refuse, type ServiceContext } from '../context.ts';
+import { answer, keptAnswer, refuse, sendKept, type ServiceContext } from '../context.ts';
 
 const BASE = '/api/v1/documents/associates';
 const TRANSFER_LIMIT = 10000;
 const CREDIT_REQUEST_LIMIT = 1_000_000;
+
+// The two heaviest reads, which every visit to the dashboard and the history repeats, built once between writes.
+const allProductsAnswer = keptUntilChanged((db, idsocio: number) => keptAnswer(allProducts(db, idsocio), 'Productos del socio'));
+const transactionsAnswer = keptUntilChanged((db, idsocio: number) =>
+  keptAnswer(transactions(db, idsocio), 'Movimientos del socio'));
 
 export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
@@ -20,26 +27,23 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
   };
 
   app.get(`${BASE}/all`, async (request, reply) =>
-    answer(reply, allProducts(db, me(request).idsocio), 'Productos del socio'));
+    sendKept(request, reply, allProductsAnswer(db, me(request).idsocio)));
 
   app.get(`${BASE}/solicitudescredito`, async (request, reply) =>
     answer(reply, { solicitudes: creditRequests(db, me(request).idsocio) }, 'Solicitudes de crédito'));
 
   app.post<{ Body: { monto: string | number; plazo: number } }>(`${BASE}/solicitudcredito`,
     { schema: { body: body(['monto', 'requested_amount'], 'plazo') } }, async (request, reply) => {
-      const monto = Number(request.body.monto);
-      if (!Number.isFinite(monto) || monto <= 0 || monto > CREDIT_REQUEST_LIMIT) {
-        return refuse(reply, 422, 'El monto solicitado debe ser mayor que 0 y no mayor que 1,000,000');
-      }
-      const record = { monto: Math.round(monto * 100) / 100, plazo: request.body.plazo, estado: '1',
-        fecharegistro: isoDateTime(ctx.now()) };
-      db.prepare('INSERT INTO credit_requests (idsocio, monto, plazo, estado, fecharegistro) VALUES (?, ?, ?, ?, ?)')
-        .run(me(request).idsocio, record.monto, record.plazo, record.estado, record.fecharegistro);
+      const monto = amount(request.body.monto);
+      if (monto === null) return refuse(reply, 422, 'El monto solicitado debe ser un número mayor que 0 con hasta dos decimales');
+      if (monto > CREDIT_REQUEST_LIMIT) return refuse(reply, 422, 'El monto solicitado no puede ser mayor que 1,000,000');
+      const record = { monto, plazo: request.body.plazo, estado: '1', fecharegistro: isoDateTime(ctx.now()) };
+      addCreditRequest(db, me(request).idsocio, record);
       return answer(reply, record, 'Solicitud registrada');
     });
 
   app.get(`${BASE}/transactions`, async (request, reply) =>
-    answer(reply, transactions(db, me(request).idsocio), 'Movimientos del socio'));
+    sendKept(request, reply, transactionsAnswer(db, me(request).idsocio)));
 
   app.get(`${BASE}/aportedeuda`, async (request, reply) =>
     answer(reply, contributionSummary(db, me(request).idsocio, ctx.now().getFullYear()), 'Aportaciones del año'));
@@ -52,20 +56,18 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: body('idsocio', 'idbancocuenta', 'idahorro', 'monto', 'moneda') } }, async (request, reply) => {
       const member = me(request);
       const { idsocio, idbancocuenta, idahorro, moneda } = request.body;
-      const monto = Number(request.body.monto);
-      if (!(monto > 0 && monto <= TRANSFER_LIMIT)) return refuse(reply, 422, 'El límite de transacción es de 10 mil');
+      const monto = amount(request.body.monto);
+      if (monto === null || monto > TRANSFER_LIMIT) return refuse(reply, 422, 'El límite de transacción es de 10 mil');
       if (Number(idsocio) !== member.idsocio) return refuse(reply, 422, 'El ID de socio no corresponde al usuario');
       const account = findBankAccount(db, member.idsocio, Number(idbancocuenta));
       if (!account) return refuse(reply, 422, 'La cuenta de destino no pertenece al socio');
       if (String(account.moneda) !== moneda) return refuse(reply, 422, 'La moneda no corresponde a la cuenta de destino');
-      if (!findSaver(db, member.idsocio, Number(idahorro))) {
-        return refuse(reply, 422, 'El producto de ahorro no pertenece al socio');
-      }
+      const saver = findSaver(db, member.idsocio, Number(idahorro));
+      if (!saver) return refuse(reply, 422, 'El producto de ahorro no pertenece al socio');
       const fecharegistro = isoDateTime(ctx.now());
-      const id = db.prepare(`INSERT INTO transfers (idsocio, idbancocuenta, idahorro, monto, moneda, estado, fecharegistro)
-        VALUES (?, ?, ?, ?, ?, 'P', ?)`).run(member.idsocio, account.idbancocuenta, Number(idahorro), monto, account.moneda,
-        fecharegistro).lastInsertRowid;
-      return answer(reply, { idtransferencia: Number(id), estado: 'P', fecharegistro }, 'Transferencia en proceso');
+      const idtransferencia = addPendingTransfer(db, { idsocio: member.idsocio, idbancocuenta: account.idbancocuenta,
+        idahorro: saver.idahorro, monto, moneda: account.moneda, fecharegistro });
+      return answer(reply, { idtransferencia, estado: 'P', fecharegistro }, 'Transferencia en proceso');
     });
 
   app.post<{ Body: { year: string; month: string; idahorro: string } }>(`${BASE}/estadoahorro`,

@@ -1,40 +1,28 @@
 // Sign-in, registration and password recovery: the operations sent without credentials.
 import type { FastifyInstance } from 'fastify';
-import { hashSecret, normalizeAnswer, passwordProblem, verifySecret } from '../auth.ts';
+import { hashSecret, normalizeAnswer, passwordProblem } from '../secrets.ts';
 import { body } from '../fields.ts';
-import { findAccount, findMember, memberProfile } from '../db/records.ts';
+import { createAccount, emailInUse, findAccount, findMember, findRecoverable, setPassword } from '../db/accounts.ts';
+import { forgetSteps, recentStep, rememberStep, type Step } from '../db/verifications.ts';
+import { memberProfile } from '../db/records.ts';
 import { isoDateTime } from '../db/dates.ts';
-import { answer, checkCredentials, refuse, tooManyAttempts, type ServiceContext } from '../context.ts';
-
-type Step = 'email' | 'born' | 'answer';
+import { answer, locked, refuse, type ServiceContext } from '../context.ts';
 
 const NOT_LINKED = 'El documento no se encuentra asociado a un socio de la cooperativa';
+const NOT_CORRECT = 'Los datos ingresados no son correctos';
 
 export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
-
   const remember = (dni: string, step: Step, values: { idsocio?: number; email?: string }) =>
-    db.prepare(`INSERT INTO verifications (dni, step, idsocio, email, at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (dni, step) DO UPDATE SET idsocio = excluded.idsocio, email = excluded.email, at = excluded.at`)
-      .run(dni, step, values.idsocio ?? null, values.email ?? null, ctx.now().getTime());
-
+    rememberStep(db, dni, step, ctx.now().getTime(), values);
   /** A success of `step` for the document within the step window, if any. */
-  const recent = (dni: string, step: Step) => db.prepare('SELECT idsocio, email FROM verifications WHERE dni = ? AND step = ? AND at >= ?')
-    .get(dni, step, ctx.now().getTime() - ctx.stepWindowMs) as { idsocio: number | null; email: string | null } | undefined;
-
-  const forget = (dni: string, ...steps: Step[]) => {
-    for (const step of steps) db.prepare('DELETE FROM verifications WHERE dni = ? AND step = ?').run(dni, step);
-  };
-
-  /** Another member's (or another app account's) e-mail address. */
-  const emailInUse = (email: string, idsocio: number) => db.prepare(`SELECT 1 FROM members WHERE lower(email) = lower(?) AND idsocio <> ?
-    UNION SELECT 1 FROM app_accounts WHERE lower(email) = lower(?) AND idsocio <> ?`).get(email, idsocio, email, idsocio) !== undefined;
+  const recent = (dni: string, step: Step) => recentStep(db, dni, step, ctx.now().getTime() - ctx.stepWindowMs);
 
   app.post<{ Body: { login: string; password: string } }>('/api/v1/login-associates',
     { schema: { body: body('login', 'password') } }, async (request, reply) => {
-      const check = await checkCredentials(ctx, request.body.login, request.body.password);
+      const check = await ctx.credentials.signIn(request.body.login, request.body.password);
       switch (check.kind) {
-        case 'locked': return tooManyAttempts(reply, check.waitMs);
+        case 'locked': return locked(reply, ctx, check.waitMs, 422);
         case 'unknown': return refuse(reply, 404, 'El número de documento no está registrado');
         case 'no-account': return refuse(reply, 403, 'El usuario no ha completado su registro');
         case 'wrong': return refuse(reply, 422, 'El documento o la contraseña son incorrectos');
@@ -57,7 +45,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const { dni, email } = request.body;
       const member = findMember(db, dni);
       if (!member) return answer(reply, null, NOT_LINKED, 201);
-      if (emailInUse(email, member.idsocio)) return answer(reply, null, 'El correo ya se encuentra en uso', 202);
+      if (emailInUse(db, email, member.idsocio)) return answer(reply, null, 'El correo ya se encuentra en uso', 202);
       remember(dni, 'email', { email });
       return answer(reply, null, 'Correo verificado');
     });
@@ -68,9 +56,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const member = findMember(db, dni);
       if (!member) return answer(reply, null, NOT_LINKED, 201);
       const phones = [member.telmovil, member.telfijo].filter((p) => p !== '');
-      if (member.idsocio !== Number(idsocio) || !phones.includes(phone_number)) {
-        return answer(reply, null, 'Los datos ingresados no son correctos', 202);
-      }
+      if (member.idsocio !== Number(idsocio) || !phones.includes(phone_number)) return answer(reply, null, NOT_CORRECT, 202);
       remember(dni, 'born', { idsocio: member.idsocio });
       return answer(reply, null, 'Datos verificados');
     });
@@ -92,44 +78,30 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       if (checkedEmail.email?.toLowerCase() !== email.toLowerCase()) {
         return refuse(reply, 422, 'El correo no coincide con el correo verificado');
       }
-      if (emailInUse(email, member.idsocio)) return refuse(reply, 422, 'El correo ya se encuentra en uso');
+      if (emailInUse(db, email, member.idsocio)) return refuse(reply, 422, 'El correo ya se encuentra en uso');
       const [passwordHash, answerHash] = await Promise.all([hashSecret(password), hashSecret(normalizeAnswer(request.body.answer))]);
       db.transaction(() => {
-        db.prepare(`INSERT INTO app_accounts (idsocio, password_hash, secret_question, answer_hash, email, estado, created_at)
-          VALUES (?, ?, ?, ?, ?, 'A', ?)`).run(member.idsocio, passwordHash, question, answerHash, email, isoDateTime(ctx.now()));
-        forget(dni, 'email', 'born');
+        createAccount(db, { idsocio: member.idsocio, passwordHash, question, answerHash, email, createdAt: isoDateTime(ctx.now()) });
+        forgetSteps(db, dni, 'email', 'born');
       })();
+      ctx.credentials.passwordChanged(dni);
       return answer(reply, null, 'Usuario registrado');
     });
 
-  /** The member with an app account whose document and member ID both match, if any. */
-  const recoverable = (dni: string, idsocio: string) => {
-    const member = findMember(db, dni);
-    const account = member && member.idsocio === Number(idsocio) ? findAccount(db, member.idsocio) : undefined;
-    return member && account ? { member, account } : undefined;
-  };
-
   app.post<{ Body: { dni: string; idsocio: string } }>('/api/v1/recovery-password/confirm-code',
     { schema: { body: body('dni', 'idsocio') } }, async (request, reply) => {
-      if (!recoverable(request.body.dni, request.body.idsocio)) {
-        return answer(reply, null, 'Los datos ingresados no son correctos', 201);
-      }
-      return answer(reply, null, 'Datos verificados');
+      const check = await ctx.recovery.memberId(request.body.dni, request.body.idsocio);
+      if (check.locked) return locked(reply, ctx, check.waitMs);
+      return check.result ? answer(reply, null, 'Datos verificados') : answer(reply, null, NOT_CORRECT, 201);
     });
 
   app.post<{ Body: { dni: string; answer: string; idsocio: string } }>('/api/v1/recovery-password/confirm-data',
     { schema: { body: body('dni', ['answer', 'recovery_answer'], 'idsocio') } }, async (request, reply) => {
       const { dni, idsocio } = request.body;
-      const waitMs = ctx.answers.lockedFor(dni);
-      if (waitMs > 0) return tooManyAttempts(reply, waitMs);
-      const found = recoverable(dni, idsocio);
-      const valid = found && await verifySecret(normalizeAnswer(request.body.answer), found.account.answer_hash);
-      if (!found || !valid) {
-        ctx.answers.fail(dni);
-        return answer(reply, null, 'Los datos ingresados no son correctos', 201);
-      }
-      ctx.answers.reset(dni);
-      remember(dni, 'answer', { idsocio: found.member.idsocio });
+      const check = await ctx.recovery.answer(dni, idsocio, request.body.answer);
+      if (check.locked) return locked(reply, ctx, check.waitMs);
+      if (!check.result) return answer(reply, null, NOT_CORRECT, 201);
+      remember(dni, 'answer', { idsocio: check.result.member.idsocio });
       return answer(reply, null, 'Respuesta verificada');
     });
 
@@ -141,19 +113,19 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const problem = passwordProblem(new_password);
       if (problem) return refuse(reply, 422, problem);
       if (new_password !== new_password_confirmation) return refuse(reply, 422, 'La claves no coinciden');
-      const found = recoverable(dni, idsocio);
-      if (!found) return answer(reply, null, NOT_LINKED, 201);
+      // The answer check comes first: without it, this operation would tell a right member ID from a wrong one.
       const checked = recent(dni, 'answer');
-      if (!checked || checked.idsocio !== found.member.idsocio) {
+      if (!checked || checked.idsocio !== Number(idsocio)) {
         return refuse(reply, 422, 'Primero responda su pregunta secreta; la verificación vence a los 15 minutos');
       }
+      const found = findRecoverable(db, dni, idsocio);
+      if (!found) return answer(reply, null, NOT_LINKED, 201);
       const hash = await hashSecret(new_password);
       db.transaction(() => {
-        db.prepare('UPDATE app_accounts SET password_hash = ?, password_changed_at = ? WHERE idsocio = ?')
-          .run(hash, isoDateTime(ctx.now()), found.member.idsocio);
-        forget(dni, 'answer');
+        setPassword(db, found.member.idsocio, hash, isoDateTime(ctx.now()));
+        forgetSteps(db, dni, 'answer');
       })();
-      ctx.signIns.reset(dni);
+      ctx.credentials.passwordChanged(dni);
       return answer(reply, null, 'Contraseña actualizada');
     });
 }

@@ -119,6 +119,25 @@ describe('demo data of 10000001', () => {
   });
 });
 
+describe('the products and movements answers', () => {
+  it('follow every change of the data', async () => {
+    const fresh = await startService();
+    const latest = async () => {
+      const all = (await fresh.get(`${BASE}/all`, basic('10000005'))).body.data as AllProducts;
+      const history = (await fresh.get(`${BASE}/transactions`, basic('10000005'))).body.data as Transactions;
+      return [all.last_transactions[0]?.concepto, history.transactions[0]?.concepto];
+    };
+    try {
+      expect(await latest()).toEqual([undefined, undefined]);
+      fresh.db.prepare(`INSERT INTO movements (idsocio, kind, product_id, tipo, tipomov, concepto, moneda, monto, at)
+        VALUES (1005, 'saver', 60051, 'AH', '1', 'Depósito de prueba', 1, 10, '2030-01-01 10:00:00')`).run();
+      expect(await latest()).toEqual(['Depósito de prueba', 'Depósito de prueba']);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('each member sees only his or her own data', () => {
   it('10000002 has one savings product, no debt, no credits, accounts or movements', async () => {
     const company = basic('10000002');
@@ -147,21 +166,46 @@ describe('credit request', () => {
     expect(new Set(solicitudes.map((s) => s.estado))).toEqual(new Set(['1', '2']));
   });
 
+  const requestCount = () => (service.db.prepare('SELECT COUNT(*) AS n FROM credit_requests').get() as { n: number }).n;
+
   it.each([
+    ['2500.50', 2500.5],
+    ['7', 7],
+    ['0.01', 0.01],
+    ['1000000', 1_000_000],
+    [2500.5, 2500.5],
+    [0.01, 0.01],
+    [300, 300],
+  ])('stores an amount of %j as %d', async (monto, stored) => {
+    const reply = await service.post(`${BASE}/solicitudcredito`, { monto, plazo: 12 }, basic('10000002'));
+    expect(reply.body).toMatchObject({ status: true, data: { monto: stored } });
+    const row = service.db.prepare('SELECT monto FROM credit_requests WHERE idsocio = 1002 ORDER BY id DESC LIMIT 1').get();
+    expect(row).toEqual({ monto: stored });
+  });
+
+  it.each([
+    [{ monto: 0.001, plazo: 12 }],
+    [{ monto: '0.001', plazo: 12 }],
+    [{ monto: 12.345, plazo: 12 }],
+    [{ monto: 0, plazo: 12 }],
     [{ monto: '0', plazo: 12 }],
+    [{ monto: '0.00', plazo: 12 }],
+    [{ monto: -5, plazo: 12 }],
     [{ monto: '-5', plazo: 12 }],
+    [{ monto: 1e21, plazo: 12 }],
+    [{ monto: '1e3', plazo: 12 }],
+    [{ monto: '1000000.01', plazo: 12 }],
     [{ monto: 'mil', plazo: 12 }],
     [{ monto: '5000', plazo: '12' }],
     [{ monto: '5000', plazo: 0 }],
     [{ monto: '5000', plazo: 12.5 }],
     [{ monto: '5000' }],
-  ])('refuses %j and stores nothing', async (body) => {
-    const count = () => (service.db.prepare('SELECT COUNT(*) AS n FROM credit_requests').get() as { n: number }).n;
-    const before = count();
+  ])('refuses %j with a Spanish text and stores nothing', async (body) => {
+    const before = requestCount();
     const reply = await service.post(`${BASE}/solicitudcredito`, body, maria);
     expect(reply.status).toBe(422);
-    expect(reply.body.error).toEqual(expect.any(String));
-    expect(count()).toBe(before);
+    expect(reply.body.error).toMatch(/^El (monto|plazo|campo)/);
+    expect(requestCount()).toBe(before);
   });
 });
 
@@ -171,30 +215,45 @@ describe('transfer request', () => {
   const count = () => (service.db.prepare('SELECT COUNT(*) AS n FROM transfers').get() as { n: number }).n;
 
   it.each([
-    ['150.50 to the soles account', {}, 200],
-    ['exactly 10000', { monto: '10000' }, 200],
-    ['to the dollar account from the term deposit', { idbancocuenta: '80012', idahorro: '60012', moneda: '2' }, 200],
-    ['0', { monto: '0' }, 422],
-    ['10000.01', { monto: '10000.01' }, 422],
-    ['a negative amount', { monto: '-20' }, 422],
-    ['an amount of three decimals', { monto: '1.005' }, 422],
-    ['a currency other than the account’s', { moneda: '2' }, 422],
-    ['an account that does not exist', { idbancocuenta: '99999' }, 422],
-  ])('of %s answers %i', async (_case, over, status) => {
+    ['150.50 to the soles account', {}, 150.5, 1],
+    ['exactly 10000', { monto: '10000' }, 10000, 1],
+    ['0.01', { monto: '0.01' }, 0.01, 1],
+    ['to the dollar account from the term deposit', { idbancocuenta: '80012', idahorro: '60012', moneda: '2' }, 150.5, 2],
+  ])('of %s is stored as pending', async (_case, over, monto, moneda) => {
+    const reply = await service.post(`${BASE}/transferencia`, transfer(over), maria);
+    expect(reply.body).toMatchObject({ status: true, data: { estado: 'P' } });
+    const { idtransferencia } = reply.body.data as { idtransferencia: number };
+    expect(service.db.prepare('SELECT monto, moneda, estado FROM transfers WHERE id = ?').get(idtransferencia))
+      .toEqual({ monto, moneda, estado: 'P' });
+  });
+
+  it.each([
+    ['0', { monto: '0' }, 'El límite de transacción es de 10 mil'],
+    ['0.00', { monto: '0.00' }, 'El límite de transacción es de 10 mil'],
+    ['10000.01', { monto: '10000.01' }, 'El límite de transacción es de 10 mil'],
+    ['20000', { monto: '20000' }, 'El límite de transacción es de 10 mil'],
+    ['a negative amount', { monto: '-20' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['an amount of three decimals', { monto: '1.005' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['an exponent', { monto: '1e3' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a thousands comma', { monto: '1,000' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a point without decimals', { monto: '5.' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a point without units', { monto: '.5' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['blanks around', { monto: ' 5' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a currency other than the account’s', { moneda: '2' }, 'La moneda no corresponde a la cuenta de destino'],
+    ['an account that does not exist', { idbancocuenta: '99999' }, 'La cuenta de destino no pertenece al socio'],
+  ])('of %s is refused in Spanish and stores nothing', async (_case, over, error) => {
     const before = count();
     const reply = await service.post(`${BASE}/transferencia`, transfer(over), maria);
-    expect(reply.status).toBe(status);
-    if (status === 200) expect(reply.body.status).toBe(true);
-    else expect(reply.body.error).toEqual(expect.any(String));
-    expect(count()).toBe(before + (status === 200 ? 1 : 0));
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ error });
+    expect(count()).toBe(before);
   });
 
-  it('over the limit says so in Spanish', async () => {
-    const reply = await service.post(`${BASE}/transferencia`, transfer({ monto: '20000' }), maria);
-    expect(reply.body.error).toBe('El límite de transacción es de 10 mil');
+  it('sent as a JSON number is refused: the form sends texts', async () => {
+    const reply = await service.post(`${BASE}/transferencia`, { ...transfer({}), monto: 100 }, maria);
+    expect(reply.status).toBe(422);
   });
 });
-
 describe('savings statement request', () => {
   it.each([
     [{ year: '25', month: '1', idahorro: '60011' }],

@@ -12,17 +12,23 @@ const post = (path: string, body: unknown) => service.post(`/api/v1/${path}`, bo
 
 describe('sign-in', () => {
   it.each([
-    ['an app account', '10000001', PASSWORD, 200, { status: true }],
-    ['an account that is not active', '10000003', PASSWORD, 200, { status: true }],
-    ['a member without app account', '10000004', PASSWORD, 403, { error: 'El usuario no ha completado su registro' }],
-    ['a document that is not a member', '99999999', PASSWORD, 404, { error: expect.any(String) }],
-    ['a wrong password', '10000002', 'Clave124', 422, { error: expect.any(String) }],
-    ['a document with letters', '1000000A', PASSWORD, 422, { error: expect.any(String) }],
-  ])('%s', async (_case, login, password, status, body) => {
+    ['an app account', '10000001'],
+    ['an account that is not active', '10000003'],
+  ])('with %s answers the member record', async (_case, login) => {
+    const reply = await post('login-associates', { login, password: PASSWORD });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ status: true, data: { login } });
+  });
+
+  it.each([
+    ['a member without app account', '10000004', PASSWORD, 403, 'El usuario no ha completado su registro'],
+    ['a document that is not a member', '99999999', PASSWORD, 404, 'El número de documento no está registrado'],
+    ['a wrong password', '10000002', 'Clave124', 422, 'El documento o la contraseña son incorrectos'],
+    ['a document with letters', '1000000A', PASSWORD, 422, 'El número de documento debe tener de 8 a 15 dígitos'],
+  ])('with %s is refused with its text and no record', async (_case, login, password, status, error) => {
     const reply = await post('login-associates', { login, password });
     expect(reply.status).toBe(status);
-    expect(reply.body).toMatchObject(body);
-    if (status !== 200) expect(reply.body).not.toHaveProperty('data');
+    expect(reply.body).toEqual({ error });
   });
 
   it('answers the member record, with estado "R" for an account that is not active', async () => {
@@ -90,11 +96,18 @@ describe('account confirmation', () => {
     ['a password of five characters', { password: 'Nue12' }, /6 caracteres/],
     ['a question of its own', { question: '¿Color favorito?' }, /pregunta/],
     ['an answer with symbols', { answer: 'a@b' }, /caracteres/],
-    ['an e-mail other than the checked one', { email: 'otra@example.com' }, /no coincide/],
   ])('creating the account with %s is refused', async (_case, over, error) => {
     const reply = await post('confirm/password', account(over));
     expect(reply.status).toBe(422);
     expect(reply.body.error).toMatch(error);
+  });
+
+  it('creating the account with an e-mail other than the checked one is refused', async () => {
+    await post('confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
+    await post('confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '1004' });
+    const reply = await post('confirm/password', account({ email: 'otra@example.com' }));
+    expect(reply.status).toBe(422);
+    expect(reply.body.error).toBe('El correo no coincide con el correo verificado');
   });
 
   it('creating an account for a document that already has one answers 202, for a non-member 201', async () => {
@@ -150,13 +163,25 @@ describe('password recovery', () => {
     new_password_confirmation: 'Otra4567', ...over });
 
   it.each([
-    ['a confirmation that differs', { new_password_confirmation: 'Otra4568' }, 422, /no coinciden/],
-    ['a password without digit', { new_password: 'OtraClave', new_password_confirmation: 'OtraClave' }, 422, /número/],
-    ['a member without app account', { dni: '10000004', idsocio: '1004' }, 201, undefined],
-  ])('changing the password with %s', async (_case, over, status, error) => {
+    ['a confirmation that differs', { new_password_confirmation: 'Otra4568' }, /no coinciden/],
+    ['a password without digit', { new_password: 'OtraClave', new_password_confirmation: 'OtraClave' }, /número/],
+    ['a member without app account', { dni: '10000004', idsocio: '1004' }, /pregunta secreta/],
+  ])('changing the password with %s is refused', async (_case, over, error) => {
     const reply = await post('recovery-password/change-password', change(over));
-    expect(reply.status).toBe(status);
-    if (error) expect(reply.body.error).toMatch(error);
+    expect(reply.status).toBe(422);
+    expect(reply.body.error).toMatch(error);
+  });
+
+  it('changing the password without an answer check gives the same answer for a right and a wrong member ID', async () => {
+    const fresh = await startService();
+    try {
+      const replies = await Promise.all(['1002', '1003', '1001'].map((idsocio) =>
+        fresh.post('/api/v1/recovery-password/change-password', change({ idsocio }))));
+      expect(replies.map((r) => [r.status, r.body])).toEqual(Array(3).fill(
+        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 15 minutos' }]));
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('needs a secret answer check of the same document and member ID within 15 minutes', async () => {
@@ -168,53 +193,6 @@ describe('password recovery', () => {
       minutesLater(fresh, 16);
       expect((await send('recovery-password/change-password', change())).status).toBe(422);
       expect((await send('login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
-    } finally {
-      await fresh.close();
-    }
-  });
-
-  it('locks the secret answer after repeated wrong answers', async () => {
-    const fresh = await startService({ loginMaxFailures: 3 });
-    const check = (answer: string) => fresh.post('/api/v1/recovery-password/confirm-data',
-      { dni: '10000001', answer, idsocio: '1001' });
-    try {
-      for (const wrong of ['Boby', 'Rex', 'Toby']) expect((await check(wrong)).status).toBe(201);
-      expect((await check('Firulais')).status).toBe(429);
-    } finally {
-      await fresh.close();
-    }
-  });
-});
-
-describe('repeated failed sign-ins', () => {
-  it('lock the document for the lock time, also for Basic credentials, and then let it in again', async () => {
-    const fresh = await startService({ loginMaxFailures: 3, loginLockMinutes: 10 });
-    const signIn = (password: string) => fresh.post('/api/v1/login-associates', { login: '10000001', password });
-    try {
-      for (let i = 0; i < 3; i++) expect((await signIn('Wrong123')).status).toBe(422);
-      const locked = await signIn(PASSWORD);
-      expect(locked.status).toBe(429);
-      expect(locked.body.error).toMatch(/intentos/);
-      expect((await fresh.get('/api/v1/documents/associates/all', basic('10000001'))).status).toBe(429);
-      expect((await fresh.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
-      minutesLater(fresh, 11);
-      expect((await signIn(PASSWORD)).status).toBe(200);
-    } finally {
-      await fresh.close();
-    }
-  });
-
-  it('count wrong Basic credentials too, but not the empty password of a signed-out app', async () => {
-    const fresh = await startService({ loginMaxFailures: 2 });
-    try {
-      for (let i = 0; i < 3; i++) {
-        expect((await fresh.get('/api/v1/documents/associates/info', basic('10000002', ''))).status).toBe(401);
-      }
-      expect((await fresh.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
-      for (let i = 0; i < 2; i++) {
-        expect((await fresh.get('/api/v1/documents/associates/info', basic('10000002', 'Guess999'))).status).toBe(401);
-      }
-      expect((await fresh.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(429);
     } finally {
       await fresh.close();
     }

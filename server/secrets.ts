@@ -46,26 +46,6 @@ export function normalizeAnswer(answer: string): string {
   return answer.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('es');
 }
 
-export const DOCUMENT_PATTERN = '^[0-9]{8,15}$';
-const DOCUMENT = new RegExp(DOCUMENT_PATTERN);
-
-/**
- * Reads "Basic base64(login:password)". The pair is ISO-8859-1, one byte per character, as the app encodes it.
- * Returns null for anything malformed, including a login that is not a document number.
- */
-export function parseBasic(header: string | undefined): { login: string; password: string } | null {
-  if (!header) return null;
-  const match = /^Basic +([A-Za-z0-9+/]+={0,2})$/i.exec(header.trim());
-  if (!match?.[1] || match[1].length % 4 === 1) return null;
-  const pair = Buffer.from(match[1], 'base64').toString('latin1');
-  const colon = pair.indexOf(':');
-  if (colon < 0) return null;
-  const login = pair.slice(0, colon);
-  const password = pair.slice(colon + 1);
-  if (!DOCUMENT.test(login) || password.length > 100) return null;
-  return { login, password };
-}
-
 /** The app's own rule for a new password; the first broken rule's message, or null when it holds. */
 export function passwordProblem(password: string): string | null {
   if (!/[A-Z]/.test(password) || !/[0-9]/.test(password)) {
