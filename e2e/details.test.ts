@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect as baseExpect, test as base, type Download, type Page } from '@playwright/test';
 import { test as fresh, expect } from './support/fresh';
+import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -138,12 +139,7 @@ base('both detail screens and the transfer dialog reflow at 320 px wide, also wi
   await page.setViewportSize({ width: 320, height: 700 });
   await signIn(page, '10000001');
   const noSideScroll = () => page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
-  // A constructed style sheet: the app's content security policy refuses an inline <style> (addStyleTag).
-  const doubleText = () => page.evaluate(() => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync('body, .q-btn, .q-item, .q-chip, .q-field { font-size: 28px !important; }');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  });
+  const doubleText = () => doubleTextNow(page);
   await openCredit(page, 1);
   await doubleText();
   baseExpect(await noSideScroll()).toBe(true);

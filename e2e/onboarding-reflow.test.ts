@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, shot } from './onboarding-helpers';
+import { doubleTextNow as doubleText } from './support/a11y';
 
-/** Text at twice its size: the root size that `rem` follows and the body size Quasar sets in pixels. */
-const doubleText = (page: Page) => page.addStyleTag({ content: 'html { font-size: 200% !important; } body { font-size: 28px !important; }' });
 const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 
 async function throughEntry(page: Page, entry: string, submit: string, number: string, landing: RegExp): Promise<void> {

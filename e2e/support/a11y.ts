@@ -18,6 +18,14 @@ export async function doubleText(page: Page): Promise<void> {
   });
 }
 
+/** The same on the page as it stands: the root font size changes at once, and the app hears of it. */
+export async function doubleTextNow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
 /** Field labels that overlap the value typed in their field. */
 export function labelsOverValues(page: Page): Promise<string[]> {
   return page.evaluate(() => {
