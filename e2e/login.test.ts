@@ -108,3 +108,18 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: 'e2e-screens/login.png', animations: 'disabled' });
   });
 });
+
+// Five different wrong passwords lock the document; the sign-in page then says so, even for the right one.
+freshTest('a locked document says so on the sign-in page', async ({ page }) => {
+  await page.goto('/login');
+  for (const wrong of ['Equivocada1', 'Equivocada2', 'Equivocada3', 'Equivocada4', 'Equivocada5']) {
+    await fillSignIn(page, '10000002', wrong);
+    const answer = page.waitForResponse('**/api/v1/login-associates');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await answer;
+  }
+  await fillSignIn(page, '10000002', PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
