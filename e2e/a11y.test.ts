@@ -32,6 +32,23 @@ async function home(page: Page, document = '10000001'): Promise<void> {
 }
 
 
+/** An onboarding entry filled and sent, landing on the screen after it. */
+async function throughEntry(page: Page, entry: string, submit: string, number: string, landing: RegExp): Promise<void> {
+  await goto(page, entry);
+  await page.getByLabel('Documento de Identidad').fill(number);
+  await page.getByRole('button', { name: submit, exact: true }).click();
+  await expect(page).toHaveURL(landing);
+  await expect(heading(page)).toBeVisible();
+}
+
+const legal = (link: string, title: string): Dialog => ({
+  name: title,
+  open: async (page) => {
+    await page.getByRole('button', { name: link }).click();
+    await expect(page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Aceptar' })).toBeVisible();
+  },
+});
+
 const SCREENS: Screen[] = [
   {
     name: 'splash',
@@ -62,6 +79,24 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'error', open: (page) => goto(page, '/404') },
+  {
+    name: 'registration',
+    open: async (page) => {
+      await goto(page, '/register/login');
+      await page.getByLabel('Documento de Identidad').fill('10000004');
+    },
+    dialogs: [legal('términos y condiciones', 'Términos y Condiciones'), legal('políticas de privacidad', 'Política de Privacidad')],
+  },
+  { name: 'affiliation', open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '99999999', /afiliate$/) },
+  { name: 'account confirmation', open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '10000004', /confirm\/account$/) },
+  {
+    name: 'password recovery',
+    open: (page) => goto(page, '/recovery-password'),
+    dialogs: [legal('términos y condiciones', 'Términos y Condiciones')],
+  },
+  { name: 'password change', open: (page) => throughEntry(page, '/recovery-password', 'Continuar', '10000001', /change-password$/) },
+  { name: 'registration success', open: (page) => goto(page, '/success-register') },
+  { name: 'password change success', open: (page) => goto(page, '/success-change-password') },
   {
     name: 'home',
     open: (page) => home(page),
