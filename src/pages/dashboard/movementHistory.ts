@@ -1,0 +1,73 @@
+// The history's search and month groups, kept apart from the page so that a keystroke over ten thousand
+// movements costs one pass over texts prepared once per answer.
+import type { Transaction } from 'contract/records';
+
+/** A movement with what the search and the grouping read of it, prepared once per answer. */
+export interface IndexedMovement {
+  record: Transaction;
+  /** Lower-cased `fecha`, `saldo` and `concepto`, each as the record holds it. */
+  haystacks: readonly [string, string, string];
+  /** "{month} {year}" from the third and fourth words of `fecha`; null when `fecha` is not four words. */
+  heading: string | null;
+}
+
+export interface MonthGroup {
+  heading: string;
+  records: Transaction[];
+}
+
+/** One line of the shown list: a month heading or a movement under it. */
+export type HistoryRow = { kind: 'heading'; heading: string } | { kind: 'movement'; record: Transaction };
+
+// The service sends these as texts; a loose answer may carry a number or null, read as the text it would print.
+const asText = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The heading of a `fecha` of exactly four blank-separated words (a double blank makes an empty word). */
+export function monthHeading(fecha: unknown): string | null {
+  const parts = asText(fecha).split(' ');
+  return parts.length === 4 ? `${parts[2]} ${parts[3]}` : null;
+}
+
+export function indexMovements(list: readonly Transaction[]): IndexedMovement[] {
+  return list.map((record) => ({
+    record,
+    haystacks: [asText(record.fecha).toLowerCase(), asText(record.saldo).toLowerCase(), asText(record.concepto).toLowerCase()],
+    heading: monthHeading(record.fecha),
+  }));
+}
+
+/**
+ * The movements whose date, amount or concept holds the search as a plain substring. Only the case is
+ * ignored: accents, commas and blanks count as typed ("credito" does not find "crédito", " ene" needs its
+ * blank), and `saldo` is matched as the record holds it. A search of blanks only keeps everything.
+ */
+export function filterMovements(index: readonly IndexedMovement[], search: string): IndexedMovement[] {
+  if (search.trim() === '') return index.slice();
+  const needle = search.toLowerCase();
+  return index.filter(({ haystacks: [fecha, saldo, concepto] }) => fecha.includes(needle) || saldo.includes(needle) || concepto.includes(needle));
+}
+
+/**
+ * Month groups in the order their headings first appear; a heading met again further down adds to the group
+ * already started. Movements without a heading belong to no group and are not shown.
+ */
+export function monthGroups(shown: readonly IndexedMovement[]): MonthGroup[] {
+  const groups = new Map<string, Transaction[]>();
+  for (const { record, heading } of shown) {
+    if (heading === null) continue;
+    const records = groups.get(heading);
+    if (records) records.push(record);
+    else groups.set(heading, [record]);
+  }
+  return [...groups].map(([heading, records]) => ({ heading, records }));
+}
+
+/** The groups laid out as the one flat list the virtual scroller draws. */
+export function historyRows(groups: readonly MonthGroup[]): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  for (const { heading, records } of groups) {
+    rows.push({ kind: 'heading', heading });
+    for (const record of records) rows.push({ kind: 'movement', record });
+  }
+  return rows;
+}

@@ -1,0 +1,58 @@
+// The history's data: one transactions call per visit, and per tab its search text and the rows it shows.
+import { computed, markRaw, reactive, ref, shallowRef, type ComputedRef } from 'vue';
+import { readTransactions, type MovementLists } from 'api/member';
+import { filterMovements, historyRows, indexMovements, monthGroups, type HistoryRow, type IndexedMovement } from './movementHistory';
+
+export type HistoryTab = 'contributions' | 'credits' | 'savers';
+
+export const HISTORY_TABS: ReadonlyArray<{ name: HistoryTab; label: string; empty: string }> = [
+  { name: 'contributions', label: 'Aportaciones', empty: 'No hay movimientos de aportes para mostrar' },
+  { name: 'credits', label: 'Créditos', empty: 'No hay movimientos de créditos para mostrar' },
+  { name: 'savers', label: 'Prestamos a Velcora', empty: 'No hay movimientos de ahorro para mostrar' },
+];
+
+type Indexes = Record<HistoryTab, IndexedMovement[]>;
+
+const NOTHING: Indexes = { contributions: [], credits: [], savers: [] };
+
+export function useMovementHistory() {
+  const tab = ref<HistoryTab>('contributions');
+  const search = reactive<Record<HistoryTab, string>>({ contributions: '', credits: '', savers: '' });
+  const loading = ref(false);
+  const failed = ref(false);
+  // Prepared once per answer and never made reactive record by record: ten thousand proxies would cost
+  // more than the search itself.
+  const indexes = shallowRef<Indexes>(NOTHING);
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    failed.value = false;
+    try {
+      const read = await readTransactions();
+      if (!read.ok) {
+        console.debug('history: movements not loaded', read.failure.status);
+        failed.value = true;
+        return;
+      }
+      const lists: MovementLists = read.value;
+      indexes.value = markRaw({
+        contributions: indexMovements(lists.contributions),
+        credits: indexMovements(lists.credits),
+        savers: indexMovements(lists.savers),
+      });
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  // One computed per tab, so typing in one tab never recomputes the others; only the tab on screen is read.
+  const rowsFor = (name: HistoryTab) =>
+    computed<HistoryRow[]>(() => markRaw(historyRows(monthGroups(filterMovements(indexes.value[name], search[name])))));
+  const rowsOf: Record<HistoryTab, ComputedRef<HistoryRow[]>> = {
+    contributions: rowsFor('contributions'),
+    credits: rowsFor('credits'),
+    savers: rowsFor('savers'),
+  };
+
+  return { tab, search, loading, failed, load, rows: (name: HistoryTab) => rowsOf[name].value };
+}
