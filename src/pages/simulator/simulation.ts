@@ -78,9 +78,10 @@ export function rateNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The amount field's messages, in order; they show only once the field has first been left. */
-export const AMOUNT_RULES: Array<(v: unknown) => true | string> = [
-  (v) => (v !== '' && v != null && Number(v) !== 0) || 'Ingrese un monto',
-  (v) => Number(v) >= AMOUNT_MIN || `Mínimo S/ ${solesNumber(AMOUNT_MIN)}`,
-  (v) => Number(v) <= AMOUNT_MAX || `Máximo S/ ${solesNumber(AMOUNT_MAX)}`,
-];
+/** The amount field's first failing check, in order: nothing typed or 0, below the minimum, above the maximum. */
+export function amountMessage(value: unknown): string | null {
+  if (value === '' || value == null || Number(value) === 0) return 'Ingrese un monto';
+  if (Number(value) < AMOUNT_MIN) return `Mínimo S/ ${solesNumber(AMOUNT_MIN)}`;
+  if (Number(value) > AMOUNT_MAX) return `Máximo S/ ${solesNumber(AMOUNT_MAX)}`;
+  return null;
+}

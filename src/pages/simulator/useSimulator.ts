@@ -6,7 +6,7 @@ import { readCreditProducts } from 'api/cooperative';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
-import { AMOUNT_MIN, clampAmount, rateNumber, simulate } from './simulation';
+import { AMOUNT_MIN, amountMessage, clampAmount, rateNumber, simulate } from './simulation';
 import { simulationMessage } from './simulationMessage';
 
 /** A product with its identifier and rates as numbers. */
@@ -36,6 +36,9 @@ export function useSimulator() {
   const insurance = ref(0);
   /** As the field holds it while typing: a number, or the empty text. */
   const amountField = ref<number | string>(AMOUNT_MIN);
+  /** The checks speak only once the field has first been left; from then on they follow every change. */
+  const amountLeft = ref(false);
+  const amountError = computed(() => (amountLeft.value ? amountMessage(amountField.value) : null));
   const months = ref(12);
   const dialogShown = ref(false);
   let member: MemberProfile | null = null;
@@ -82,6 +85,7 @@ export function useSimulator() {
 
   /** Leaving the field brings the amount back into the range, so the dialog never shows one outside it. */
   function settleAmount(): void {
+    amountLeft.value = true;
     amountField.value = clampAmount(amountField.value === '' ? 0 : Number(amountField.value));
   }
 
@@ -103,7 +107,7 @@ export function useSimulator() {
   }
 
   return {
-    products, productsFailed, loading, chosenId, tea, insurance, amountField, amount, months, result, dialogShown,
+    products, productsFailed, loading, chosenId, tea, insurance, amountField, amountError, amount, months, result, dialogShown,
     load, retry: () => void loadProducts(), settleAmount, calculate, requestCredit,
   };
 }
