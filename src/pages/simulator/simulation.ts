@@ -59,7 +59,9 @@ const SOLES = new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximum
 
 /** Peruvian number form: two decimals, a point before them and commas between thousands (1,000,000.00). */
 export function solesNumber(value: number): string {
-  return SOLES.format(value);
+  const text = SOLES.format(value);
+  // A figure that rounds to nothing shows no minus: the interest-free total can land a hair below 0.
+  return text === '-0.00' ? '0.00' : text;
 }
 
 /** The shortest decimal writing, without added zeros: 18.5, 20. */

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Transaction } from 'contract/records';
+import { filterMovements, historyRows, indexMovements, monthGroups, monthHeading } from 'pages/dashboard/movementHistory';
+
+const movement = (fecha: string, concepto = 'Aporte mensual', saldo = '50.00'): Transaction =>
+  ({ tipo: 'AP', tipomov: '1', concepto, moneda: '1', saldo, fecha, hora: '08:45' });
+
+const groupsOf = (list: Transaction[], search = '') =>
+  monthGroups(filterMovements(indexMovements(list), search)).map((g) => [g.heading, g.records.map((r) => r.concepto)]);
+
+describe('month groups', () => {
+  it('orders groups by first appearance; a heading met again joins its group', () => {
+    const list = [movement('Lun 06 ene 2025', 'a'), movement('Mar 10 dic 2024', 'b'), movement('Mie 15 ene 2025', 'c')];
+    expect(groupsOf(list)).toEqual([['ene 2025', ['a', 'c']], ['dic 2024', ['b']]]);
+  });
+
+  it.each([
+    ['three words', '06 ene 2025'],
+    ['five words', 'Lunes 06 de ene 2025'],
+    ['a double blank', 'Lun  06 ene 2025'],
+    ['a trailing blank', 'Lun 06 ene 2025 '],
+    ['no date', ''],
+  ])('leaves out a fecha of %s', (_case, fecha) => {
+    expect(monthHeading(fecha)).toBeNull();
+    expect(groupsOf([movement(fecha)])).toEqual([]);
+    expect(groupsOf([movement(fecha, 'x'), movement('Lun 06 ene 2025', 'y')])).toEqual([['ene 2025', ['y']]]);
+  });
+
+  it('takes the heading exactly as written, and reads a loose fecha as its text', () => {
+    expect(monthHeading('Sábado 05 Diciembre 2026')).toBe('Diciembre 2026');
+    expect(monthHeading(null)).toBeNull();
+    expect(monthHeading(20250106)).toBeNull();
+  });
+
+  it('lays the groups out as heading rows followed by their movements', () => {
+    const a = movement('Lun 06 ene 2025', 'a');
+    const b = movement('Mar 10 dic 2024', 'b');
+    expect(historyRows(monthGroups(indexMovements([a, b])))).toEqual([
+      { kind: 'heading', heading: 'ene 2025' },
+      { kind: 'movement', record: a },
+      { kind: 'heading', heading: 'dic 2024' },
+      { kind: 'movement', record: b },
+    ]);
+  });
+});
+
+describe('search', () => {
+  const list = [
+    movement('Lun 06 Enero 2025', 'Pago de Crédito', '1250.50'),
+    movement('Mar 10 Diciembre 2024', 'Retiro en agencia', '120.00'),
+    movement('Mie 15 Enero 2025', 'aporte mensual', '50.00'),
+  ];
+  const found = (search: string) => filterMovements(indexMovements(list), search).map((m) => m.record.concepto);
+
+  it.each([
+    ['', ['Pago de Crédito', 'Retiro en agencia', 'aporte mensual']],
+    ['   ', ['Pago de Crédito', 'Retiro en agencia', 'aporte mensual']],
+    ['RETIRO', ['Retiro en agencia']],
+    ['retiro', ['Retiro en agencia']],
+    ['crédito', ['Pago de Crédito']],
+    ['credito', []],
+    ['1250', ['Pago de Crédito']],
+    ['1,250', []],
+    ['1250.50', ['Pago de Crédito']],
+    ['enero', ['Pago de Crédito', 'aporte mensual']],
+    ['diciembre 2024', ['Retiro en agencia']],
+    // A leading blank is part of the search: "mensual" follows a blank, "aporte" starts the concept.
+    [' mensual', ['aporte mensual']],
+    [' aporte', []],
+    ['retiro ', ['Retiro en agencia']],
+    ['agencia ', []],
+  ])('%j finds %j', (search, concepts) => {
+    expect(found(search)).toEqual(concepts);
+  });
+
+  it('matches a saldo sent as a number as the text it prints', () => {
+    const loose = { ...movement('Lun 06 Enero 2025'), saldo: 1250.5 } as unknown as Transaction;
+    expect(filterMovements(indexMovements([loose]), '1250.5')).toHaveLength(1);
+    expect(filterMovements(indexMovements([loose]), '1250.50')).toHaveLength(0);
+  });
+
+  it('regroups what it keeps', () => {
+    expect(groupsOf(list, 'a')).toEqual([['Enero 2025', ['Pago de Crédito', 'aporte mensual']], ['Diciembre 2024', ['Retiro en agencia']]]);
+    expect(groupsOf(list, 'agencia')).toEqual([['Diciembre 2024', ['Retiro en agencia']]]);
+  });
+});

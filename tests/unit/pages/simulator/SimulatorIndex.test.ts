@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { QLayout, QPageContainer } from 'quasar';
+import { platform } from 'app/platform';
+import SimulatorIndex from 'pages/simulator/SimulatorIndex.vue';
+import { memberService, mountScreen, ok, screenText, signedIn, type Reply } from '../../support/screen';
+
+const Framed = defineComponent({
+  setup: () => () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(SimulatorIndex))),
+});
+
+async function openSimulator(productos: Reply | ((n: number) => Reply)) {
+  const service = memberService({ productos });
+  const { wrapper } = mountScreen(Framed, await signedIn({ nom: 'Rosa', ap: 'Quispe', am: 'Huamán', idsocio: '000482' }));
+  const opened = vi.spyOn(platform(), 'openExternal');
+  await flushPromises();
+  return { wrapper, service, opened };
+}
+
+const field = (test: string) => document.body.querySelector<HTMLInputElement>(`input[data-test=${test}]`)!;
+const button = (label: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
+const sentMessage = (opened: { mock: { calls: unknown[][] } }) => new URL(String(opened.mock.calls[0]?.[0])).searchParams.get('text') ?? '';
+
+enableAutoUnmount(afterEach);
+beforeEach(() => {
+  // QSelect scrolls its menu; happy-dom has no layout to scroll.
+  Element.prototype.scrollTo = () => {};
+});
+
+describe('simulator', () => {
+  it('chooses the first product, with rates sent as texts read as numbers', async () => {
+    await openSimulator(ok({ productos: [{ idtipocredito: '1', nom: 'Crédito Consumo', tea: '18.5', tasaseguro: '0.0005' },
+      { idtipocredito: 2, nom: 'Crédito MYPE', tea: 24.9, tasaseguro: 0.0007 }] }));
+    expect(document.body.querySelector('[data-test=product-caption]')?.textContent).toBe('TEA: 18.5% — Seguro: 0.05%');
+    expect(field('tea').value).toBe('18.5 %');
+    expect(field('insurance').value).toBe('0.05 %');
+    expect(field('amount').value).toBe('500');
+  });
+
+  it.each([
+    ['no products', ok({ productos: [] })],
+    ['an answer without data', ok(null, false)],
+  ])('with %s computes without interest and names no product', async (_case, reply) => {
+    const { opened } = await openSimulator(reply);
+    expect(field('tea').value).toBe('0 %');
+    button('Calcular cuota').click();
+    await flushPromises();
+    expect(screenText()).toContain('Cuota mensual:S/ 41.67');
+    expect(screenText()).not.toMatch(/NaN|Infinity/);
+    expect(document.body.querySelector('[data-test=load-failure]')).toBeNull();
+    button('Solicitar Crédito').click();
+    expect(opened).toHaveBeenCalledTimes(1);
+    const lines = sentMessage(opened).split('\n');
+    expect(lines[0]).toBe('Hola equipo de ALTAVERA, soy Rosa Quispe Huamán (DNI/RUC: 10000001, ID Socio: 000482).');
+    expect(lines[4]).toBe('- Producto: N/A');
+    expect(lines[7]).toBe('- Cuota mensual estimada: S/ 41.67');
+  });
+
+  it('says a failed products call failed, and a retry brings the products', async () => {
+    const { service } = await openSimulator((n) => (n === 1 ? { status: 500, body: { error: 'x' } } : ok({ productos: [
+      { idtipocredito: 3, nom: 'Crédito Vehicular', tea: 14.2, tasaseguro: 0.0004 }] })));
+    expect(document.body.querySelector('[data-test=load-failure]')).not.toBeNull();
+    expect(screenText()).not.toMatch(/NaN|Infinity/);
+    document.body.querySelector<HTMLElement>('[data-test=load-failure] button')!.click();
+    await flushPromises();
+    expect(service.calls('productos')).toHaveLength(2);
+    expect(field('tea').value).toBe('14.2 %');
+    expect(document.body.querySelector('[data-test=load-failure]')).toBeNull();
+  });
+
+  it('brings the amount into the range before the dialog shows it', async () => {
+    await openSimulator(ok({ productos: [] }));
+    field('amount').value = '2000000';
+    field('amount').dispatchEvent(new Event('input'));
+    await flushPromises();
+    button('Calcular cuota').click();
+    await flushPromises();
+    expect(screenText()).toContain('Monto solicitado:S/ 1,000,000.00');
+  });
+});
