@@ -9,6 +9,8 @@ export interface IndexedMovement {
   haystacks: readonly [string, string, string];
   /** "{month} {year}" from the third and fourth words of `fecha`; null when `fecha` is not four words. */
   heading: string | null;
+  /** Its line in the shown list, made once: a keystroke then allocates arrays of references only. */
+  row: HistoryRow;
 }
 
 export interface MonthGroup {
@@ -33,6 +35,7 @@ export function indexMovements(list: readonly Transaction[]): IndexedMovement[] 
     record,
     haystacks: [asText(record.fecha).toLowerCase(), asText(record.saldo).toLowerCase(), asText(record.concepto).toLowerCase()],
     heading: monthHeading(record.fecha),
+    row: { kind: 'movement', record },
   }));
 }
 
@@ -52,22 +55,26 @@ export function filterMovements(index: readonly IndexedMovement[], search: strin
  * already started. Movements without a heading belong to no group and are not shown.
  */
 export function monthGroups(shown: readonly IndexedMovement[]): MonthGroup[] {
-  const groups = new Map<string, Transaction[]>();
-  for (const { record, heading } of shown) {
-    if (heading === null) continue;
-    const records = groups.get(heading);
-    if (records) records.push(record);
-    else groups.set(heading, [record]);
-  }
-  return [...groups].map(([heading, records]) => ({ heading, records }));
+  return [...groupByHeading(shown)].map(([heading, entries]) => ({ heading, records: entries.map((e) => e.record) }));
 }
 
-/** The groups laid out as the one flat list the virtual scroller draws. */
-export function historyRows(groups: readonly MonthGroup[]): HistoryRow[] {
+function groupByHeading(shown: readonly IndexedMovement[]): Map<string, IndexedMovement[]> {
+  const groups = new Map<string, IndexedMovement[]>();
+  for (const entry of shown) {
+    if (entry.heading === null) continue;
+    const entries = groups.get(entry.heading);
+    if (entries) entries.push(entry);
+    else groups.set(entry.heading, [entry]);
+  }
+  return groups;
+}
+
+/** The month groups laid out as the one flat list the virtual scroller draws: each heading, then its movements. */
+export function historyRows(shown: readonly IndexedMovement[]): HistoryRow[] {
   const rows: HistoryRow[] = [];
-  for (const { heading, records } of groups) {
+  for (const [heading, entries] of groupByHeading(shown)) {
     rows.push({ kind: 'heading', heading });
-    for (const record of records) rows.push({ kind: 'movement', record });
+    for (const entry of entries) rows.push(entry.row);
   }
   return rows;
 }

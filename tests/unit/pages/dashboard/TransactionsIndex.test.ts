@@ -24,7 +24,10 @@ const EMPTY_TEXTS = ['No hay movimientos de aportes para mostrar', 'No hay movim
 // eslint-disable-next-line vue/one-component-per-file
 const WholeList = defineComponent({
   props: { items: { type: Array, required: true } },
-  setup: (props, { slots }) => () => h('div', props.items.map((item, index) => slots.default?.({ item, index }))),
+  setup(props, { slots, expose }) {
+    expose({ scrollTo: () => {} });
+    return () => h('div', props.items.map((item, index) => slots.default?.({ item, index })));
+  },
 });
 
 async function openHistory(transactions: Reply | ((n: number) => Reply)) {

@@ -35,7 +35,7 @@ describe('month groups', () => {
   it('lays the groups out as heading rows followed by their movements', () => {
     const a = movement('Lun 06 ene 2025', 'a');
     const b = movement('Mar 10 dic 2024', 'b');
-    expect(historyRows(monthGroups(indexMovements([a, b])))).toEqual([
+    expect(historyRows(indexMovements([a, b, movement('06 ene 2025')]))).toEqual([
       { kind: 'heading', heading: 'ene 2025' },
       { kind: 'movement', record: a },
       { kind: 'heading', heading: 'dic 2024' },
