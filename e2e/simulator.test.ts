@@ -32,6 +32,7 @@ test('the first of the service\'s products is chosen, with its rates and caption
   await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('18.5 %');
   await expect(page.getByLabel('Seguro de desgravamen')).toHaveValue('0.05 %');
   await expect(amountField(page)).toHaveValue('500');
+  await expect(amountField(page)).toHaveAttribute('step', '500');
   await expect(page.getByRole('slider', { name: 'Plazo de pago (meses)' })).toHaveAttribute('aria-valuetext', '12 meses');
   await expect(page.getByText('Monto entre S/ 500 y S/ 1,000,000')).toBeVisible();
   await page.screenshot({ path: 'e2e-screens/simulator.png', animations: 'disabled' });
