@@ -2,7 +2,7 @@
 // member with 10,000 movements. Drives the built app (run `npx vite build` first) in Debian's headless
 // Chromium against a local member service on a fresh in-memory database; the transactions answer is
 // replaced by 10,000 generated movements. Prints the median and the worst time from the keydown to the
-// last change of the list that it caused.
+// last change of the list that it caused, laid out. BENCH_TRACE=1 prints each keystroke's time as well.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -44,12 +44,20 @@ function movements(count: number): Transaction[] {
 
 // The page-side parts are plain texts: tsx rewrites functions it compiles with a helper the page lacks.
 
-/** Watches the tab's content: each keydown's time, and the time of the last change to the content after it. */
+/**
+ * Watches the tab's content: each keydown's time, and when the last change to the content after it has been
+ * laid out (the layout is forced right after each change, so its cost is counted too).
+ */
 const WATCH = `(() => {
   window.bench = { down: 0, last: 0 };
-  window.addEventListener('keydown', (e) => { window.bench = { down: e.timeStamp, first: 0, last: 0, log: [] }; }, { capture: true });
-  new MutationObserver((ms) => { const t = performance.now(); window.bench.first ||= t; window.bench.last = t; window.bench.log.push(Math.round(t - window.bench.down) + ':' + ms.length); })
-    .observe(document.querySelector('.q-tab-panels'), { subtree: true, childList: true, characterData: true, attributes: true });
+  window.addEventListener('keydown', (e) => { window.bench = { down: e.timeStamp, last: 0, log: [] }; }, { capture: true });
+  const panels = document.querySelector('.q-tab-panels');
+  new MutationObserver((ms) => {
+    panels.getBoundingClientRect();
+    const t = performance.now();
+    window.bench.last = t;
+    window.bench.log.push(Math.round(t - window.bench.down) + ':' + ms.length);
+  }).observe(panels, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
 /**
