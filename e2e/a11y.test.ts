@@ -172,6 +172,48 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    name: 'movements history',
+    open: async (page) => {
+      await home(page);
+      await tab(page, 'Transacciones').click();
+      await expect(page.locator('[data-test=movement]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'contributions',
+    open: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: /Aportaciones/ }).click();
+      await expect(page.locator('[data-test=summary]')).toBeVisible();
+    },
+  },
+  {
+    name: 'simulator',
+    open: async (page) => {
+      await home(page);
+      await page.goto('/simulator');
+      await expect(page.locator('[data-test=product-caption]')).toBeVisible();
+    },
+    dialogs: [
+      {
+        name: 'simulation result',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Calcular cuota' }).click();
+          await expect(page.getByRole('dialog', { name: 'Resultado de la simulación' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'transparency',
+    open: async (page) => {
+      await home(page);
+      await page.goto('/transparency');
+      await expect(page.locator('h1')).toHaveText('Más información');
+      await expect(page.getByRole('button', { name: /Mi cuenta/ })).toBeVisible();
+    },
+  },
+  {
     name: 'services',
     open: async (page) => {
       await home(page);

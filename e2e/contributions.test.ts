@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { doubleText, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 /** The contributions list is handed over by the dashboard: the page is reached by tapping its card. */
@@ -61,25 +60,9 @@ test('a failed summary replaces only the card, and trying again brings it', asyn
   await expect(page.locator('[data-test=load-failure]')).toHaveCount(0);
 });
 
-/** What a member meets on the screen as it stands: axe's WCAG findings and the faults it can't see. */
-async function faults(page: Page) {
-  return { axe: await wcagViolations(page), targets: await smallOrCutTargets(page), labels: await labelsOverValues(page), sideways: await scrollsSideways(page) };
-}
-
-for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
-    test.use({ viewport });
-
-    test('the contributions page has no accessibility fault, also with the text doubled', async ({ page }) => {
-      await openContributions(page, '10000001');
-      await expect(summary(page)).toBeVisible();
-      await expect.poll(() => faults(page)).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await doubleText(page);
-      await page.goto('/home');
-      await page.getByRole('button', { name: /Aportaciones/ }).click();
-      await expect(summary(page)).toBeVisible();
-      await expect.poll(async () => ({ ...(await faults(page)), axe: [] })).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await page.screenshot({ path: `e2e-screens/contributions-${viewport.width}-large-text.png`, animations: 'disabled' });
-    });
-  });
-}
+test('opened without the list the dashboard hands over (a reload), the page goes back to the dashboard', async ({ page }) => {
+  await openContributions(page, '10000001');
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Aún no ha realizado ningún aporte')).toHaveCount(0);
+});

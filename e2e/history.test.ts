@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { doubleText, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 const SEARCH = 'Buscar por fecha / monto / concepto';
@@ -125,27 +124,3 @@ test('a member without movements sees the three empty texts', async ({ page }) =
   await expect(page.getByText('No hay movimientos de ahorro para mostrar')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
-
-/** What a member meets on the screen as it stands: axe's WCAG findings and the faults it can't see. */
-async function faults(page: Page) {
-  return { axe: await wcagViolations(page), targets: await smallOrCutTargets(page), labels: await labelsOverValues(page), sideways: await scrollsSideways(page) };
-}
-
-for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
-    test.use({ viewport });
-
-    test('the history has no accessibility fault, also with the text doubled', async ({ page }) => {
-      await signIn(page, '10000001');
-      await openHistory(page);
-      await expect(movements(page).first()).toBeVisible();
-      await expect.poll(() => faults(page)).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await doubleText(page);
-      await page.goto('/home');
-      await openHistory(page);
-      await expect(movements(page).first()).toBeVisible();
-      await expect.poll(async () => ({ ...(await faults(page)), axe: [] })).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await page.screenshot({ path: `e2e-screens/history-${viewport.width}-large-text.png`, animations: 'disabled' });
-    });
-  });
-}

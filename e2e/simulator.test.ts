@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { doubleText, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 const REFERENCE = { idtipocredito: '9', nom: 'Crédito Referencia', tea: '20', tasaseguro: '0.0005' };
@@ -131,26 +130,3 @@ test('with the products call failed the page says so and the result is the inter
   expect(text).not.toMatch(/NaN|Infinity/);
   await page.screenshot({ path: 'e2e-screens/simulator-no-products.png', animations: 'disabled' });
 });
-
-/** What a member meets on the screen as it stands: axe's WCAG findings and the faults it can't see. */
-async function faults(page: Page) {
-  return { axe: await wcagViolations(page), targets: await smallOrCutTargets(page), labels: await labelsOverValues(page), sideways: await scrollsSideways(page) };
-}
-
-for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
-    test.use({ viewport });
-
-    test('the simulator and its result has no accessibility fault, also with the text doubled', async ({ page }) => {
-      await openSimulator(page);
-      await page.getByRole('button', { name: 'Calcular cuota' }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await expect.poll(() => faults(page)).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await doubleText(page);
-      await page.goto('/simulator');
-      await expect(page.locator('[data-test=product-caption]')).toBeVisible();
-      await expect.poll(async () => ({ ...(await faults(page)), axe: [] })).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await page.screenshot({ path: `e2e-screens/simulator-${viewport.width}-large-text.png`, animations: 'disabled' });
-    });
-  });
-}

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { doubleText, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 async function openTransparency(page: Page, documents?: unknown[]): Promise<void> {
@@ -104,25 +103,3 @@ test('a failed documents load says so, with the agencies still shown', async ({ 
   await expect(page.locator('[data-test=load-failure]')).toBeVisible();
   await expect(documentButtons(page)).toHaveCount(0);
 });
-
-/** What a member meets on the screen as it stands: axe's WCAG findings and the faults it can't see. */
-async function faults(page: Page) {
-  return { axe: await wcagViolations(page), targets: await smallOrCutTargets(page), labels: await labelsOverValues(page), sideways: await scrollsSideways(page) };
-}
-
-for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
-    test.use({ viewport });
-
-    test('the transparency page has no accessibility fault, also with the text doubled', async ({ page }) => {
-      await openTransparency(page);
-      await expect(documentButtons(page)).toHaveCount(5);
-      await expect.poll(() => faults(page)).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await doubleText(page);
-      await page.goto('/transparency');
-      await expect(documentButtons(page)).toHaveCount(5);
-      await expect.poll(async () => ({ ...(await faults(page)), axe: [] })).toEqual({ axe: [], targets: [], labels: [], sideways: false });
-      await page.screenshot({ path: `e2e-screens/transparency-${viewport.width}-large-text.png`, animations: 'disabled' });
-    });
-  });
-}

@@ -10,6 +10,8 @@ export const useNavigationStore = defineStore('navigation', () => {
   const credit = shallowRef<Credit | null>(null);
   const saver = shallowRef<Saver | null>(null);
   const contributions = shallowRef<Contribution[]>([]);
+  // Whether the dashboard has handed a list over since the app started: after a reload there is none to show.
+  const contributionsHandedOver = ref(false);
   const messageRegister = ref('');
   const dniConfigAccount = ref('');
   const dniChangePassword = ref('');
@@ -20,6 +22,7 @@ export const useNavigationStore = defineStore('navigation', () => {
     credit,
     saver,
     contributions,
+    contributionsHandedOver,
     messageRegister,
     dniConfigAccount,
     dniChangePassword,
@@ -30,7 +33,11 @@ export const useNavigationStore = defineStore('navigation', () => {
     getCredit: () => credit.value,
     setSaver: (a: { saver: Saver }) => void (saver.value = a.saver),
     getSaver: () => saver.value,
-    setContributions: (a: { contributions: Contribution[] }) => void (contributions.value = a.contributions),
+    setContributions: (a: { contributions: Contribution[] }) => {
+      contributions.value = a.contributions;
+      contributionsHandedOver.value = true;
+    },
+    hasContributions: () => contributionsHandedOver.value,
     getContributions: () => contributions.value,
     setMessageRegister: (a: { messageRegister: string }) => void (messageRegister.value = a.messageRegister),
     getMessageRegister: () => messageRegister.value,
@@ -46,6 +53,7 @@ export const useNavigationStore = defineStore('navigation', () => {
       credit.value = null;
       saver.value = null;
       contributions.value = [];
+      contributionsHandedOver.value = false;
       messageRegister.value = '';
       dniConfigAccount.value = '';
       dniChangePassword.value = '';
