@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue';
 
 /** The member has asked for large text: the root font size is at least one and a half times the usual 16 px. */
 export function isLargeText(): boolean {
@@ -27,4 +27,10 @@ export function useLargeText() {
   });
   onBeforeUnmount(() => window.removeEventListener('resize', measure));
   return large;
+}
+
+/** A frame's layout: a fixed header, or at a large text size one that scrolls away with the page. */
+export function useFrameView() {
+  const large = useLargeText();
+  return computed(() => (large.value ? 'hhh lpR fFf' : 'hHh lpR fFf'));
 }
