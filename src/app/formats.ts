@@ -259,3 +259,8 @@ export function memberTitleName(m: NamedMember | null | undefined): string {
 export function movementCurrency(moneda: unknown): 'S/' | '$' {
   return moneda === '1' ? 'S/' : '$';
 }
+
+/** A loose field as the text it prints: null or missing is empty, a number its decimal text. */
+export function asText(value: unknown): string {
+  return value == null ? '' : String(value);
+}

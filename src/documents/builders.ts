@@ -1,9 +1,9 @@
 // The three documents, built from the records the screens hold: a file name and a definition, nothing rendered.
 // `now` is the moment the document is made, in milliseconds; it names the file.
 import type { Credit, Saver, StatementRow } from 'contract/records';
-import { memberTitleName, type NamedMember } from 'app/formats';
+import { asText, memberTitleName, type NamedMember } from 'app/formats';
 import { documentDefinition, type PdfDocument } from './layout';
-import { asIs, date, money, paid } from './cells';
+import { date, money, paid } from './cells';
 
 /** A month of the statement chooser: "3-2024" and "marzo 2024". */
 export interface StatementMonth {
@@ -20,7 +20,7 @@ const rowsOf = <T>(list: readonly T[] | null | undefined): readonly T[] => (Arra
 export function creditScheduleDocument(credit: Credit, member: NamedMember | null, now: number): PdfDocument {
   const m = credit.moneda;
   const rows = rowsOf(credit.cronogramas).map((r) => [
-    asIs(r.numcuota),
+    asText(r.numcuota),
     date(r.fechacuota),
     money(m, r.interes),
     money(m, r.capital),
@@ -32,26 +32,26 @@ export function creditScheduleDocument(credit: Credit, member: NamedMember | nul
     paid(r.es_cancelado),
   ]);
   return {
-    fileName: `${asIs(credit.idcredito)}_${now}.pdf`,
-    definition: documentDefinition(`Cronograma de pagos - ${asIs(credit.idcredito)} - ${memberTitleName(member)}`, CREDIT_COLUMNS, rows),
+    fileName: `${asText(credit.idcredito)}_${now}.pdf`,
+    definition: documentDefinition(`Cronograma de pagos - ${asText(credit.idcredito)} - ${memberTitleName(member)}`, CREDIT_COLUMNS, rows),
   };
 }
 
 export function saverScheduleDocument(saver: Saver, member: NamedMember | null, now: number): PdfDocument {
   // The rate as the service wrote it, unlike the detail card's two-decimal form.
-  const rate = `${asIs(saver.tea)} %`;
+  const rate = `${asText(saver.tea)} %`;
   const rows = rowsOf(saver.cronogramas).map((r) => [
-    asIs(r.idahorro),
-    asIs(r.numcuota),
+    asText(r.idahorro),
+    asText(r.numcuota),
     date(r.fechacuota),
-    asIs(r.diasentrefechas),
+    asText(r.diasentrefechas),
     rate,
     money(saver.moneda, r.interes),
     money(saver.moneda, r.totalmostrar),
   ]);
   return {
-    fileName: `${asIs(saver.idahorro)}_${now}.pdf`,
-    definition: documentDefinition(`Cronograma de prest. de socios - ${asIs(saver.idsocio)} - ${memberTitleName(member)}`, SAVER_COLUMNS, rows),
+    fileName: `${asText(saver.idahorro)}_${now}.pdf`,
+    definition: documentDefinition(`Cronograma de prest. de socios - ${asText(saver.idsocio)} - ${memberTitleName(member)}`, SAVER_COLUMNS, rows),
   };
 }
 
@@ -63,11 +63,11 @@ export function statementDocument(
   now: number,
 ): PdfDocument {
   // A month can mix currencies: each row carries its own.
-  const body = rowsOf(rows).map((r) => [asIs(r.concepto), date(r.fecharegistro), asIs(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
+  const body = rowsOf(rows).map((r) => [asText(r.concepto), date(r.fecharegistro), asText(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
   return {
-    fileName: `${asIs(saver.idahorro)}_${month.value}_${now}.pdf`,
+    fileName: `${asText(saver.idahorro)}_${month.value}_${now}.pdf`,
     definition: documentDefinition(
-      `Estado de cuenta de prest. de socios - ${month.label} - ${asIs(saver.idsocio)} - ${memberTitleName(member)}`,
+      `Estado de cuenta de prest. de socios - ${month.label} - ${asText(saver.idsocio)} - ${memberTitleName(member)}`,
       STATEMENT_COLUMNS,
       body,
     ),

@@ -1,9 +1,6 @@
 // How a record's value is written in a document cell.
 import { amount, currencySymbol, dayMonthYear } from 'app/formats';
 
-/** A value shown unchanged; a missing one is an empty cell. */
-export const asIs = (value: unknown): string => (value == null ? '' : String(value));
-
 /** "S/ 1,250.00", "$ 0.00". */
 export const money = (moneda: unknown, value: unknown): string => `${currencySymbol(moneda)}${amount(value)}`;
 

@@ -75,7 +75,7 @@ async function withReadablePassword(s: StoredAuth): Promise<StoredAuth> {
     decipher(s.password, settings().passPhrase);
     return s;
   } catch {
-    console.debug('auth: stored password unreadable; the session is signed out');
+    console.debug('auth: stored session unreadable; signed out');
     return { ...s, password: '', data: null, isLoggedIn: false };
   }
 }

@@ -1,6 +1,7 @@
 // The history's search and month groups, kept apart from the page so that a keystroke over ten thousand
 // movements costs one pass over texts prepared once per answer.
 import type { Transaction } from 'contract/records';
+import { asText } from 'app/formats';
 
 /** A movement with what the search and the grouping read of it, prepared once per answer. */
 export interface IndexedMovement {
@@ -20,9 +21,6 @@ export interface MonthGroup {
 
 /** One line of the shown list: a month heading or a movement under it. */
 export type HistoryRow = { kind: 'heading'; heading: string } | { kind: 'movement'; record: Transaction };
-
-// The service sends these as texts; a loose answer may carry a number or null, read as the text it would print.
-const asText = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The heading of a `fecha` of exactly four blank-separated words (a double blank makes an empty word). */
 export function monthHeading(fecha: unknown): string | null {

@@ -2,7 +2,6 @@
 // registerPlugin, so every call goes through the plugin proxy the phone app uses, typed by each
 // plugin's own interface. State lives here so a test can look at what the "device" holds.
 import { WebPlugin } from '@capacitor/core';
-import type { AppPlugin } from '@capacitor/app';
 import type { ClipboardPlugin, WriteOptions } from '@capacitor/clipboard';
 import type { FilesystemPlugin, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import type { GetResult, PreferencesPlugin } from '@capacitor/preferences';
@@ -65,11 +64,7 @@ export class FileOpenerWeb extends WebPlugin implements FileOpenerPlugin {
   }
 }
 
-export class AppWeb extends WebPlugin implements Pick<AppPlugin, 'exitApp'> {
-  exits = 0;
-  async exitApp(): Promise<void> {
-    this.exits += 1;
-  }
+export class AppWeb extends WebPlugin {
   listensForBack(): boolean {
     return this.hasListeners('backButton');
   }

@@ -53,7 +53,6 @@ beforeEach(async () => {
   device.filesystem.permissionRequests = 0;
   device.fileOpener.opened.length = 0;
   device.fileOpener.failure = null;
-  device.app.exits = 0;
 });
 
 describe('the phone platform', () => {
