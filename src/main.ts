@@ -1,3 +1,5 @@
+// First: the probe goes out before the rest of the app's code is even evaluated.
+import { startupProbe } from './boot/startupProbe';
 import './app/quasar.sass';
 import './app/app.css';
 import { initPlatform } from './app/platform';
@@ -17,7 +19,7 @@ async function main(): Promise<void> {
   }
   markLargeText();
   await initPlatform();
-  const { app, pinia } = startApp();
+  const { app, pinia } = startApp(startupProbe);
   await useAuthStore(pinia).restore();
   app.mount('#app');
   const root = document.getElementById('app');

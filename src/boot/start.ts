@@ -1,7 +1,8 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
-import { Notify, Quasar } from 'quasar';
+import { Quasar } from 'quasar';
+import { installNotificationsLater } from 'app/notify';
 import langEs from 'quasar/lang/es';
 import App from '../App.vue';
 import { iconMapFn } from 'app/icons';
@@ -23,10 +24,10 @@ export const BRAND = {
   negative: '#d32f2f',
 };
 
-export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
+/** `startupProbe`: the probe sent as the app's code began to run, for the first screen change. */
+export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia: Pinia; router: Router } {
   const app = createApp(App);
   app.use(Quasar, {
-    plugins: { Notify },
     lang: langEs,
     config: { brand: BRAND, notify: { timeout: 3000 } },
   });
@@ -36,10 +37,11 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   const pinia = createPinia();
   app.use(pinia);
   setCredentialSource(sessionCredentials(pinia));
-  const router = createAppRouter(pinia);
+  const router = createAppRouter(pinia, startupProbe);
   setStoreRouter(router);
   app.use(router);
 
+  installNotificationsLater(app, router.isReady());
   platform().onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack));
 
   return { app, pinia, router };

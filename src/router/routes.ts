@@ -3,6 +3,10 @@ import { PATHS, type AppPath } from 'app/paths';
 // In the first load: without a network a screen's code can't be fetched, and this page must still show.
 import AuthLayout from 'layouts/AuthLayout.vue';
 import OfflineIndex from 'pages/entry/OfflineIndex.vue';
+// Also in the first load: the sign-in screen is where the app opens, and as a chunk of its own it would be one
+// more round trip after the entry (and a dozen small requests for its controls) on a slow line.
+import EmptyLayout from 'layouts/EmptyLayout.vue';
+import LoginIndex from 'pages/onboarding/LoginIndex.vue';
 
 /** What a toolbar frame shows: its title, where its back arrow goes, and its look. */
 export interface ToolbarMeta {
@@ -25,7 +29,6 @@ declare module 'vue-router' {
   }
 }
 
-const EmptyLayout = () => import('layouts/EmptyLayout.vue');
 const ToolbarLayout = () => import('layouts/ToolbarLayout.vue');
 const MemberLayout = () => import('layouts/MemberLayout.vue');
 const ProductDetailLayout = () => import('layouts/ProductDetailLayout.vue');
@@ -47,7 +50,7 @@ const signedIn = (title: string) => ({ title, requiresAuth: true });
 export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
   screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
-  screen(PATHS.login, EmptyLayout, () => import('pages/onboarding/LoginIndex.vue'), { title: 'Iniciar sesión', isBackButtonPressed: true }),
+  screen(PATHS.login, EmptyLayout, LoginIndex, { title: 'Iniciar sesión', isBackButtonPressed: true }),
   screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), { title: 'Registro exitoso' }),
   screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), { title: 'Contraseña actualizada' }),
   screen(PATHS.register, ToolbarLayout, () => import('pages/onboarding/Register.vue'), toolbar('Registrate', PATHS.login, 'white')),
