@@ -38,6 +38,24 @@ export const readAllProducts = async (): Promise<Read<ProductLists>> =>
     NO_PRODUCTS,
   );
 
+let ahead: Promise<Read<ProductLists>> | null = null;
+
+/**
+ * Sends the all-products call as soon as the member may enter the dashboard, while its code is still on the way;
+ * the dashboard then takes this call as its own instead of starting one after it has drawn.
+ */
+export function readAllProductsAhead(): void {
+  ahead = readAllProducts();
+  ahead.catch(() => undefined);
+}
+
+/** The call sent ahead for this visit of the dashboard, or a new one (a retry, a visit without one sent). */
+export function takeAllProducts(): Promise<Read<ProductLists>> {
+  const read = ahead ?? readAllProducts();
+  ahead = null;
+  return read;
+}
+
 /** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
 export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>
   readWhen(

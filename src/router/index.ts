@@ -52,6 +52,10 @@ export function createAppRouter(pinia: Pinia, startupProbe?: Promise<boolean>): 
       loadScreen,
     }),
   );
+  // Runs only once the guard has let the change through: reachable, and signed in where the screen needs it.
+  router.beforeEach((to) => {
+    to.meta.readAhead?.();
+  });
   // A screen whose code can't be fetched (no network at all) leads to the offline page rather than doing nothing.
   router.onError((error: unknown, to) => {
     if (!isChunkLoadFailure(error)) return;

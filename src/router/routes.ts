@@ -26,6 +26,8 @@ declare module 'vue-router' {
     /** The screen's name in the document title: "{title} · Altavera". */
     title?: string;
     toolbar?: ToolbarMeta;
+    /** Sends the screen's first call once the guard lets the member in, while the screen's code is still loading. */
+    readAhead?: () => void;
   }
 }
 
@@ -47,6 +49,10 @@ const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra:
 });
 const signedIn = (title: string) => ({ title, requiresAuth: true });
 
+// The dashboard's products: the call leaves together with the dashboard's code, not after it has drawn.
+const readProductsAhead = () =>
+  void import('api/member').then((m) => m.readAllProductsAhead(), (e: unknown) => console.debug('home: products not sent ahead', e));
+
 export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
   screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
@@ -63,7 +69,8 @@ export const routes: RouteRecordRaw[] = [
   screen(PATHS.changePassword, ToolbarLayout, () => import('pages/onboarding/ChangePassword.vue'),
     toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
   screen(PATHS.offline, AuthLayout, OfflineIndex, { title: 'Sin conexión' }),
-  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'), signedIn('Inicio')),
+  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'),
+    { ...signedIn('Inicio'), readAhead: readProductsAhead }),
   screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones')),
   screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),
   screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios')),

@@ -2,7 +2,7 @@
 // moves to the screens it opens, each handing its record over before it goes.
 import { computed, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
-import { readAllProducts, readCreditRequests } from 'api/member';
+import { readCreditRequests, takeAllProducts } from 'api/member';
 import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transaction } from 'contract/records';
 import { platform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
@@ -43,7 +43,7 @@ export function useHomeDashboard() {
     loading.value = true;
     failed.value = false;
     try {
-      const read = await readAllProducts();
+      const read = await takeAllProducts();
       if (!read.ok) {
         console.debug('dashboard: products not loaded', read.failure.status);
         failed.value = true;

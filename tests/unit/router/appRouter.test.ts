@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPinia } from 'pinia';
 import { probeReachable } from 'app/probe';
+import { readAllProductsAhead } from 'api/member';
+import { useAuthStore } from 'stores/auth';
 import { createAppRouter, loadScreen } from 'router';
 
 vi.mock('app/probe', () => ({ probeReachable: vi.fn(async () => true) }));
+vi.mock('api/member', async (original) => ({ ...(await original<object>()), readAllProductsAhead: vi.fn() }));
 
 describe('the app router', () => {
   it('lets the first screen change take the probe sent at start-up, and probes anew for the next one', async () => {
@@ -28,5 +31,18 @@ describe('the app router', () => {
     expect(frame).toHaveBeenCalledOnce();
     expect(page).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 0)); // no unhandled rejection
+  });
+
+  it.each([[false, 0], [true, 1]])('sends the dashboard call ahead only once the guard lets the member in (signed in: %s)', async (signed, calls) => {
+    vi.mocked(readAllProductsAhead).mockClear();
+    const pinia = createPinia();
+    const auth = useAuthStore(pinia);
+    await auth.restore();
+    auth.$patch({ isLoggedIn: signed });
+    const router = createAppRouter(pinia);
+    await router.push('/home');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(signed ? '/home' : '/login'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(readAllProductsAhead).toHaveBeenCalledTimes(calls);
   });
 });

@@ -5,6 +5,7 @@ import { QLayout, QPageContainer } from 'quasar';
 import type { MemberProfile } from 'contract/records';
 import { useNavigationStore } from 'stores/navigation';
 import HomeAsociadosIndex from 'pages/dashboard/HomeAsociadosIndex.vue';
+import { readAllProductsAhead } from 'api/member';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
 
 const Framed = defineComponent({
@@ -49,6 +50,19 @@ describe('home dashboard', () => {
     }
     for (const empty of EMPTY_TEXTS) expect(text).not.toContain(empty);
     expect(navigation.getContributions()).toEqual([CONTRIBUTION]);
+  });
+
+  it('takes the call sent ahead while its code loaded as its own, and a retry asks anew', async () => {
+    const service = memberService({ all: (n) => (n === 1 ? { status: 500, body: {} } : ok(ALL)) });
+    const pinia = await signedIn();
+    readAllProductsAhead();
+    mountScreen(Framed, pinia);
+    await flushPromises();
+    expect(service.calls('all')).toHaveLength(1);
+    button('Reintentar').click();
+    await flushPromises();
+    expect(service.calls('all')).toHaveLength(2);
+    expect(screenText()).toContain('S/ 12,000.00');
   });
 
   it('shows the placeholders for contributions and transactions only, until the answer', async () => {
