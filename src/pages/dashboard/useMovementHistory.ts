@@ -1,7 +1,7 @@
 // The history's data: one transactions call per visit, and per tab its search text and the rows it shows.
 import { computed, markRaw, reactive, ref, shallowRef, type ComputedRef } from 'vue';
 import { readTransactions, type MovementLists } from 'api/member';
-import { filterMovements, historyRows, indexMovements, type HistoryRow, type IndexedMovement } from './movementHistory';
+import { indexMovements, movementSearch, type HistoryRow, type IndexedMovement } from './movementHistory';
 
 export type HistoryTab = 'contributions' | 'credits' | 'savers';
 
@@ -46,8 +46,11 @@ export function useMovementHistory() {
   }
 
   // One computed per tab, so typing in one tab never recomputes the others; only the tab on screen is read.
-  const rowsFor = (name: HistoryTab) =>
-    computed<HistoryRow[]>(() => markRaw(historyRows(filterMovements(indexes.value[name], search[name]))));
+  // Each answer starts each tab's remembered searches afresh.
+  const rowsFor = (name: HistoryTab) => {
+    const searchOf = computed(() => movementSearch(indexes.value[name]));
+    return computed<HistoryRow[]>(() => markRaw(searchOf.value(search[name])));
+  };
   const rowsOf: Record<HistoryTab, ComputedRef<HistoryRow[]>> = {
     contributions: rowsFor('contributions'),
     credits: rowsFor('credits'),
