@@ -6,6 +6,7 @@ import { initPlatform } from './app/platform';
 import { settings } from './app/settings';
 import { startApp } from './boot/start';
 import { keepPageBehindDialogsInert } from './boot/dialogInert';
+import { keepFocusClearOfBars } from './boot/focusClearOfBars';
 import { markLargeText } from './app/largeText';
 import { useAuthStore } from './stores/auth';
 
@@ -23,7 +24,10 @@ async function main(): Promise<void> {
   await useAuthStore(pinia).restore();
   app.mount('#app');
   const root = document.getElementById('app');
-  if (root) keepPageBehindDialogsInert(root);
+  if (root) {
+    keepPageBehindDialogsInert(root);
+    keepFocusClearOfBars(root);
+  }
 }
 
 void main();
