@@ -52,6 +52,18 @@ describe('home dashboard', () => {
     expect(navigation.getContributions()).toEqual([CONTRIBUTION]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a quarter repaid', { montodesembolsado: 12000, saldo: 9000 }, 'Pagado: 25 %'],
+    ['nothing disbursed', { montodesembolsado: 0, saldo: 0 }, 'Pagado: 0 %'],
+    ['a balance above the disbursement', { montodesembolsado: 1000, saldo: 1500 }, 'Pagado: 0 %'],
+  ])('says the repaid share of a credit with %s in its row, and keeps the bar out of the reading', async (_case, credit, said) => {
+    await openHome({ all: ok({ ...ALL, credits: [{ ...CREDIT, ...credit }] }) });
+    const row = document.body.querySelector<HTMLElement>('[data-test=credit]')!;
+    expect(row.textContent).toContain(said);
+    expect(row.querySelector('[data-test=repaid]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(row.querySelector('[role=progressbar]:not([aria-hidden=true] *, [aria-hidden=true])')).toBeNull();
+  });
+
   it('takes the call sent ahead while its code loaded as its own, and a retry asks anew', async () => {
     const service = memberService({ all: (n) => (n === 1 ? { status: 500, body: {} } : ok(ALL)) });
     const pinia = await signedIn();
@@ -197,6 +209,15 @@ describe('credit requests dialog', () => {
 });
 
 describe('advisor help', () => {
+  it('names the card it controls only while the card is drawn', async () => {
+    await openHome({ all: ok(ALL) }, { idasesor: 7, gestor_nom: 'ANA' });
+    const help = document.body.querySelector<HTMLElement>('button[aria-label="Asesoría Personalizada"]')!;
+    expect(help.hasAttribute('aria-controls')).toBe(false);
+    help.click();
+    await flushPromises();
+    expect(document.getElementById(help.getAttribute('aria-controls')!)?.dataset.test).toBe('advisor');
+  });
+
   it.each([
     ['no advisor', { idasesor: undefined }],
     ['a null advisor', { idasesor: null }],
