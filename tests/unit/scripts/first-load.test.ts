@@ -29,7 +29,7 @@ describe('first load of the sign-in route', () => {
   });
 
   it('counts a sign-in screen bundled into the entry with the entry', () => {
-    const { 'src/layouts/EmptyLayout.vue': _frame, 'src/pages/onboarding/LoginIndex.vue': _page, ...rest } = base;
+    const rest = Object.fromEntries(Object.entries(base).filter(([key]) => !key.startsWith('src/layouts/') && !key.includes('LoginIndex')));
     expect(firstLoad(rest)).toEqual({ files: ['assets/index.js', 'assets/index.css'], problems: [] });
   });
 });
