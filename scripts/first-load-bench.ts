@@ -1,7 +1,7 @@
 // npm run bench:first-load: how long a slow phone takes to show the sign-in form, against a bare Quasar form.
 // Builds the bare form (scripts/bare-form: Vue, Quasar with its whole stylesheet, Vue Router, two fields with
-// their icons, a toggle and a button) into a temporary folder, serves it and the built app (run `npx vite build` first) the same way, by
-// the local member service (compressed, from memory), and opens each in Debian's headless Chromium with the
+// their icons, a toggle and a button) into a temporary folder, serves it and the built app (run `npx vite
+// build` first) the same way, by the local member service (compressed, from memory), and opens each in Debian's headless Chromium with the
 // CPU slowed 4 × and the network at 1.6 Mbps down, 750 kbps up and 150 ms latency, in a fresh context (no
 // cache) each time, the two interleaved. A run ends at the first frame that shows the form's password field
 // and submit button, styled. Prints both medians and their ratio; exits 1 above 1.10 ×.
