@@ -218,6 +218,7 @@ describe('transfer request', () => {
     ['150.50 to the soles account', {}, 150.5, 1],
     ['exactly 10000', { monto: '10000' }, 10000, 1],
     ['0.01', { monto: '0.01' }, 0.01, 1],
+    ['a comma before the decimals', { monto: '150,50' }, 150.5, 1],
     ['to the dollar account from the term deposit', { idbancocuenta: '80012', idahorro: '60012', moneda: '2' }, 150.5, 2],
   ])('of %s is stored as pending', async (_case, over, monto, moneda) => {
     const reply = await service.post(`${BASE}/transferencia`, transfer(over), maria);
@@ -232,13 +233,16 @@ describe('transfer request', () => {
     ['0.00', { monto: '0.00' }, 'El límite de transacción es de 10 mil'],
     ['10000.01', { monto: '10000.01' }, 'El límite de transacción es de 10 mil'],
     ['20000', { monto: '20000' }, 'El límite de transacción es de 10 mil'],
-    ['a negative amount', { monto: '-20' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a negative amount', { monto: '-20' }, 'El límite de transacción es de 10 mil'],
     ['an amount of three decimals', { monto: '1.005' }, 'El monto debe ser un número con hasta dos decimales'],
     ['an exponent', { monto: '1e3' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a thousands comma', { monto: '1,000' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a point without decimals', { monto: '5.' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a point without units', { monto: '.5' }, 'El monto debe ser un número con hasta dos decimales'],
     ['blanks around', { monto: ' 5' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['hexadecimal', { monto: '0x10' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['nothing', { monto: '' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a comma and a point', { monto: '1,000.50' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a currency other than the account’s', { moneda: '2' }, 'La moneda no corresponde a la cuenta de destino'],
     ['an account that does not exist', { idbancocuenta: '99999' }, 'La cuenta de destino no pertenece al socio'],
   ])('of %s is refused in Spanish and stores nothing', async (_case, over, error) => {
