@@ -55,7 +55,7 @@ test.describe('history of a member with movements in every product', () => {
     await openTab(page, 'Prestamos a Velcora');
     expect(await months(page).count()).toBeGreaterThanOrEqual(3);
     await expect(movements(page).filter({ hasText: 'Retiro en agencia' }).first()).toContainText('- S/');
-    await expect(movements(page).filter({ hasText: 'Depósito en dólares' })).toContainText('$ 50.00');
+    await expect(movements(page).filter({ hasText: 'Depósito por transferencia' })).toContainText('S/ 50.00');
     expect(calls).toHaveLength(1);
   });
 
