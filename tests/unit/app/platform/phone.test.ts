@@ -16,7 +16,9 @@ import { settings } from 'app/settings';
 import { hardwareBack } from 'router/hardwareBack';
 import { useAuthStore } from 'stores/auth';
 import { useBackButtonStore } from 'stores/backButton';
+import { saveDocument } from 'documents/save';
 import { MEMBER, signIn, stubRouter } from '../../support/session';
+import { watchNotices } from '../../support/screen';
 import { ANDROID, device, EXTERNAL_STORAGE, type AndroidRange } from './capacitorWeb';
 
 // Each plugin module exports its own plugin object, registered with Capacitor's registerPlugin
@@ -51,6 +53,7 @@ vi.mock('@aparajita/capacitor-secure-storage', async () => {
   const [{ registerPlugin }, { device }] = await Promise.all([import('@capacitor/core'), import('./capacitorWeb')]);
   return { SecureStorage: registerPlugin<SecureStoragePlugin>('SecureStorage', { web: device.secureStorage }) };
 });
+vi.mock('documents/render', () => ({ renderPdf: async () => new Uint8Array([37, 80, 68, 70]) }));
 vi.mock('@capacitor/app', async () => {
   const [{ registerPlugin }, { device }] = await Promise.all([import('@capacitor/core'), import('./capacitorWeb')]);
   return { App: registerPlugin<AppPlugin>('App', { web: device.app }) };
@@ -201,6 +204,19 @@ describe('saving and opening a PDF', () => {
     await expect(createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf')).rejects.toBeInstanceOf(StorageRefusedError);
     expect(device.filesystem.permissionQuestions).toBe(1);
     expect(device.filesystem.files.size).toBe(0);
+  });
+
+  it.each([
+    ['7 to 10, allowed', ['positive: Archivo guardado en tu carpeta de descargas.'], 1],
+    ['11 to 16', ['positive: Archivo guardado en tu carpeta de documentos.'], 1],
+    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
+  ] as const)('a schedule saved on Android %s tells the member %j and opens %i file', async (android, said, opened) => {
+    device.filesystem.android = android;
+    usePlatform(createPhonePlatform());
+    const notices = watchNotices();
+    await saveDocument((now) => ({ fileName: `50011_${now}.pdf`, definition: {} as never }), { value: false });
+    expect(notices()).toEqual(said);
+    expect(device.fileOpener.opened).toHaveLength(opened);
   });
 
   it('rejects the open when the opener fails, and the saved file stays saved', async () => {
