@@ -168,6 +168,18 @@ describe('the session on the phone', () => {
     expect(await (await restart()).getPassword()).toBe('Clave-2026');
   });
 
+  it('damaged preferences are a signed-out session, and the next sign-in stores both parts afresh', async () => {
+    onPhone();
+    device.preferences.values.set('auth', '\u0000garbage');
+    device.secureStorage.values.set('auth', 'U2FsdGVkX1stale');
+    const restarted = await restart();
+    expect(await restarted.getLoggedIn()).toBe(false);
+
+    await signIn({ password: 'Clave-2026' });
+    expect(decipher(device.secureStorage.values.get('auth')!, settings().passPhrase)).toBe('Clave-2026');
+    expect(preferencesRecord()).toMatchObject({ isLoggedIn: true });
+  });
+
   it('a keystore entry that cannot be read back (the phone changed) is a signed-out session', async () => {
     onPhone();
     await signIn();
