@@ -42,7 +42,10 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   app.use(router);
 
   installNotificationsLater(app, router.isReady());
-  platform().onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack));
+  const device = platform();
+  device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
+  // Balances and account numbers stay out of the recent-apps switcher.
+  device.protectScreen().catch((e: unknown) => console.debug('start: screen not protected', e));
 
   return { app, pinia, router };
 }
