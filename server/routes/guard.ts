@@ -16,7 +16,7 @@ declare module 'fastify' {
 export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   scope.decorateRequest('member', null);
   const admit = (check: CredentialCheck | null, request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (check?.kind === 'locked') return locked(reply, ctx, check.waitMs);
+    if (check?.kind === 'locked') return locked(reply, check.waitMs);
     // No WWW-Authenticate header: it would make a browser open its own sign-in prompt over the app.
     if (check?.kind !== 'ok') return refuse(reply, 401, 'Credenciales no válidas');
     if (check.account.estado === 'R') return refuse(reply, 403, 'Su cuenta no está activa');

@@ -28,7 +28,8 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<S
   const clock = { now: new Date() };
   const db = openDatabase(':memory:');
   fillDemoData(db, clock.now);
-  const app = await buildApp({ db, now: () => clock.now, ...options });
+  // The per-address limit is off unless a test sets it: every test here speaks from the same address.
+  const app = await buildApp({ db, now: () => clock.now, clientChecksPerMinute: 1_000_000, ...options });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const send = async (method: string, path: string, body: unknown, headers: Record<string, string> = {}) => {
