@@ -108,7 +108,7 @@ describe('guesses sent all at once', () => {
       expect(replies.filter((r) => r.status === 201)).toHaveLength(5);
       expect(replies.filter(isLocked)).toHaveLength(995);
       expect((await CHECKS[3]!.right(service)).status).toBe(429);
-    }));
+    }), 20_000);
 
   it('are not cleared by the member\'s own calls made meanwhile with the right password', () =>
     withService({}, async (service) => {

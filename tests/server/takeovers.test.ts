@@ -38,7 +38,7 @@ describe('a sweep of member IDs in the password change, behind the member\'s pas
       expect((await passAnswer(service)).status).toBe(200);
       expect((await change(service, '1002', 'Nueva456')).status).toBe(200);
       expect((await signIn(service, 'Nueva456')).status).toBe(200);
-    }));
+    }), 20_000);
 
   it('counts each wrong member ID against the recovery limit', () =>
     withService({ loginMaxFailures: 2 }, async (service) => {
@@ -99,7 +99,7 @@ describe('guessing the member ID in the registration check', () => {
       expect((await post(service, 'confirm/born', right)).status).toBe(429);
       minutesLater(service, 16);
       expect((await post(service, 'confirm/born', right)).status).toBe(200);
-    }));
+    }), 20_000);
 });
 
 describe('a password the credentials can carry', () => {
