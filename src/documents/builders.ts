@@ -17,6 +17,12 @@ const STATEMENT_COLUMNS = ['Concepto', 'Fecha', 'Hora', 'Total', 'Saldo'];
 
 const rowsOf = <T>(list: readonly T[] | null | undefined): readonly T[] => (Array.isArray(list) ? list : []);
 
+/**
+ * The part of a file name that comes from the service: only letters, digits, "-" and "_" are kept, so an
+ * identifier such as "../../x" can never name a file outside the download folder.
+ */
+export const fileNamePart = (id: unknown): string => asText(id).replace(/[^A-Za-z0-9_-]/g, '');
+
 export function creditScheduleDocument(credit: Credit, member: NamedMember | null, now: number): PdfDocument {
   const m = credit.moneda;
   const rows = rowsOf(credit.cronogramas).map((r) => [
@@ -32,7 +38,7 @@ export function creditScheduleDocument(credit: Credit, member: NamedMember | nul
     paid(r.es_cancelado),
   ]);
   return {
-    fileName: `${asText(credit.idcredito)}_${now}.pdf`,
+    fileName: `${fileNamePart(credit.idcredito)}_${now}.pdf`,
     definition: documentDefinition(`Cronograma de pagos - ${asText(credit.idcredito)} - ${memberTitleName(member)}`, CREDIT_COLUMNS, rows),
   };
 }
@@ -50,7 +56,7 @@ export function saverScheduleDocument(saver: Saver, member: NamedMember | null, 
     money(saver.moneda, r.totalmostrar),
   ]);
   return {
-    fileName: `${asText(saver.idahorro)}_${now}.pdf`,
+    fileName: `${fileNamePart(saver.idahorro)}_${now}.pdf`,
     definition: documentDefinition(`Cronograma de prest. de socios - ${asText(saver.idsocio)} - ${memberTitleName(member)}`, SAVER_COLUMNS, rows),
   };
 }
@@ -65,7 +71,7 @@ export function statementDocument(
   // A month can mix currencies: each row carries its own.
   const body = rowsOf(rows).map((r) => [asText(r.concepto), date(r.fecharegistro), asText(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
   return {
-    fileName: `${asText(saver.idahorro)}_${month.value}_${now}.pdf`,
+    fileName: `${fileNamePart(saver.idahorro)}_${fileNamePart(month.value)}_${now}.pdf`,
     definition: documentDefinition(
       `Estado de cuenta de prest. de socios - ${month.label} - ${asText(saver.idsocio)} - ${memberTitleName(member)}`,
       STATEMENT_COLUMNS,

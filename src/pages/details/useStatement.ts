@@ -37,9 +37,10 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     try {
       const [m, y] = month.value.split('-').map(Number) as [number, number];
       const read = await readSavingsStatement({ year: y, month: m, idahorro: String(saver.idahorro ?? '') });
+      // A failure or an empty month keeps the choice, so the member can ask again (or pick the next month) at once.
       if (!read.ok) {
         console.debug('statement: not loaded', read.failure.status);
-        notifyPlain(failureNotice(read.failure));
+        notifyPlain(failureNotice(read.failure, { showError: [404, 422] }));
         return;
       }
       rows.value = read.value;
@@ -47,10 +48,9 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
         notifyPlain(NO_ROWS);
         return;
       }
-      await saveDocument((at) => statementDocument(saver, member.value, read.value, month, at), busy);
+      // Once a statement is saved, the next one needs a fresh choice.
+      if (await saveDocument((at) => statementDocument(saver, member.value, read.value, month, at), busy)) chosen.value = null;
     } finally {
-      // Each request needs a fresh choice.
-      chosen.value = null;
       busy.value = false;
     }
   }
