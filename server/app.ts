@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { Db } from './db/schema.ts';
 import { Credentials } from './credentials.ts';
 import { RecoveryChecks } from './recovery.ts';
 import { RegistrationChecks } from './registration.ts';
+import { CLIENT_LIMIT, limitClientChecks } from './client-limit.ts';
 import { validationMessage } from './fields.ts';
 import { refuse, type ServiceContext } from './context.ts';
 import { loadAppFiles, pickEncoding, type AppFile } from './app-files.ts';
@@ -45,12 +45,6 @@ export interface AppOptions {
 }
 
 const API = /^\/+api(\/|$|\?)/;
-const CLIENT_LIMIT = 'ALTAVERA_CLIENT_LIMIT';
-
-function clientLimitText(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Demasiados intentos desde esta conexión. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
-}
 
 export async function buildApp(options: AppOptions) {
   const now = options.now ?? (() => new Date());
@@ -117,16 +111,7 @@ export async function buildApp(options: AppOptions) {
   });
 
   await app.register(async (scope) => {
-    await scope.register(rateLimit, {
-      global: true,
-      max: options.clientChecksPerMinute ?? 60,
-      timeWindow: 60_000,
-      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-      addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
-      errorResponseBuilder: (_request, context) => Object.assign(new Error(clientLimitText(context.ttl)), {
-        statusCode: 429, code: CLIENT_LIMIT,
-      }),
-    });
+    await limitClientChecks(scope, options.db, options.clientChecksPerMinute ?? 60, () => now().getTime());
     onboardingRoutes(scope, ctx);
   });
   await app.register(async (scope) => {

@@ -58,6 +58,12 @@ CREATE TABLE IF NOT EXISTS attempts (
   touched_at INTEGER NOT NULL,
   PRIMARY KEY (kind, dni)
 );
+-- Requests per client address to the checks of a secret, in fixed windows (server/db/client-checks.ts).
+CREATE TABLE IF NOT EXISTS client_checks (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  started_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS credits (
   idcredito INTEGER PRIMARY KEY,
   idsocio INTEGER NOT NULL REFERENCES members(idsocio),

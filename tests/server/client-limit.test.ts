@@ -3,7 +3,7 @@
 // many documents (each with its own lock) still meet it.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { basic, startService, type Service } from './service.ts';
+import { basic, minutesLater, startService, type Service } from './service.ts';
 
 let service: Service;
 beforeAll(async () => {
@@ -44,6 +44,8 @@ describe('requests of one client address', () => {
     expect(replies[4]!.body).toEqual({ error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' });
     expect(Number(replies[4]!.retryAfter)).toBeGreaterThan(0);
     expect(Number(replies[4]!.retryAfter)).toBeLessThanOrEqual(60);
+    minutesLater(service, 1);
+    expect((await postFrom(from, 'associates/register', { dni: '10000001' })).status).toBe(200);
   });
 
   it('do not hold back another address, nor the signed-in calls of the same one', async () => {

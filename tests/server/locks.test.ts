@@ -80,4 +80,12 @@ describe('two services on one database file', () => {
     expect(isLocked(await right(a))).toBe(true);
     expect(isLocked(await right(b))).toBe(true);
   });
+
+  it('share one per-address budget for the checks', async () => {
+    const [a, b] = [await startService({ clientChecksPerMinute: 4 }, file), await startService({ clientChecksPerMinute: 4 }, file)];
+    started.push(a, b);
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await (i % 2 ? a : b).post('/api/v1/associates/register', { dni: '10000001' })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+  });
 });
