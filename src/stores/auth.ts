@@ -7,6 +7,8 @@ import { PATHS } from 'app/paths';
 import { storeRouter } from './router-ref';
 
 const STORAGE_KEY = 'auth';
+// The enciphered password is the session's secret part: on the phone it is kept in the keystore.
+const storage = () => platform().persistentWithSecret('password');
 // The cipher is fetched when a password is first stored or read, not with the sign-in page.
 const cipher = () => import('app/cipher');
 const IDLE_MINUTES = 5;
@@ -107,7 +109,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   function save(): Promise<void> {
     const text = JSON.stringify(snapshot());
-    writing = writing.then(() => platform().persistent.set(STORAGE_KEY, text)).catch((e: unknown) => {
+    writing = writing.then(() => storage().set(STORAGE_KEY, text)).catch((e: unknown) => {
       console.debug('auth: could not write the session', e);
     });
     return writing;
@@ -115,8 +117,8 @@ export const useAuthStore = defineStore('auth', () => {
 
   /** Reads the stored session back; runs once, on first use. */
   function restore(): Promise<void> {
-    restoring ??= platform()
-      .persistent.get(STORAGE_KEY)
+    restoring ??= storage()
+      .get(STORAGE_KEY)
       .catch(() => null)
       .then(async (raw) => {
         const parsed = parseStoredAuth(raw);

@@ -4,7 +4,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { readAllProducts, readCreditRequests } from 'api/member';
 import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transaction } from 'contract/records';
-import { platform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore, type TabName } from 'stores/navigation';
 import { goTab } from 'app/navigate';
@@ -93,9 +92,6 @@ export function useHomeDashboard() {
     // Started before the member record is read, so the placeholders stand from the first frame.
     void loadAll();
     void readMember();
-    if (platform().isPhone) {
-      platform().requestStoragePermissions().catch((e: unknown) => console.debug('dashboard: storage permissions refused', e));
-    }
   }
 
   return {
