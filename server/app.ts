@@ -6,7 +6,7 @@ import type { Db } from './db/schema.ts';
 import { Credentials } from './credentials.ts';
 import { RecoveryChecks } from './recovery.ts';
 import { RegistrationChecks } from './registration.ts';
-import { CLIENT_LIMIT, limitClientChecks } from './client-limit.ts';
+import { CLIENT_LIMIT, countClientCheckOf, limitClientChecks } from './client-limit.ts';
 import { validationMessage } from './fields.ts';
 import { refuse, type ServiceContext } from './context.ts';
 import { loadAppFiles, pickEncoding, type AppFile } from './app-files.ts';
@@ -60,6 +60,7 @@ export async function buildApp(options: AppOptions) {
     credentials: new Credentials(options.db, { ...limits, verifiedMs: (options.verifiedCredentialsSeconds ?? 60) * 1000 }),
     recovery: new RecoveryChecks(options.db, { ...limits, answerWindowMs: answerWindowMinutes * 60_000 }),
     registration: new RegistrationChecks(options.db, { ...limits, windowMs: (options.registrationWindowMinutes ?? 10) * 60_000 }),
+    countLockedCall: countClientCheckOf(options.db, options.clientChecksPerMinute ?? 60, () => now().getTime()),
     answerWindowMinutes,
   };
 

@@ -1,7 +1,8 @@
 // The limit per client address on the operations that check a secret or a member's data (sign-in, registration
 // and its confirmation, recovery): guesses spread over many documents, each with its own lock, still meet it.
 import type { FastifyInstance } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import type { FastifyReply } from 'fastify';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { Db } from './db/schema.ts';
 import { countClientCheck, pruneClientChecks } from './db/client-checks.ts';
 
@@ -12,6 +13,19 @@ const PRUNE_EVERY = 1024;
 function clientLimitText(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return `Demasiados intentos desde esta conexión. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
+}
+
+/**
+ * Counts one request of a client address outside the plugin's routes against the same budget: milliseconds to
+ * wait when the address is over it, null otherwise.
+ */
+export const countClientCheckOf = (db: Db, perMinute: number, now: () => number) => (ip: string): number | null => {
+  const { current, ttl } = countClientCheck(db, normalizeIP(ip), now(), WINDOW_MS);
+  return current > perMinute ? ttl : null;
+};
+
+export function clientLimited(reply: FastifyReply, waitMs: number) {
+  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: clientLimitText(waitMs) });
 }
 
 /** Every route registered in `scope` after this counts against `perMinute` requests per client address. */

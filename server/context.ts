@@ -12,6 +12,11 @@ export interface ServiceContext {
   credentials: Credentials;
   recovery: RecoveryChecks;
   registration: RegistrationChecks;
+  /**
+   * Counts a signed-in call of a locked document against its client address's budget for checks: milliseconds to
+   * wait when the address is over it, null otherwise.
+   */
+  countLockedCall: (ip: string) => number | null;
   /** How long a passed secret answer stays good for the password change, in whole minutes. */
   answerWindowMinutes: number;
 }

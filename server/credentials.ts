@@ -12,7 +12,7 @@ export type CredentialCheck =
   | { kind: 'unknown' }
   | { kind: 'no-account'; member: MemberRow }
   | { kind: 'wrong' }
-  | { kind: 'ok'; member: MemberRow; account: AccountRow };
+  | { kind: 'ok'; member: MemberRow; account: AccountRow; duringLock?: true };
 
 export interface CredentialOptions {
   maxFailures: number;
@@ -69,7 +69,7 @@ export class Credentials {
   basic(login: string, password: string): CredentialCheck | Promise<CredentialCheck> {
     const lock = this.limiter.lock(login);
     const known = password !== '' ? this.reused(login, this.pair(login, password), lock.waitMs > 0 ? lock.since : Infinity) : undefined;
-    if (known) return known;
+    if (known) return lock.waitMs > 0 ? { ...known, duringLock: true } : known;
     if (lock.waitMs > 0) return { kind: 'locked', waitMs: lock.waitMs };
     return this.check(login, password, true);
   }
@@ -113,7 +113,7 @@ export class Credentials {
   }
 
   /** A pair verified recently (before `verifiedBefore`) against the password the account still has. */
-  private reused(login: string, pair: string, verifiedBefore = Infinity): CredentialCheck | undefined {
+  private reused(login: string, pair: string, verifiedBefore = Infinity): Extract<CredentialCheck, { kind: 'ok' }> | undefined {
     const entry = this.verified.get(login)?.get(pair);
     if (!entry || entry.at > verifiedBefore) return undefined;
     const found = entry.until > this.options.now() ? findMemberAccount(this.db, login) : undefined;

@@ -11,11 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-/** A POST from the given loopback address (every 127.x address reaches the service on 127.0.0.1). */
-const postFrom = (localAddress: string, path: string, body: unknown) =>
+/** A request from the given loopback address (every 127.x address reaches the service on 127.0.0.1). */
+const sendFrom = (service: Service, localAddress: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
   new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>((resolve, reject) => {
     const req = request(`${service.url}/api/v1/${path}`,
-      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+      { method: body === undefined ? 'GET' : 'POST', localAddress, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
         let text = '';
         res.on('data', (c) => {
           text += String(c);
@@ -24,8 +24,9 @@ const postFrom = (localAddress: string, path: string, body: unknown) =>
           body: JSON.parse(text) }));
       });
     req.on('error', reject);
-    req.end(JSON.stringify(body));
+    req.end(body === undefined ? undefined : JSON.stringify(body));
   });
+const postFrom = (localAddress: string, path: string, body: unknown) => sendFrom(service, localAddress, path, body);
 
 const randomDocument = (i: number) => String(20000000 + i * 7919);
 
@@ -52,5 +53,26 @@ describe('requests of one client address', () => {
     for (let i = 0; i < 5; i++) await postFrom('127.0.0.3', 'associates/register', { dni: randomDocument(10 + i) });
     expect((await postFrom('127.0.0.4', 'associates/register', { dni: '10000001' })).status).toBe(200);
     for (let i = 0; i < 6; i++) expect((await service.get('/api/v1/documents/associates/all', basic('10000001'))).status).toBe(200);
+  });
+});
+
+describe('signed-in calls of a locked document', () => {
+  it('count against the address\'s budget: guesses sent meanwhile can\'t find the verified pair of the phone signed in before', async () => {
+    const locked = await startService({ clientChecksPerMinute: 4, loginMaxFailures: 1 });
+    const get = (from: string, password: string) =>
+      sendFrom(locked, from, 'documents/associates/info', undefined, basic('10000001', password));
+    try {
+      expect((await get('127.0.0.5', 'Clave123')).status).toBe(200);
+      await locked.post('/api/v1/login-associates', { login: '10000001', password: 'Wrong123' });
+      const guesses = [];
+      for (const guess of ['Guess1A', 'Guess2A', 'Guess3A', 'Guess4A', 'Clave123']) guesses.push((await get('127.0.0.6', guess)).status);
+      expect(guesses).toEqual([429, 429, 429, 429, 429]);
+      expect((await get('127.0.0.6', 'Clave123')).body).toEqual(
+        { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' });
+      // The member's phone, on its own address, still gets in.
+      expect((await get('127.0.0.5', 'Clave123')).status).toBe(200);
+    } finally {
+      await locked.close();
+    }
   });
 });
