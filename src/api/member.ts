@@ -1,4 +1,5 @@
 // The signed-in member's own records: Basic credentials of the session on every call.
+import { ALL_PRODUCTS, takeAhead } from './ahead';
 import { call } from './client';
 import { member, record, recordList } from './lists';
 import { anyStatus, isTrue, readWhen, settle, strictTrue, type Read, type Settled } from './outcomes';
@@ -38,23 +39,8 @@ export const readAllProducts = async (): Promise<Read<ProductLists>> =>
     NO_PRODUCTS,
   );
 
-let ahead: Promise<Read<ProductLists>> | null = null;
-
-/**
- * Sends the all-products call as soon as the member may enter the dashboard, while its code is still on the way;
- * the dashboard then takes this call as its own instead of starting one after it has drawn.
- */
-export function readAllProductsAhead(): void {
-  ahead = readAllProducts();
-  ahead.catch(() => undefined);
-}
-
-/** The call sent ahead for this visit of the dashboard, or a new one (a retry, a visit without one sent). */
-export function takeAllProducts(): Promise<Read<ProductLists>> {
-  const read = ahead ?? readAllProducts();
-  ahead = null;
-  return read;
-}
+/** The all-products call the router sent ahead for this visit of the dashboard, or a new one (a retry, a visit without one). */
+export const takeAllProducts = (): Promise<Read<ProductLists>> => takeAhead(ALL_PRODUCTS, readAllProducts);
 
 /** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
 export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { PATHS, type AppPath } from 'app/paths';
+import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 // In the first load: without a network a screen's code can't be fetched, and this page must still show.
 import AuthLayout from 'layouts/AuthLayout.vue';
 import OfflineIndex from 'pages/entry/OfflineIndex.vue';
@@ -50,8 +51,7 @@ const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra:
 const signedIn = (title: string) => ({ title, requiresAuth: true });
 
 // The dashboard's products: the call leaves together with the dashboard's code, not after it has drawn.
-const readProductsAhead = () =>
-  void import('api/member').then((m) => m.readAllProductsAhead(), (e: unknown) => console.debug('home: products not sent ahead', e));
+const readProductsAhead = () => sendAhead(ALL_PRODUCTS, () => import('api/member').then((m) => m.readAllProducts()));
 
 export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPinia } from 'pinia';
 import { probeReachable } from 'app/probe';
-import { readAllProductsAhead } from 'api/member';
+import { sendAhead } from 'api/ahead';
 import { useAuthStore } from 'stores/auth';
 import { createAppRouter, loadScreen } from 'router';
 
 vi.mock('app/probe', () => ({ probeReachable: vi.fn(async () => true) }));
-vi.mock('api/member', async (original) => ({ ...(await original<object>()), readAllProductsAhead: vi.fn() }));
+vi.mock('api/ahead', async (original) => ({ ...(await original<object>()), sendAhead: vi.fn() }));
 
 describe('the app router', () => {
   it('lets the first screen change take the probe sent at start-up, and probes anew for the next one', async () => {
@@ -34,7 +34,7 @@ describe('the app router', () => {
   });
 
   it.each([[false, 0], [true, 1]])('sends the dashboard call ahead only once the guard lets the member in (signed in: %s)', async (signed, calls) => {
-    vi.mocked(readAllProductsAhead).mockClear();
+    vi.mocked(sendAhead).mockClear();
     const pinia = createPinia();
     const auth = useAuthStore(pinia);
     await auth.restore();
@@ -43,6 +43,6 @@ describe('the app router', () => {
     await router.push('/home');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(signed ? '/home' : '/login'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(readAllProductsAhead).toHaveBeenCalledTimes(calls);
+    expect(sendAhead).toHaveBeenCalledTimes(calls);
   });
 });

@@ -5,7 +5,8 @@ import { QLayout, QPageContainer } from 'quasar';
 import type { MemberProfile } from 'contract/records';
 import { useNavigationStore } from 'stores/navigation';
 import HomeAsociadosIndex from 'pages/dashboard/HomeAsociadosIndex.vue';
-import { readAllProductsAhead } from 'api/member';
+import { readAllProducts } from 'api/member';
+import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
 
 const Framed = defineComponent({
@@ -64,11 +65,17 @@ describe('home dashboard', () => {
     expect(row.querySelector('[role=progressbar]:not([aria-hidden=true] *, [aria-hidden=true])')).toBeNull();
   });
 
-  it('takes the call sent ahead while its code loaded as its own, and a retry asks anew', async () => {
+  it('takes the call sent ahead while its code loaded as its own, even one still on its way, and a retry asks anew', async () => {
     const service = memberService({ all: (n) => (n === 1 ? { status: 500, body: {} } : ok(ALL)) });
     const pinia = await signedIn();
-    readAllProductsAhead();
+    // The router sends the call once the code that makes it has arrived, which may be after the page has drawn.
+    let codeArrived!: () => void;
+    const code = new Promise<void>((resolve) => (codeArrived = resolve));
+    sendAhead(ALL_PRODUCTS, () => code.then(readAllProducts));
     mountScreen(Framed, pinia);
+    await flushPromises();
+    expect(service.calls('all')).toHaveLength(0);
+    codeArrived();
     await flushPromises();
     expect(service.calls('all')).toHaveLength(1);
     button('Reintentar').click();
