@@ -10,7 +10,6 @@ import { platform } from 'app/platform';
 import { createAppRouter } from 'router';
 import { hardwareBack } from 'router/hardwareBack';
 import { useBackButtonStore } from 'stores/backButton';
-import { setStoreRouter } from 'stores/router-ref';
 import { sessionCredentials } from 'stores/auth';
 import { setCredentialSource } from 'api/client';
 
@@ -37,7 +36,6 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   app.use(pinia);
   setCredentialSource(sessionCredentials(pinia));
   const router = createAppRouter(pinia);
-  setStoreRouter(router);
   app.use(router);
 
   platform().onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack));

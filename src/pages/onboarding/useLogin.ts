@@ -5,6 +5,9 @@ import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore } from 'stores/navigation';
+import { goTab } from 'app/navigate';
+import { PATHS } from 'app/paths';
+import { useRouter, type Router } from 'vue-router';
 
 const MIN_DOCUMENT_LENGTH = 8;
 const MASK_FROM = 5;
@@ -20,7 +23,7 @@ export const isPlainDocument = (value: string): boolean => /^\d+$/.test(value);
 export const maskDocument = (value: string): string =>
   value.length >= MASK_FROM ? '*****' + value.slice(MASK_FROM) : value;
 
-export function useLogin() {
+export function useLogin(router: Router = useRouter()) {
   const auth = useAuthStore();
   const navigation = useNavigationStore();
 
@@ -74,9 +77,8 @@ export function useLogin() {
             notifyPlain('Lo sentimos, su cuenta no está activa.');
             return;
           }
-          const moving = auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
-          navigation.setPath({ route: 'home' });
-          await moving;
+          await auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
+          await goTab(router, navigation, 'home', PATHS.home);
         },
         failure: FAILURE_RULES,
       };

@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Component } from 'vue';
 import type { MemberProfile } from 'contract/records';
 import { useAuthStore } from 'stores/auth';
-import { MEMBER, stubRouter } from './session';
+import { MEMBER } from './session';
 
 export const LOGIN = '10000001';
 
@@ -14,7 +14,6 @@ export const LOGIN = '10000001';
 export async function signedIn(member: Partial<MemberProfile> = {}, login = LOGIN): Promise<Pinia> {
   const pinia = createPinia();
   setActivePinia(pinia);
-  stubRouter();
   await useAuthStore().setAuth({ login, password: 'Clave123', rememberme: false, data: { ...MEMBER, ...member } as MemberProfile });
   return pinia;
 }

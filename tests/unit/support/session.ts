@@ -4,7 +4,6 @@ import type { Router } from 'vue-router';
 import type { MemberProfile } from 'contract/records';
 import { usePlatform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
-import { setStoreRouter } from 'stores/router-ref';
 import { fakePlatform, newDevice, type FakeDevice } from './fakePlatform';
 
 export const MEMBER: MemberProfile = {
@@ -17,18 +16,17 @@ export const MEMBER: MemberProfile = {
   email: 'rosa.quispe@correo.pe',
 };
 
-/** A router that only records where the stores send it. */
-export function stubRouter() {
+/** A router that only records where it is sent, standing on `at`. */
+export function stubRouter(at = '/login') {
   const push = vi.fn(async (_to: unknown) => undefined);
-  setStoreRouter({ push } as unknown as Router);
-  return push;
+  const router = { push, currentRoute: { value: { path: at } } } as unknown as Router;
+  return { router, push };
 }
 
 /** A device whose app has just started; the stores have not been used yet. */
 export function startOn(device: FakeDevice = newDevice()) {
   usePlatform(fakePlatform(device));
   setActivePinia(createPinia());
-  stubRouter();
   return device;
 }
 
