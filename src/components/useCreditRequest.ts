@@ -1,6 +1,7 @@
 // The credit request of a service tile: registered with the member service first, then handed to the
 // cooperative over WhatsApp. The tile reads the member once, when it is created.
 import { ref } from 'vue';
+import { COOPERATIVE_NAME } from 'app/cooperative';
 import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
 import { memberName } from 'app/formats';
@@ -8,8 +9,6 @@ import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
-
-const COOPERATIVE = 'ALTAVERA';
 
 /**
  * The term as a whole number: an optional minus and the digits before anything else ("12.5" → 12).
@@ -22,7 +21,7 @@ export function leadingInteger(text: string): number {
 
 export function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
   return [
-    `Hola equipo de ${COOPERATIVE}, soy socio y me gustaría solicitar un crédito.`,
+    `Hola equipo de ${COOPERATIVE_NAME}, soy socio y me gustaría solicitar un crédito.`,
     '',
     'Datos del socio:',
     `- Nombre/Razón Social: ${memberName(member)}`,

@@ -7,12 +7,8 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { Platform } from './types';
+import { toBase64 } from '../base64';
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 export function createPhonePlatform(): Platform {
   return {

@@ -35,8 +35,7 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     }
     busy.value = true;
     try {
-      const [m, y] = month.value.split('-').map(Number) as [number, number];
-      const read = await readSavingsStatement({ year: y, month: m, idahorro: String(saver.idahorro ?? '') });
+      const read = await readSavingsStatement({ year: month.year, month: month.month, idahorro: String(saver.idahorro ?? '') });
       if (!read.ok) {
         console.debug('statement: not loaded', read.failure.status);
         notifyPlain(failureNotice(read.failure));

@@ -15,6 +15,10 @@ const ANSWER_CHARACTERS = /^[A-Za-z0-9ÁÉÍÓÚáéíóúÑñ\s.,\-'"¡!¿?()[\
 
 export const hasCapitalAndDigit = (value: string): boolean => /[A-Z]/.test(value) && /[0-9]/.test(value);
 
+/** Sign-in, registration and recovery all ask for a document number of at least eight characters. */
+export const MIN_DOCUMENT_LENGTH = 8;
+export const documentLength: Rule = (v) => text(v).length >= MIN_DOCUMENT_LENGTH || 'El documento debe de tener 8 números como mínimo';
+
 export const required: Rule = (v) => text(v) !== '' || REQUIRED;
 export const email: Rule = (v) => EMAIL.test(text(v)) || 'Correo electrónico inválido';
 export const answerCharacters: Rule = (v) => ANSWER_CHARACTERS.test(text(v)) || 'El texto contiene caracteres no permitidos';

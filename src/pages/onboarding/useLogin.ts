@@ -4,12 +4,12 @@ import { actOn, type OutcomeTable } from 'api/outcomes';
 import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
+import { documentLength, MIN_DOCUMENT_LENGTH } from './fieldRules';
 import { useNavigationStore } from 'stores/navigation';
 import { goTab } from 'app/navigate';
 import { PATHS } from 'app/paths';
 import { useRouter, type Router } from 'vue-router';
 
-const MIN_DOCUMENT_LENGTH = 8;
 const MASK_FROM = 5;
 
 const FAILURE_RULES = {
@@ -66,8 +66,9 @@ export function useLogin(router: Router = useRouter()) {
     }
     busy.value = true;
     try {
-      if (documentValue.value.length < MIN_DOCUMENT_LENGTH) {
-        notifyPlain('El documento debe de tener 8 números como mínimo');
+      const length = documentLength(documentValue.value);
+      if (length !== true) {
+        notifyPlain(length);
         return;
       }
       const login = await loginToSend();

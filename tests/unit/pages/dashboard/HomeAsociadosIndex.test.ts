@@ -148,8 +148,9 @@ describe('home dashboard', () => {
     expect(router.currentRoute.value.path).toBe(path);
     expect(navigation.getRoute()).toBe(tab);
     expect({ credit: navigation.getCredit(), saver: navigation.getSaver() }).toEqual({
-      credit: target === 'credit' ? CREDIT : null,
-      saver: target === 'saver' ? SAVER : null,
+      // The reader hands over each product with its lists, empty when the answer had none.
+      credit: target === 'credit' ? { ...CREDIT, cronogramas: [], credito_por_vencer: [], movimientos: [] } : null,
+      saver: target === 'saver' ? { ...SAVER, cronogramas: [], movimientos: [] } : null,
     });
   });
 });
