@@ -126,13 +126,16 @@ describe('home dashboard', () => {
     expect(document.body.querySelector('[data-test=repaid]')?.getAttribute('aria-valuenow')).toBe(value);
   });
 
-  it('hands the contributions over even when the answer comes after the member has left', async () => {
+  it('an answer that comes after the member has left hands nothing over', async () => {
     let answer!: (r: { status: number; body: unknown }) => void;
     const { wrapper, navigation } = await openHome({ all: new Promise((r) => (answer = r)) });
     wrapper.unmount();
+    // The member signed out meanwhile: the late list must not stand in for the next member's.
+    navigation.setLogout();
     answer(ok(ALL));
     await flushPromises();
-    expect(navigation.getContributions()).toEqual([CONTRIBUTION]);
+    expect(navigation.hasContributions()).toBe(false);
+    expect(navigation.getContributions()).toEqual([]);
   });
 
   it.each([
