@@ -1,6 +1,7 @@
 // The one loading pattern of the screens: a reader of this folder, its value, whether it is loading, whether
 // it failed, and asking again. Written once so that every screen loads, fails and retries the same way.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { useShown } from './useActOn';
 import type { Read } from './outcomes';
 
 export interface Reading<T> {
@@ -22,8 +23,7 @@ export function useRead<T>(reader: () => Promise<Read<T>>, initial: T, what = 'l
   const loading = ref(false);
   const failed = ref(false);
   let latest = 0;
-  let left = false;
-  if (getCurrentScope()) onScopeDispose(() => void (left = true));
+  const shown = useShown();
 
   async function load(): Promise<boolean> {
     const ticket = ++latest;
@@ -34,7 +34,7 @@ export function useRead<T>(reader: () => Promise<Read<T>>, initial: T, what = 'l
         console.debug(`${what}: reader failed`, e);
         return { ok: false, failure: { ok: false, status: null, error: null } };
       });
-      if (left || ticket !== latest) return false;
+      if (!shown() || ticket !== latest) return false;
       if (!read.ok) {
         console.debug(`${what}: not loaded`, read.failure.status);
         failed.value = true;

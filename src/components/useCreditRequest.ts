@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import { COOPERATIVE_NAME } from 'app/cooperative';
 import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
+import { useShown } from 'api/useActOn';
 import { memberName } from 'app/formats';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
@@ -45,6 +46,7 @@ export function useCreditRequest() {
   let login = '';
 
   const auth = useAuthStore();
+  const onScreen = useShown();
   void Promise.all([auth.getUserInfo(), auth.getLogin()]).then(
     ([m, l]) => {
       member = m;
@@ -60,6 +62,7 @@ export function useCreditRequest() {
     const plazo = term.value;
     try {
       const { registered } = await requestCredit(monto, leadingInteger(plazo));
+      if (!onScreen()) return;
       if (registered) {
         notifyPositive('Solicitud registrada en el sistema');
         platform().openExternal(whatsappLink(creditRequestMessage(member, login, monto, plazo)));

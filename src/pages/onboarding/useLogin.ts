@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { signIn } from 'api/onboarding';
-import { actOn, type OutcomeTable } from 'api/outcomes';
+import type { OutcomeTable } from 'api/outcomes';
+import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
@@ -26,6 +27,7 @@ export const maskDocument = (value: string): string =>
 export function useLogin(router: Router = useRouter()) {
   const auth = useAuthStore();
   const navigation = useNavigationStore();
+  const act = useActOn();
 
   const documentValue = ref('');
   const password = ref('');
@@ -83,7 +85,7 @@ export function useLogin(router: Router = useRouter()) {
         },
         failure: FAILURE_RULES,
       };
-      await actOn(await signIn(login, password.value), table, notifyPlain);
+      await act(signIn(login, password.value), table, notifyPlain);
     } finally {
       busy.value = false;
     }

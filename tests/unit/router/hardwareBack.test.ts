@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { createNavigationGuard } from 'router/guard';
 import { hardwareBack } from 'router/hardwareBack';
 import { useBackButtonStore } from 'stores/backButton';
@@ -24,22 +24,30 @@ async function appAt(path: string) {
   return { router, backButton };
 }
 
-// history.back() settles on popstate; give the memory history a moment.
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** The end of the next screen change, whether it moved or the guard cancelled it. */
+const nextNavigation = (router: Router) =>
+  new Promise<void>((resolve) => {
+    const stop = router.afterEach(() => {
+      stop();
+      resolve();
+    });
+  });
 
 describe('hardware back button', () => {
   it('on the sign-in page it is swallowed: the signed-in screen behind it does not come back', async () => {
     const { router, backButton } = await appAt('/login');
+    const moved = nextNavigation(router);
     hardwareBack(router, backButton, true);
-    await settle();
+    await moved;
     expect(router.currentRoute.value.path).toBe('/login');
     expect(backButton.getBackButton()).toBe(false);
   });
 
   it('elsewhere it goes back as usual', async () => {
     const { router, backButton } = await appAt('/settings');
+    const moved = nextNavigation(router);
     hardwareBack(router, backButton, true);
-    await settle();
+    await moved;
     expect(router.currentRoute.value.path).toBe('/home');
   });
 
