@@ -1,7 +1,10 @@
 // The field rules of the onboarding forms, in the form Quasar's `rules` takes: each rule answers true or
 // the message shown under the field. A field's rules run in order and the first failing message wins.
 
-export type Rule = (value: unknown) => true | string;
+import type { Rule } from './documentRule';
+
+export type { Rule } from './documentRule';
+export { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 
 export const REQUIRED = 'Este campo es requerido';
 
@@ -14,10 +17,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ANSWER_CHARACTERS = /^[A-Za-z0-9ÁÉÍÓÚáéíóúÑñ\s.,\-'"¡!¿?()[\]{}]+$/;
 
 export const hasCapitalAndDigit = (value: string): boolean => /[A-Z]/.test(value) && /[0-9]/.test(value);
-
-/** Sign-in, registration and recovery all ask for a document number of at least eight characters. */
-export const MIN_DOCUMENT_LENGTH = 8;
-export const documentLength: Rule = (v) => text(v).length >= MIN_DOCUMENT_LENGTH || 'El documento debe de tener 8 números como mínimo';
 
 export const required: Rule = (v) => text(v) !== '' || REQUIRED;
 export const email: Rule = (v) => EMAIL.test(text(v)) || 'Correo electrónico inválido';

@@ -5,7 +5,7 @@ import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
-import { documentLength, MIN_DOCUMENT_LENGTH } from './fieldRules';
+import { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 import { useNavigationStore } from 'stores/navigation';
 import { goTab } from 'app/navigate';
 import { PATHS } from 'app/paths';
