@@ -36,31 +36,39 @@ async function staysOnSignIn(page: Page, handled: Promise<unknown>): Promise<voi
   await expect(page.locator('.q-notification')).toHaveCount(0);
 }
 
-test('a late answer to the registration check leaves the member on the sign-in page', async ({ page }) => {
-  const check = await holdCalls(page, /\/api\/v1\/associates\/register$/);
-  await page.goto('/register/login');
-  await page.getByLabel('Documento de Identidad').fill('20000009');
-  await button(page, 'Continuar registro').click();
-  await leaveBeforeTheAnswer(page, check);
+const LATE_ANSWERS = [
+  {
+    // 201: not a member, which would have opened the affiliation page.
+    what: 'a late answer to the registration check',
+    path: '/register/login',
+    document: '20000009',
+    submit: 'Continuar registro',
+    answer: { status: 201, body: { data: null, status: false, message: '' } },
+  },
+  {
+    // The recovery record, which would have been handed over and opened the password change.
+    what: 'a late recovery record',
+    path: '/recovery-password',
+    document: '10000002',
+    submit: 'Continuar',
+    answer: { status: 200, body: { data: { secret_question: '¿Cuál es tu plato favorito que sabes cocinar?' }, status: true, message: '' } },
+  },
+];
 
-  // 201: not a member, which would have opened the affiliation page.
-  const handled = setAside(page);
-  await check.release(201, { data: null, status: false, message: '' });
-  await staysOnSignIn(page, handled);
-});
+for (const late of LATE_ANSWERS) {
+  test(`${late.what} leaves the member on the sign-in page, with nothing handed over`, async ({ page }) => {
+    const check = await holdCalls(page, /\/api\/v1\/associates\/register$/);
+    await page.goto(late.path);
+    await page.getByLabel('Documento de Identidad').fill(late.document);
+    await button(page, late.submit).click();
+    await leaveBeforeTheAnswer(page, check);
 
-test('a late recovery record neither stores the hand-over nor opens the password change', async ({ page }) => {
-  const check = await holdCalls(page, /\/api\/v1\/associates\/register$/);
-  await page.goto('/recovery-password');
-  await page.getByLabel('Documento de Identidad').fill('10000002');
-  await button(page, 'Continuar').click();
-  await leaveBeforeTheAnswer(page, check);
+    const handled = setAside(page);
+    await check.release(late.answer.status, late.answer.body);
+    await staysOnSignIn(page, handled);
 
-  const handled = setAside(page);
-  await check.release(200, { data: { secret_question: '¿Cuál es tu plato favorito que sabes cocinar?' }, status: true, message: '' });
-  await staysOnSignIn(page, handled);
-
-  // Had the record been handed over, the wizard would open on its question; without it the page starts again.
-  await page.goto('/change-password');
-  await expect(page.getByText('¿Cuál es tu plato favorito que sabes cocinar?')).toHaveCount(0);
-});
+    // Opened now, the next screens find no hand-over: each sends the member back to start again.
+    await page.goto('/change-password');
+    await expect(page.getByText('¿Cuál es tu plato favorito que sabes cocinar?')).toHaveCount(0);
+  });
+}
