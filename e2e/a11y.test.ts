@@ -189,7 +189,8 @@ const SCREENS: Screen[] = [
     name: 'simulator',
     open: async (page) => {
       await home(page);
-      await page.goto('/simulator');
+      await tab(page, 'Servicios').click();
+      await page.getByRole('button', { name: 'Simulador de Créditos' }).click();
       await expect(page.locator('[data-test=product-caption]')).toBeVisible();
     },
     dialogs: [
@@ -206,7 +207,8 @@ const SCREENS: Screen[] = [
     name: 'transparency',
     open: async (page) => {
       await home(page);
-      await page.goto('/transparency');
+      await tab(page, 'Servicios').click();
+      await page.getByRole('button', { name: 'Agencias y Transparencia' }).click();
       await expect(page.locator('h1')).toHaveText('Más información');
       await expect(page.getByRole('button', { name: /Mi cuenta/ })).toBeVisible();
     },

@@ -66,3 +66,28 @@ test('opened without the list the dashboard hands over (a reload), the page goes
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('Aún no ha realizado ningún aporte')).toHaveCount(0);
 });
+
+test('a long concept holds two lines and its amount stays whole', async ({ page }) => {
+  const concept = 'Aporte mensual ordinario y extraordinario del fondo de previsión social acordado en la asamblea general de delegados';
+  await page.route(/\/associates\/all$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    body.data.contributions[0].aportes[0] = { ...body.data.contributions[0].aportes[0], concepto: concept, total: 1234567.89 };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openContributions(page, '10000001');
+  const first = page.locator('[data-test=contribution-movement]').first();
+  const text = first.locator('[data-test=concept]');
+  await expect(text).toHaveText(concept);
+  const lines = (el: typeof text) => el.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)));
+  expect(await lines(text)).toBe(2);
+  const amount = first.locator('[data-test=amount]');
+  await expect(amount).toHaveText('S/ 1,234,567.89');
+  expect(await amount.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+  expect(await amount.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+  })).toBe(1);
+  await page.screenshot({ path: 'e2e-screens/contributions-long-concept.png', animations: 'disabled' });
+});

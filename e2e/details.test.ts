@@ -217,7 +217,7 @@ base.describe('savings detail', () => {
     await page.getByRole('option', { name: label }).click();
   }
 
-  base('a statement with rows of both currencies is saved; the month is then cleared', async ({ page }, info) => {
+  base('a statement in the product\'s currency is saved, signed as the movements are; the month is then cleared', async ({ page }, info) => {
     await openSaver(page, 0);
     const month = monthLabel(1);
     await chooseMonth(page, month.label);
@@ -226,24 +226,44 @@ base.describe('savings detail', () => {
     const { path, text } = await readPdf(download, info.outputPath());
     baseExpect(text).toContain(`Estado de cuenta de prest. de socios - ${month.label} - 1001 - ${MEMBER_NAME}`);
     baseExpect(text).toMatch(/Concepto\s+Fecha\s+Hora\s+Total\s+Saldo/);
-    baseExpect(text).toMatch(/Depósito en dólares\s+\S+\s+11:20:00\s+\$ 50\.00\s+\$ 50\.00/);
+    baseExpect(text).toMatch(/Depósito por transferencia\s+\S+\s+11:20:00\s+S\/ 50\.00\s+S\/ [\d,]+\.\d{2}/);
     baseExpect(text).toMatch(/Retiro en agencia\s+\S+\s+16:05:00\s+S\/ -130\.00/);
+    baseExpect(text).not.toContain('$ ');
+    // The same withdrawal on the screen's movement list: the same sign.
+    await baseExpect(page.locator('[data-test=movement]').filter({ hasText: 'Retiro en agencia' }).first()).toContainText('S/ -');
     firstPagePicture(path, 'statement-pdf');
 
     await page.getByRole('button', { name: 'Consultar' }).click();
     await baseExpect(notices(page).filter({ hasText: 'Seleccione una fecha' })).toBeVisible();
   });
 
-  base('a month without rows says so and makes no file; asking again needs a new choice', async ({ page }) => {
+  base('a month without rows says so and makes no file; the month stays chosen for asking again', async ({ page }) => {
     let downloads = 0;
     page.on('download', () => void downloads++);
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/estadoahorro') && asked.push(r.postData() ?? '')));
     await openSaver(page, 0);
-    await chooseMonth(page, monthLabel(23).label);
+    const month = monthLabel(23);
+    await chooseMonth(page, month.label);
     await page.getByRole('button', { name: 'Consultar' }).click();
     await baseExpect(notices(page).filter({ hasText: 'No hay registros para mostrar' })).toBeVisible();
+    await baseExpect(page.getByRole('combobox', { name: 'Mes y Año' })).toHaveValue(month.label);
     await page.getByRole('button', { name: 'Consultar' }).click();
-    await baseExpect(notices(page).filter({ hasText: 'Seleccione una fecha' })).toBeVisible();
+    await baseExpect.poll(() => asked.length).toBe(2);
+    await baseExpect(notices(page).filter({ hasText: 'Seleccione una fecha' })).toHaveCount(0);
     baseExpect(downloads).toBe(0);
+  });
+
+  base('a statement refused with a 422 shows the service\'s text and keeps the month', async ({ page }) => {
+    await page.route('**/estadoahorro', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error: 'El producto de ahorro no pertenece al socio' }) }));
+    await openSaver(page, 0);
+    const month = monthLabel(1);
+    await chooseMonth(page, month.label);
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await baseExpect(notices(page).filter({ hasText: 'El producto de ahorro no pertenece al socio' })).toBeVisible();
+    await baseExpect(page.getByRole('combobox', { name: 'Mes y Año' })).toHaveValue(month.label);
+    await page.screenshot({ path: 'e2e-screens/statement-refused.png', animations: 'disabled' });
   });
 
   base('accounts that fail to load say so in the transfer dialog and can be asked for again', async ({ page }) => {
@@ -289,11 +309,14 @@ fresh.describe('transfer request', () => {
     await expect(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' })).toBeVisible();
     expect(sent).toBe(0);
 
-    // Three decimals pass the app's limit; the service refuses their writing with a 422 and its own words.
-    await amountField.fill('100.123');
-    await send.click();
-    await expect(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' })).toBeVisible();
+    // Three decimals, an exponent or hexadecimal digits are refused by the app itself, in the service's own words.
+    for (const typed of ['100.123', '1e3', '0x10', 'abc']) {
+      await amountField.fill(typed);
+      await send.click();
+      await expect(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' }).last()).toBeVisible();
+    }
     await expect(dialog).toBeVisible();
+    expect(sent).toBe(0);
 
     await amountField.fill('10000');
     const [answer] = await Promise.all([page.waitForResponse('**/transferencia'), send.click()]);
@@ -305,6 +328,33 @@ fresh.describe('transfer request', () => {
     await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
     await expect(dialog.getByRole('radio', { name: /Interbank/ })).toBeChecked();
     await expect(dialog.getByPlaceholder('Monto')).toHaveValue('');
+  });
+
+  fresh('an amount with a decimal comma is sent as typed and taken by the service', async ({ page }) => {
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: /BCP/ }).click();
+    await dialog.getByPlaceholder('Monto').fill(' 150,50 ');
+    const [answer] = await Promise.all([page.waitForResponse('**/transferencia'),
+      dialog.getByRole('button', { name: 'Solicitar transferencia' }).click()]);
+    expect(answer.request().postDataJSON()).toMatchObject({ monto: '150,50', moneda: '1' });
+    expect(answer.status()).toBe(200);
+    await expect(notices(page).filter({ hasText: 'Su transferencia se esta procesando' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+
+  fresh('a 2xx without a body closes the dialog: the request is not offered again', async ({ page }) => {
+    let sent = 0;
+    await page.route('**/transferencia', (route) => {
+      sent++;
+      return route.fulfill({ status: 200, body: '' });
+    });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: /BCP/ }).click();
+    await dialog.getByPlaceholder('Monto').fill('250');
+    await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(notices(page).filter({ hasText: 'Lo sentimos algo salió mal' })).toHaveCount(0);
+    expect(sent).toBe(1);
   });
 
   fresh('"Cancelar" forgets the account but keeps the amount', async ({ page }) => {
@@ -320,4 +370,46 @@ fresh.describe('transfer request', () => {
     await dialog.getByRole('radio', { name: /BCP/ }).click();
     await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
   });
+});
+
+const LONG_CONCEPT = 'Pago de cuota por ventanilla en la agencia principal de la cooperativa con abono de intereses moratorios y gastos de cobranza del periodo';
+
+/** Lines a text takes on screen, from its height over its line height. */
+const lineCount = (el: import('@playwright/test').Locator) =>
+  el.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)));
+
+/** Lines the text itself runs to, whatever the height of its box. */
+const textLines = (el: import('@playwright/test').Locator) =>
+  el.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+  });
+
+base('a credit whose late charge is null shows "Aporte / Otros" as the rest of the instalment; a long concept holds two lines', async ({ page }) => {
+  await page.route(/\/associates\/all$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const credit = body.data.credits[0];
+    credit.credito_por_vencer[0] = { capital: 400, interes: 80, seguro: 5, mora: null, montocuota: 500 };
+    credit.movimientos[0].CONCEPTO = LONG_CONCEPT;
+    credit.movimientos[0].MONTO_AMORTIZACION = 1234567.89;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signIn(page, '10000001');
+  await openCredit(page, 0);
+  await baseExpect(row(page, 'Mora')).toHaveText('S/ 0.00');
+  await baseExpect(row(page, 'Aporte / Otros')).toHaveText('S/ 15.00');
+  await baseExpect(row(page, 'Cuota a pagar')).toHaveText('S/ 500.00');
+  const first = page.locator('[data-test=movement]').first();
+  await baseExpect(first.locator('[data-test=concept]')).toHaveText(LONG_CONCEPT);
+  baseExpect(await lineCount(first.locator('[data-test=concept]'))).toBe(2);
+  // The amount stays whole, on one line, inside the card.
+  const amount = first.locator('[data-test=amount]');
+  await baseExpect(amount).toHaveText('S/ 1,234,567.89');
+  baseExpect(await amount.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+  baseExpect(await textLines(amount)).toBe(1);
+  await page.locator('[data-test=movements]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e-screens/credit-detail-null-late-charge.png', animations: 'disabled' });
+  await page.screenshot({ path: 'e2e-screens/credit-detail-null-late-charge-full.png', fullPage: true, animations: 'disabled' });
 });

@@ -55,7 +55,7 @@ test.describe('history of a member with movements in every product', () => {
     await openTab(page, 'Prestamos a Velcora');
     expect(await months(page).count()).toBeGreaterThanOrEqual(3);
     await expect(movements(page).filter({ hasText: 'Retiro en agencia' }).first()).toContainText('- S/');
-    await expect(movements(page).filter({ hasText: 'Depósito en dólares' })).toContainText('$ 50.00');
+    await expect(movements(page).filter({ hasText: 'Depósito por transferencia' })).toContainText('S/ 50.00');
     expect(calls).toHaveLength(1);
   });
 
@@ -123,4 +123,21 @@ test('a member without movements sees the three empty texts', async ({ page }) =
   await openTab(page, 'Prestamos a Velcora');
   await expect(page.getByText('No hay movimientos de ahorro para mostrar')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a long concept holds two lines in the history, as on the detail and contributions lists', async ({ page }) => {
+  const concept = 'Aporte mensual ordinario y extraordinario del fondo de previsión social acordado en la asamblea general de delegados';
+  await page.route(/\/associates\/transactions$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    body.data.contrib_transactions[0].concepto = concept;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signIn(page, '10000001');
+  await openHistory(page);
+  const text = movements(page).first().locator('[data-test=concept]');
+  await expect(text).toHaveText(concept);
+  expect(await text.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)))).toBe(2);
+  await expect(movements(page).first().locator('[data-test=amount]')).toHaveText(' S/ 10.00');
+  await page.screenshot({ path: 'e2e-screens/history-long-concept.png', animations: 'disabled' });
 });

@@ -260,12 +260,14 @@ test('a dashboard answer with a false status shows every empty text and no failu
 });
 
 test.describe('services page', () => {
-  test('three tiles; the accounts are asked for once per visit and the web site opens outside the app', async ({ page }) => {
+  test('five tiles; the accounts are asked for once per visit and the web site opens outside the app', async ({ page }) => {
     const opened = await catchWindows(page);
     await signIn(page, '10000001');
     await tab(page, 'Servicios').click();
     await expect(page).toHaveURL(/\/services$/);
-    for (const title of ['Canales de Pago', 'Solicitar Crédito', 'Nuestra Web']) {
+    await expect(page.locator('.item-option')).toHaveText(['Canales de Pago', 'Solicitar Crédito', 'Nuestra Web', 'Simulador de Créditos',
+      'Agencias y Transparencia']);
+    for (const title of ['Canales de Pago', 'Solicitar Crédito', 'Nuestra Web', 'Simulador de Créditos', 'Agencias y Transparencia']) {
       await expect(page.getByRole('button', { name: title })).toBeVisible();
     }
     await page.screenshot({ path: 'e2e-screens/services.png', animations: 'disabled' });

@@ -10,7 +10,9 @@ async function openSimulator(page: Page, products?: unknown[]): Promise<void> {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { productos: products }, status: true, message: '' }) }));
   }
   await signIn(page, '10000001');
-  await page.goto('/simulator');
+  // As a member gets there: the services tab, then its tile.
+  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Servicios' }).click();
+  await page.getByRole('button', { name: 'Simulador de Créditos' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Simulador de Créditos');
 }
 
@@ -32,7 +34,12 @@ test('the first of the service\'s products is chosen, with its rates and caption
   await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('18.5 %');
   await expect(page.getByLabel('Seguro de desgravamen')).toHaveValue('0.05 %');
   await expect(amountField(page)).toHaveValue('500');
-  await expect(amountField(page)).toHaveAttribute('step', '500');
+  // Up and down step the amount by 500; the keyboard is the decimal one, for a field of text.
+  await expect(amountField(page)).toHaveAttribute('inputmode', 'decimal');
+  await amountField(page).press('ArrowUp');
+  await expect(amountField(page)).toHaveValue('1000');
+  await amountField(page).press('ArrowDown');
+  await expect(amountField(page)).toHaveValue('500');
   await expect(page.getByRole('slider', { name: 'Plazo de pago (meses)' })).toHaveAttribute('aria-valuetext', '12 meses');
   await expect(page.getByText('Monto entre S/ 500 y S/ 1,000,000')).toBeVisible();
   await page.screenshot({ path: 'e2e-screens/simulator.png', animations: 'disabled' });
@@ -129,4 +136,48 @@ test('with the products call failed the page says so and the result is the inter
   const text = (await page.locator('body').textContent()) ?? '';
   expect(text).not.toMatch(/NaN|Infinity/);
   await page.screenshot({ path: 'e2e-screens/simulator-no-products.png', animations: 'disabled' });
+});
+
+test('an amount typed with a comma is the same amount in the result and in the message; one that is no amount is not sent', async ({ page }) => {
+  const opened = await catchWhatsApp(page);
+  await openSimulator(page, [REFERENCE]);
+  await amountField(page).fill('1000,50');
+  await amountField(page).blur();
+  await expect(amountField(page)).toHaveValue('1000,50');
+  await page.screenshot({ path: 'e2e-screens/simulator-comma-amount.png', animations: 'disabled' });
+  await page.getByRole('button', { name: 'Calcular cuota' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Resultado de la simulación' });
+  await expect(dialog.locator('.result-row').nth(1)).toHaveText('Monto solicitado:S/ 1,000.50');
+  await page.screenshot({ path: 'e2e-screens/simulator-comma-result.png', animations: 'disabled' });
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Solicitar Crédito' }).click();
+  await popup;
+  await expect.poll(() => opened.length).toBe(1);
+  expect(new URL(opened[0] ?? '').searchParams.get('text')).toContain('- Monto solicitado: S/ 1,000.50\n');
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+
+  // "1,000" may be a thousand or one: the field says so, keeps the text and computes nothing.
+  await amountField(page).fill('1,000');
+  await page.getByRole('button', { name: 'Calcular cuota' }).click();
+  await expect(page.getByText('Ingrese un monto válido')).toBeVisible();
+  await expect(amountField(page)).toHaveValue('1,000');
+  await expect(dialog).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-screens/simulator-ambiguous-amount.png', animations: 'disabled' });
+  expect(opened).toHaveLength(1);
+});
+
+test('a product whose identifier is no number is computed with its own rates', async ({ page }) => {
+  const opened = await catchWhatsApp(page);
+  await openSimulator(page, [{ ...REFERENCE, idtipocredito: 'REF-9' }, { idtipocredito: 'REF-9', nom: 'Crédito Otro', tea: '30', tasaseguro: '0.001' }]);
+  await expect(page.locator('[data-test=product-caption]')).toHaveText('TEA: 20% — Seguro: 0.05%');
+  await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('20 %');
+  await amountField(page).fill('10000');
+  await page.getByRole('button', { name: 'Calcular cuota' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Resultado de la simulación' });
+  await expect(dialog.locator('[data-test=instalment]')).toHaveText('S/ 923.57');
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Solicitar Crédito' }).click();
+  await popup;
+  await expect.poll(() => opened.length).toBe(1);
+  expect(new URL(opened[0] ?? '').searchParams.get('text')).toContain('- Producto: Crédito Referencia\n');
 });

@@ -8,7 +8,9 @@ async function openTransparency(page: Page, documents?: unknown[]): Promise<void
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: documents, status: true, message: '' }) }));
   }
   await signIn(page, '10000001');
-  await page.goto('/transparency');
+  // As a member gets there: the services tab, then its tile.
+  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Servicios' }).click();
+  await page.getByRole('button', { name: 'Agencias y Transparencia' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Más información');
 }
 

@@ -1,5 +1,6 @@
 // Request fields: their JSON schemas and the Spanish message given when one is missing or not valid.
 // Form operations send every value as a JSON string; nothing is coerced.
+import { TRANSFER_FORMAT_TEXT } from '../contract/amounts.ts';
 
 export const DOCUMENT_PATTERN = '^[0-9]{8,15}$';
 
@@ -36,8 +37,8 @@ export const FIELDS = {
   new_password_confirmation: { schema: text(30), message: 'La confirmación debe tener como máximo 30 caracteres' },
   idbancocuenta: { schema: digits(10), message: 'La cuenta seleccionada no es válida' },
   idahorro: { schema: digits(10), message: 'El producto de ahorro no es válido' },
-  monto: { schema: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', maxLength: 12 },
-    message: 'El monto debe ser un número con hasta dos decimales' },
+  // The transfer amount's writing and range are the app's own rule (contract/amounts.ts), checked by the route.
+  monto: { schema: { type: 'string', minLength: 1, maxLength: 15 }, message: TRANSFER_FORMAT_TEXT },
   moneda: { schema: { type: 'string', enum: ['1', '2'] }, message: 'La moneda no es válida' },
   year: { schema: { type: 'string', pattern: '^[0-9]{4}$' }, message: 'El año debe tener cuatro dígitos' },
   month: { schema: { type: 'string', pattern: '^([1-9]|1[0-2])$' }, message: 'El mes debe ser un número de 1 a 12' },

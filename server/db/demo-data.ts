@@ -164,7 +164,8 @@ function insertSavers(db: Db, today: Date, movements: MovementRow[]): void {
   const schedule = db.prepare(`INSERT INTO saver_schedule (idahorro, numcuota, fechacuota, diasentrefechas, interes,
     totalmostrar) VALUES (?, ?, ?, ?, ?, ?)`);
 
-  // A savings account without maturity, moving every month; last month also received a dollar deposit.
+  // A savings account without maturity, moving every month; last month also received a transfer. Every movement
+  // is in the account's own currency.
   saver.run(60011, 1001, 'Ahorro Libre Socio', 'AHORRO LIBRE', 1, 1500, 2.5, 0, isoDate(addMonths(today, -9)), null);
   for (let k = 4; k >= 0; k--) {
     const month = new Date(today.getFullYear(), today.getMonth() - k, 1);
@@ -174,7 +175,7 @@ function insertSavers(db: Db, today: Date, movements: MovementRow[]): void {
     movements.push({ ...base, tipomov: '2', concepto: 'Retiro en agencia', monto: 120 + 10 * k, at: day(12, 16, 5) });
     movements.push({ ...base, tipomov: '1', concepto: 'Abono de intereses', monto: 3.1 + k / 10, at: day(26, 23, 50) });
     if (k === 1) {
-      movements.push({ ...base, moneda: 2, tipomov: '1', concepto: 'Depósito en dólares', monto: 50, at: day(18, 11, 20) });
+      movements.push({ ...base, tipomov: '1', concepto: 'Depósito por transferencia', monto: 50, at: day(18, 11, 20) });
     }
   }
 

@@ -126,7 +126,8 @@ function savers(db: Db, idsocio: number): Saver[] {
       fechavencimiento: s.fechavencimiento,
       cronogramas: sql(db, `SELECT idahorro, numcuota, fechacuota, diasentrefechas, interes, totalmostrar
         FROM saver_schedule WHERE idahorro = ? ORDER BY numcuota`).all(s.idahorro) as SaverScheduleRow[],
-      movimientos: movements.map((m): SaverMovement => ({ concepto: m.concepto, fecharegistro: m.at, capital: m.monto })),
+      // Withdrawals carry their minus, as in the month's statement: a savings movement has no type to show it by.
+      movimientos: movements.map((m): SaverMovement => ({ concepto: m.concepto, fecharegistro: m.at, capital: signed(m) })),
     };
   });
 }

@@ -1,6 +1,7 @@
 // The signed-in member's own products, movements, requests and accounts (behind the Basic guard).
 import type { FastifyInstance } from 'fastify';
 import { amount, body } from '../fields.ts';
+import { transferAmount } from '../../contract/amounts.ts';
 import type { MemberRow } from '../db/accounts.ts';
 import {
   allProducts, contributionSummary, creditRequests, findBankAccount, findSaver, memberBankAccounts, statement, transactions,
@@ -11,7 +12,6 @@ import { isoDateTime } from '../db/dates.ts';
 import { answer, keptAnswer, refuse, sendKept, type ServiceContext } from '../context.ts';
 
 const BASE = '/api/v1/documents/associates';
-const TRANSFER_LIMIT = 10000;
 const CREDIT_REQUEST_LIMIT = 1_000_000;
 
 // The two heaviest reads, which every visit to the dashboard and the history repeats, built once between writes.
@@ -56,8 +56,9 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: body('idsocio', 'idbancocuenta', 'idahorro', 'monto', 'moneda') } }, async (request, reply) => {
       const member = me(request);
       const { idsocio, idbancocuenta, idahorro, moneda } = request.body;
-      const monto = amount(request.body.monto);
-      if (monto === null || monto > TRANSFER_LIMIT) return refuse(reply, 422, 'El límite de transacción es de 10 mil');
+      const typed = transferAmount(request.body.monto);
+      if (!typed.ok) return refuse(reply, 422, typed.message);
+      const monto = typed.value;
       if (Number(idsocio) !== member.idsocio) return refuse(reply, 422, 'El ID de socio no corresponde al usuario');
       const account = findBankAccount(db, member.idsocio, Number(idbancocuenta));
       if (!account) return refuse(reply, 422, 'La cuenta de destino no pertenece al socio');

@@ -58,13 +58,15 @@ export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>
     [],
   );
 
+const answered = (status: number | null) => status !== null && status >= 200 && status < 300;
+
 /**
  * Registers a credit request. The answer's body is not read: any 2xx, even one without a readable
  * envelope, registered it. `plazo` is the whole number of months; `monto` goes as typed.
  */
 export async function requestCredit(monto: string, plazo: number): Promise<{ registered: boolean }> {
   const outcome = await call({ method: 'POST', path: 'api/v1/documents/associates/solicitudcredito', basic: true, json: { monto, plazo } });
-  return { registered: outcome.ok || (outcome.status !== null && outcome.status >= 200 && outcome.status < 300) };
+  return { registered: outcome.ok || answered(outcome.status) };
 }
 
 export interface MovementLists {
@@ -106,22 +108,27 @@ export const readMemberBankAccounts = async (): Promise<Read<MemberBankAccount[]
     [],
   );
 
-/** `done`: the transfer was accepted; `refused` (any `status` false): closed without a message. */
-export const requestTransfer = async (f: {
+/**
+ * `done`: the transfer was accepted; `refused` (any `status` false): closed without a message. A 2xx without a
+ * readable envelope is such an answer too, never a failure: the service may have registered the transfer, and
+ * a dialog kept open with the amount would invite a second one.
+ */
+export async function requestTransfer(f: {
   idsocio: string;
   idbancocuenta: string;
   idahorro: string;
   monto: string;
   moneda: string;
-}): Promise<Settled<unknown>> =>
-  settle(
-    await call({
-      method: 'POST',
-      path: `${DOCS}/transferencia`,
-      basic: true,
-      form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
-    }),
-  );
+}): Promise<Settled<unknown>> {
+  const outcome = await call({
+    method: 'POST',
+    path: `${DOCS}/transferencia`,
+    basic: true,
+    form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
+  });
+  if (!outcome.ok && answered(outcome.status)) return { kind: 'refused' };
+  return settle(outcome);
+}
 
 /** One month's statement rows; an empty list means no records. `month` 1 to 12, sent without a leading zero. */
 export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[]>> =>

@@ -16,6 +16,12 @@ const CREDIT_COLUMNS = ['Mes', 'Vencimiento', 'Interés', 'Capital', 'Aporte', '
 const SAVER_COLUMNS = ['Id ahorro', 'Periodo', 'Fecha', 'Dias', 'TREA', 'Interés', 'Total'];
 const STATEMENT_COLUMNS = ['Concepto', 'Fecha', 'Hora', 'Total', 'Saldo'];
 
+/**
+ * The part of a file name that comes from the service: only letters, digits, "-" and "_" are kept, so an
+ * identifier such as "../../x" can never name a file outside the download folder.
+ */
+export const fileNamePart = (id: unknown): string => asText(id).replace(/[^A-Za-z0-9_-]/g, '');
+
 export function creditScheduleDocument(credit: Credit, member: NamedMember | null, now: number): PdfDocument {
   const m = credit.moneda;
   const rows = credit.cronogramas.map((r) => [
@@ -31,7 +37,7 @@ export function creditScheduleDocument(credit: Credit, member: NamedMember | nul
     paid(r.es_cancelado),
   ]);
   return {
-    fileName: `${asText(credit.idcredito)}_${now}.pdf`,
+    fileName: `${fileNamePart(credit.idcredito)}_${now}.pdf`,
     definition: documentDefinition(`Cronograma de pagos - ${asText(credit.idcredito)} - ${memberTitleName(member)}`, CREDIT_COLUMNS, rows),
   };
 }
@@ -49,7 +55,7 @@ export function saverScheduleDocument(saver: Saver, member: NamedMember | null, 
     money(saver.moneda, r.totalmostrar),
   ]);
   return {
-    fileName: `${asText(saver.idahorro)}_${now}.pdf`,
+    fileName: `${fileNamePart(saver.idahorro)}_${now}.pdf`,
     definition: documentDefinition(`Cronograma de prest. de socios - ${asText(saver.idsocio)} - ${memberTitleName(member)}`, SAVER_COLUMNS, rows),
   };
 }
@@ -64,7 +70,7 @@ export function statementDocument(
   // A month can mix currencies: each row carries its own.
   const body = rows.map((r) => [asText(r.concepto), date(r.fecharegistro), asText(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
   return {
-    fileName: `${asText(saver.idahorro)}_${month.month}-${month.year}_${now}.pdf`,
+    fileName: `${fileNamePart(saver.idahorro)}_${month.month}-${month.year}_${now}.pdf`,
     definition: documentDefinition(
       `Estado de cuenta de prest. de socios - ${month.label} - ${asText(saver.idsocio)} - ${memberTitleName(member)}`,
       STATEMENT_COLUMNS,

@@ -1,6 +1,7 @@
 // The one layout of the app's PDF documents: A4 portrait, 40 pt margins, the logo, a title and one ruled
 // table whose column titles head every page. Every text is 7 pt black in the one embedded font.
 import logo from 'assets/documents/logo.png?inline';
+import { tableColumns } from './columns';
 
 /** The font family the documents are set in; its only file is registered under this name (see render.ts). */
 export const FONT_FAMILY = 'Roboto';
@@ -21,6 +22,8 @@ export interface TableLayout {
 export interface TableNode {
   table: { headerRows: number; widths: (number | string)[]; body: string[][] };
   layout: TableLayout;
+  /** Only for a table too wide for the page at the document's size (see columns.ts). */
+  fontSize?: number;
 }
 
 /** A pdfmake document definition as the documents build it. */
@@ -49,23 +52,32 @@ export const RULED: TableLayout = {
   paddingBottom: () => 2,
 };
 
+const FONT_SIZE = 7;
+const MARGIN = 40;
+/** A4 portrait, in points. */
+const PAGE_WIDTH = 595.28;
+
 /**
- * The first column takes the width of its widest cell ('auto'); the others share what is left equally ('*').
- * The title row is repeated at the top of every page the table runs onto.
+ * The first column takes the width of its widest cell ('auto'); the others share what is left equally ('*'),
+ * unless a cell is too wide for its share (see columns.ts). The title row is repeated at the top of every page
+ * the table runs onto.
  */
 export function documentDefinition(title: string, columnTitles: readonly string[], rows: readonly string[][]): DocumentDefinition {
+  const body = [[...columnTitles], ...rows];
+  const { widths, fontSize } = tableColumns(body, FONT_SIZE, {
+    width: PAGE_WIDTH - 2 * MARGIN,
+    padding: RULED.paddingLeft() + RULED.paddingRight(),
+    rule: RULED.vLineWidth(),
+  });
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
-    pageMargins: [40, 40, 40, 40],
-    defaultStyle: { font: FONT_FAMILY, fontSize: 7, color: 'black', alignment: 'left' },
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
+    defaultStyle: { font: FONT_FAMILY, fontSize: FONT_SIZE, color: 'black', alignment: 'left' },
     content: [
       { image: logo, width: 200, height: 45 },
       { text: title },
-      {
-        table: { headerRows: 1, widths: columnTitles.map((_, i) => (i === 0 ? 'auto' : '*')), body: [[...columnTitles], ...rows] },
-        layout: RULED,
-      },
+      { table: { headerRows: 1, widths, body }, layout: RULED, ...(fontSize === undefined ? {} : { fontSize }) },
     ],
   };
 }

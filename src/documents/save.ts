@@ -14,8 +14,11 @@ export interface BusyFlag {
   value: boolean;
 }
 
-/** `make` builds the document for the moment it is made (milliseconds since 1970, which name the file). */
-export async function saveDocument(make: (now: number) => PdfDocument, busy: BusyFlag): Promise<void> {
+/**
+ * `make` builds the document for the moment it is made (milliseconds since 1970, which name the file). Answers
+ * whether the file was written (or offered as a download), whatever the viewer then did with it.
+ */
+export async function saveDocument(make: (now: number) => PdfDocument, busy: BusyFlag): Promise<boolean> {
   busy.value = true;
   try {
     const doc = make(Date.now());
@@ -24,7 +27,7 @@ export async function saveDocument(make: (now: number) => PdfDocument, busy: Bus
     const saved = await device.saveFile(doc.fileName, bytes, PDF);
     busy.value = false;
     // In a browser the bytes were offered as a download: there is nothing to tell or to open.
-    if (saved === null) return;
+    if (saved === null) return true;
     notifyPositive(SAVED);
     try {
       await device.openFile(saved, PDF);
@@ -32,8 +35,10 @@ export async function saveDocument(make: (now: number) => PdfDocument, busy: Bus
       console.debug('documents: no viewer opened the file', e);
       notifyPlain(NOT_OPENED);
     }
+    return true;
   } catch (e) {
     console.debug('documents: not saved', e);
+    return false;
   } finally {
     busy.value = false;
   }

@@ -92,19 +92,35 @@ describe('demo data of 10000001', () => {
     }
   });
 
-  it('has statements for each of the last three months, one mixing soles and dollars', async () => {
+  it('has statements for each of the last three months, in the product\'s currency, signed as its movements are', async () => {
+    const saver = ((await service.get(`${BASE}/all`, maria)).body.data as AllProducts).savers.find((x) => x.idahorro === 60011)!;
     const months = [1, 2, 3].map((k) => new Date(service.clock.now.getFullYear(), service.clock.now.getMonth() - k, 1));
-    const currencies = await Promise.all(months.map(async (m) => {
+    for (const m of months) {
       const reply = await service.post(`${BASE}/estadoahorro`,
         { year: String(m.getFullYear()), month: String(m.getMonth() + 1), idahorro: '60011' }, maria);
       expect(reply.body.status).toBe(true);
-      const rows = reply.body.data as { moneda: number }[];
+      const rows = reply.body.data as { concepto: string; fecharegistro: string; total: number; moneda: number }[];
       expect(rows.length).toBeGreaterThan(0);
-      return new Set(rows.map((r) => r.moneda)).size;
-    }));
-    expect(currencies).toContain(2);
+      for (const row of rows) {
+        expect(row.moneda).toBe(saver.moneda);
+        // The same movement reads the same in the product's movements and in its statement: a withdrawal is negative in both.
+        const movement = saver.movimientos.find((x) => x.fecharegistro === row.fecharegistro && x.concepto === row.concepto);
+        expect(movement?.capital).toBe(row.total);
+      }
+      expect(rows.filter((r) => r.concepto === 'Retiro en agencia').every((r) => r.total < 0)).toBe(true);
+    }
     const empty = await service.post(`${BASE}/estadoahorro`, { year: '2001', month: '3', idahorro: '60011' }, maria);
     expect(empty.body).toMatchObject({ status: true, data: [] });
+  });
+
+  it('keeps every movement in its product\'s currency', () => {
+    const mixed = service.db.prepare(`SELECT m.kind, m.product_id, m.moneda FROM movements m
+      LEFT JOIN credits c ON m.kind = 'credit' AND c.idcredito = m.product_id
+      LEFT JOIN savers s ON m.kind = 'saver' AND s.idahorro = m.product_id
+      LEFT JOIN contributions a ON m.kind = 'contribution' AND a.idaporte = m.product_id
+      WHERE m.moneda <> COALESCE(c.moneda, s.moneda, a.moneda)`).all();
+    expect(mixed).toEqual([]);
+    expect((service.db.prepare('SELECT COUNT(*) AS n FROM movements').get() as { n: number }).n).toBeGreaterThanOrEqual(40);
   });
 
   it('lists the cooperative payment accounts, credit products and transparency documents', async () => {
@@ -218,6 +234,7 @@ describe('transfer request', () => {
     ['150.50 to the soles account', {}, 150.5, 1],
     ['exactly 10000', { monto: '10000' }, 10000, 1],
     ['0.01', { monto: '0.01' }, 0.01, 1],
+    ['a comma before the decimals', { monto: '150,50' }, 150.5, 1],
     ['to the dollar account from the term deposit', { idbancocuenta: '80012', idahorro: '60012', moneda: '2' }, 150.5, 2],
   ])('of %s is stored as pending', async (_case, over, monto, moneda) => {
     const reply = await service.post(`${BASE}/transferencia`, transfer(over), maria);
@@ -232,13 +249,16 @@ describe('transfer request', () => {
     ['0.00', { monto: '0.00' }, 'El límite de transacción es de 10 mil'],
     ['10000.01', { monto: '10000.01' }, 'El límite de transacción es de 10 mil'],
     ['20000', { monto: '20000' }, 'El límite de transacción es de 10 mil'],
-    ['a negative amount', { monto: '-20' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a negative amount', { monto: '-20' }, 'El límite de transacción es de 10 mil'],
     ['an amount of three decimals', { monto: '1.005' }, 'El monto debe ser un número con hasta dos decimales'],
     ['an exponent', { monto: '1e3' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a thousands comma', { monto: '1,000' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a point without decimals', { monto: '5.' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a point without units', { monto: '.5' }, 'El monto debe ser un número con hasta dos decimales'],
     ['blanks around', { monto: ' 5' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['hexadecimal', { monto: '0x10' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['nothing', { monto: '' }, 'El monto debe ser un número con hasta dos decimales'],
+    ['a comma and a point', { monto: '1,000.50' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a currency other than the account’s', { moneda: '2' }, 'La moneda no corresponde a la cuenta de destino'],
     ['an account that does not exist', { idbancocuenta: '99999' }, 'La cuenta de destino no pertenece al socio'],
   ])('of %s is refused in Spanish and stores nothing', async (_case, over, error) => {

@@ -19,12 +19,18 @@ export function instalmentState(diasAtraso: unknown): { text: 'Al día' | 'Atras
   return { text, tone };
 }
 
+/** A part of the instalment as the amount form reads it: a part that is no number (null, "", missing) is 0. */
+function part(value: unknown): number {
+  const n = leadingNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * "Aporte / Otros": what the instalment charges beyond capital, interest, insurance and late charge; it can be
- * negative. A part that is no number makes the whole unreadable (shown "0.00"). The float noise of the
- * subtraction (500 − 485 = 15.000000000000002) is cut off before the amount form rounds it.
+ * negative. Each part is read the way its own row shows it, so a late charge shown "0.00" counts as 0 here too.
+ * The float noise of the subtraction (500 − 485 = 15.000000000000002) is cut off before the amount form rounds it.
  */
-export function otherCharges(i: Instalment): number {
-  const n = leadingNumber(i.montocuota) - (leadingNumber(i.capital) + leadingNumber(i.interes) + leadingNumber(i.seguro) + leadingNumber(i.mora));
-  return Number.isFinite(n) ? Number(n.toFixed(9)) : NaN;
+export function otherCharges(i: { readonly [K in keyof Instalment]?: unknown }): number {
+  const n = part(i.montocuota) - (part(i.capital) + part(i.interes) + part(i.seguro) + part(i.mora));
+  return Number(n.toFixed(9));
 }

@@ -1,10 +1,11 @@
-/** The same limit for soles and dollars. */
-export const TRANSFER_LIMIT = 10000;
-export const TRANSFER_SENT = 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos';
-export const LIMIT_TEXT = 'El límite de transacción es de 10 mil';
+import { transferAmount, type TransferAmount } from 'contract/amounts';
 
-/** More than 0 and at most 10000; the text itself is sent as typed, and the service checks its writing. */
-export function withinTransferLimit(typed: string): boolean {
-  const n = Number(typed.trim());
-  return n > 0 && n <= TRANSFER_LIMIT;
-}
+export const TRANSFER_SENT = 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos';
+
+/**
+ * The amount field as it is checked and sent: blanks at its ends are the keyboard's, not the member's figure.
+ * The rule is the member service's own (contract/amounts.ts), so what passes here is never refused there.
+ */
+export const typedAmount = (typed: string): string => typed.trim();
+
+export const checkTransferAmount = (typed: string): TransferAmount => transferAmount(typedAmount(typed));

@@ -39,9 +39,10 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     try {
       const read = await readSavingsStatement({ year: month.year, month: month.month, idahorro: String(saver.idahorro ?? '') });
       if (!onScreen()) return;
+      // A failure or an empty month keeps the choice, so the member can ask again (or pick the next month) at once.
       if (!read.ok) {
         console.debug('statement: not loaded', read.failure.status);
-        notifyPlain(failureNotice(read.failure));
+        notifyPlain(failureNotice(read.failure, { showError: [404, 422] }));
         return;
       }
       rows.value = read.value;
@@ -49,10 +50,9 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
         notifyPlain(NO_ROWS);
         return;
       }
-      await saveDocument((at) => statementDocument(saver, member.value, read.value, month, at), busy);
+      // Once a statement is saved, the next one needs a fresh choice.
+      if (await saveDocument((at) => statementDocument(saver, member.value, read.value, month, at), busy)) chosen.value = null;
     } finally {
-      // Each request needs a fresh choice.
-      chosen.value = null;
       busy.value = false;
     }
   }

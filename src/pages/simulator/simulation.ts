@@ -1,5 +1,6 @@
 // The simulator's arithmetic: a fixed instalment of capital and interest, plus a monthly insurance charge
 // on the amount. Figures stay unrounded; each is rounded to two decimals only where it is written.
+import { readDecimalAmount } from 'contract/amounts';
 
 export const AMOUNT_MIN = 500;
 export const AMOUNT_MAX = 1_000_000;
@@ -49,10 +50,32 @@ export function simulate({ amount, months, tea, insurance }: SimulationInput): S
   };
 }
 
-/** The amount brought back into the range when the field is left: empty, 0 or too little is the minimum. */
-export function clampAmount(value: number | null | undefined): number {
-  if (value == null || !Number.isFinite(value) || value < AMOUNT_MIN) return AMOUNT_MIN;
-  return Math.min(value, AMOUNT_MAX);
+/**
+ * The amount field's text as a number: digits with at most two decimals after a point or a comma ("1000.50" and
+ * "1000,50" are the same amount), blanks at the ends ignored. Null for anything else ("1,000", "1.000,50",
+ * "1e3"): a figure the member may not have meant is never guessed.
+ */
+export function typedAmount(text: string): number | null {
+  return readDecimalAmount(text.trim());
+}
+
+/**
+ * The text the field holds once it is left: nothing, 0 or too little is the minimum, too much the maximum, an
+ * amount in the range stays as typed. A text that is no amount stays too, so its message can be read and mended.
+ */
+export function settledAmountText(text: string): string {
+  if (text.trim() === '') return String(AMOUNT_MIN);
+  const n = typedAmount(text);
+  if (n === null) return text;
+  if (n < AMOUNT_MIN) return String(AMOUNT_MIN);
+  if (n > AMOUNT_MAX) return String(AMOUNT_MAX);
+  return text;
+}
+
+/** One step of the up and down keys, kept within the range. */
+export function steppedAmountText(text: string, direction: 1 | -1): string {
+  const n = typedAmount(text) ?? 0;
+  return String(Math.min(Math.max(n + direction * AMOUNT_STEP, AMOUNT_MIN), AMOUNT_MAX));
 }
 
 const SOLES = new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -74,16 +97,27 @@ export function insurancePercent(rate: number): string {
   return (rate * 100).toFixed(2);
 }
 
-/** A rate read from the products answer; a text that is no number counts as no rate at all. */
-export function rateNumber(value: unknown): number {
+/** A rate read from the products answer, sent as a number or a decimal text; null when it is neither. */
+export function rateNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
-/** The amount field's first failing check, in order: nothing typed or 0, below the minimum, above the maximum. */
-export function amountMessage(value: unknown): string | null {
-  if (value === '' || value == null || Number(value) === 0) return 'Ingrese un monto';
-  if (Number(value) < AMOUNT_MIN) return `Mínimo S/ ${solesNumber(AMOUNT_MIN)}`;
-  if (Number(value) > AMOUNT_MAX) return `Máximo S/ ${solesNumber(AMOUNT_MAX)}`;
+export const NO_AMOUNT = 'Ingrese un monto';
+export const NOT_AN_AMOUNT = 'Ingrese un monto válido';
+
+/**
+ * The amount field's first failing check, in order: nothing typed or 0, no amount at all, below the minimum,
+ * above the maximum.
+ */
+export function amountMessage(text: string): string | null {
+  if (text.trim() === '') return NO_AMOUNT;
+  const n = typedAmount(text);
+  if (n === null) return NOT_AN_AMOUNT;
+  if (n === 0) return NO_AMOUNT;
+  if (n < AMOUNT_MIN) return `Mínimo S/ ${solesNumber(AMOUNT_MIN)}`;
+  if (n > AMOUNT_MAX) return `Máximo S/ ${solesNumber(AMOUNT_MAX)}`;
   return null;
 }

@@ -8,24 +8,33 @@ import { useRead } from 'api/useRead';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
-import { AMOUNT_MIN, amountMessage, clampAmount, rateNumber, simulate } from './simulation';
+import { AMOUNT_MIN, amountMessage, rateNumber, settledAmountText, simulate, steppedAmountText, typedAmount } from './simulation';
 import { simulationMessage } from './simulationMessage';
 
-/** A product with its identifier and rates as numbers. */
+/** A product with its identifier and rates as numbers; `key` is its place in the list, which names it in the chooser. */
 export interface Product {
+  key: number;
   idtipocredito: number;
   nom: string;
   tea: number;
   tasaseguro: number;
 }
 
-export const toProduct = (p: CreditProduct): Product => ({
-  ...p,
-  idtipocredito: Number(p.idtipocredito),
-  nom: p.nom == null ? '' : String(p.nom),
-  tea: rateNumber(p.tea),
-  tasaseguro: rateNumber(p.tasaseguro),
-});
+/**
+ * The products that can be computed with their own rates. The chooser tells them apart by their place in the
+ * list, not by `idtipocredito`, which the service may send as no number or twice; a product whose rates are no
+ * numbers is not offered, since choosing it would compute with rates that are not its own.
+ */
+export function offeredProducts(list: readonly CreditProduct[]): Product[] {
+  const offered: Product[] = [];
+  for (const p of list) {
+    const tea = rateNumber(p.tea);
+    const tasaseguro = rateNumber(p.tasaseguro);
+    if (tea === null || tasaseguro === null) continue;
+    offered.push({ ...p, key: offered.length, idtipocredito: Number(p.idtipocredito), nom: p.nom == null ? '' : String(p.nom), tea, tasaseguro });
+  }
+  return offered;
+}
 
 export function useSimulator() {
   const auth = useAuthStore();
@@ -35,12 +44,12 @@ export function useSimulator() {
     failed: productsFailed,
     loading,
     load: readProducts,
-  } = useRead<Product[]>(async () => mapRead(await readCreditProducts(), (list) => list.map(toProduct)), [], 'simulator products');
-  const chosenId = ref<number | null>(null);
+  } = useRead<Product[]>(async () => mapRead(await readCreditProducts(), offeredProducts), [], 'simulator products');
+  const chosenKey = ref<number | null>(null);
   const tea = ref(0);
   const insurance = ref(0);
-  /** As the field holds it while typing: a number, or the empty text. */
-  const amountField = ref<number | string>(AMOUNT_MIN);
+  /** The field's text as typed: "1000,50" and "1000.50" are the same amount; "1,000" is none. */
+  const amountField = ref(String(AMOUNT_MIN));
   /** The checks speak only once the field has first been left; from then on they follow every change. */
   const amountLeft = ref(false);
   const amountError = computed(() => (amountLeft.value ? amountMessage(amountField.value) : null));
@@ -49,20 +58,19 @@ export function useSimulator() {
   let member: MemberProfile | null = null;
   let login = '';
 
-  const chosen = computed(() => products.value.find((p) => p.idtipocredito === chosenId.value) ?? null);
+  const chosen = computed(() => products.value.find((p) => p.key === chosenKey.value) ?? null);
   watch(chosen, (p) => {
     tea.value = p?.tea ?? 0;
     insurance.value = p?.tasaseguro ?? 0;
   });
 
-  const amount = computed(() => {
-    const n = Number(amountField.value);
-    return Number.isFinite(n) ? n : 0;
-  });
+  /** The amount typed, or null while the field holds no amount: then nothing is computed for the member to see. */
+  const typed = computed(() => typedAmount(amountField.value));
+  const amount = computed(() => typed.value ?? 0);
   const result = computed(() => simulate({ amount: amount.value, months: months.value, tea: tea.value, insurance: insurance.value }));
 
   async function loadProducts(): Promise<void> {
-    if (await readProducts()) chosenId.value = products.value[0]?.idtipocredito ?? null;
+    if (await readProducts()) chosenKey.value = products.value[0]?.key ?? null;
   }
 
   /** The products first, then the member for the request message (also when the products failed). */
@@ -78,15 +86,21 @@ export function useSimulator() {
   /** Leaving the field brings the amount back into the range, so the dialog never shows one outside it. */
   function settleAmount(): void {
     amountLeft.value = true;
-    amountField.value = clampAmount(amountField.value === '' ? 0 : Number(amountField.value));
+    amountField.value = settledAmountText(amountField.value);
   }
 
+  function stepAmount(direction: 1 | -1): void {
+    amountField.value = steppedAmountText(amountField.value, direction);
+  }
+
+  /** A field that holds no amount keeps its message and opens no result: no figure the member did not type. */
   function calculate(): void {
     settleAmount();
-    dialogShown.value = true;
+    if (typed.value !== null) dialogShown.value = true;
   }
 
   function requestCredit(): void {
+    if (typed.value === null) return;
     const message = simulationMessage(member, login, {
       product: chosen.value?.nom ?? null,
       amount: amount.value,
@@ -99,7 +113,7 @@ export function useSimulator() {
   }
 
   return {
-    products, productsFailed, loading, chosenId, tea, insurance, amountField, amountError, amount, months, result, dialogShown,
-    load, retry: () => void loadProducts(), settleAmount, calculate, requestCredit,
+    products, productsFailed, loading, chosenKey, tea, insurance, amountField, amountError, amount, months, result, dialogShown,
+    load, retry: () => void loadProducts(), settleAmount, stepAmount, calculate, requestCredit,
   };
 }

@@ -43,6 +43,28 @@ describe('the three documents', () => {
   });
 });
 
+describe('file names from hostile identifiers', () => {
+  // On the phone the name is joined to the download folder: nothing from the service may climb out of it.
+  it.each([
+    ['../../x', 'x'],
+    ['..\\..\\x', 'x'],
+    ['12/34', '1234'],
+    ['/etc/passwd', 'etcpasswd'],
+    ['50 011', '50011'],
+    ['A-7_b', 'A-7_b'],
+    ['ñandú%00.pdf', 'and00pdf'],
+    [null, ''],
+  ])('%j gives the file name part %j', (id, part) => {
+    const names = [
+      creditScheduleDocument(credit({ idcredito: id as never }), NATURAL, NOW).fileName,
+      saverScheduleDocument(saver({ idahorro: id as never }), NATURAL, NOW).fileName,
+      statementDocument(saver({ idahorro: id as never }), NATURAL, statementRows, MARCH, NOW).fileName,
+    ];
+    expect(names).toEqual([`${part}_${NOW}.pdf`, `${part}_${NOW}.pdf`, `${part}_3-2024_${NOW}.pdf`]);
+    for (const name of names) expect(name).toMatch(/^[A-Za-z0-9_-]*_[0-9-_]+\.pdf$/);
+  });
+});
+
 describe('credit schedule', () => {
   it('titles, "Capital" twice, amounts with the credit currency and the paid flag', () => {
     const d = creditScheduleDocument(credit(), NATURAL, NOW).definition;

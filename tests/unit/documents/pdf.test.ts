@@ -49,6 +49,29 @@ describe('rendered documents', () => {
     expect(text).toMatch(cells);
   });
 
+  /** Every word on page 1 with its box, as poppler lays it out. */
+  function words(path: string): { text: string; xMax: number }[] {
+    const html = run('pdftotext', '-bbox', '-f', '1', '-l', '1', path, '-');
+    return [...html.matchAll(/<word xMin="[\d.]+" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)]
+      .map((m) => ({ text: m[2]!, xMax: Number(m[1]) }));
+  }
+
+  it.each([
+    ['10^10', 1e10],
+    ['10^12', 1e12],
+    ['10^15', 1e15],
+  ])('amounts of %s keep every column, "Cancelado" included, within the page', async (_, big) => {
+    const rows = [scheduleRow(1, { interes: big, capital: big, aporte: big, seguro: big, cuota: big, saldo: big, es_cancelado: '1' })];
+    const path = await written(creditScheduleDocument(credit({ cronogramas: rows }), NATURAL, 3));
+    const found = words(path);
+    const amount = `${Number(big).toLocaleString('en-US')}.00`;
+    expect(found.filter((w) => w.text === amount)).toHaveLength(6);
+    expect(found.map((w) => w.text)).toEqual(expect.arrayContaining(['Cancelado', 'Si']));
+    // Inside the right margin of A4 (595.28 − 40 pt), text and rules alike.
+    expect(Math.max(...found.map((w) => w.xMax))).toBeLessThanOrEqual(555.5);
+    expect(pageText(path, 1)).toMatch(new RegExp(`^\\s*1\\s+05/03/2024(\\s+S/ ${amount.replaceAll('.', '\\.')}){6}\\s+Si\\s*$`, 'm'));
+  });
+
   it('a schedule that runs over pages repeats the column titles at the top of each', async () => {
     const rows = Array.from({ length: 150 }, (_, i) => scheduleRow(i + 1));
     const path = await written(creditScheduleDocument(credit({ cronogramas: rows }), NATURAL, 2));

@@ -58,13 +58,40 @@ describe('SocioAccounts', () => {
     expect(document.body.querySelector('input')).toBeNull();
   });
 
-  it.each(['10000.01', '0', '-1'])('%s is refused with the limit text and nothing is sent', async (amount) => {
+  it.each([
+    ['10000.01', 'El límite de transacción es de 10 mil'],
+    ['0', 'El límite de transacción es de 10 mil'],
+    ['-1', 'El límite de transacción es de 10 mil'],
+    ['abc', 'El monto debe ser un número con hasta dos decimales'],
+    ['1e3', 'El monto debe ser un número con hasta dos decimales'],
+    ['0x10', 'El monto debe ser un número con hasta dos decimales'],
+    ['10,000', 'El monto debe ser un número con hasta dos decimales'],
+  ])('%s is refused with "%s" and nothing is sent', async (amount, message) => {
     const d = await dialog();
     await d.choose(0);
     await d.type(amount);
     await d.send();
-    expect(d.notices()).toEqual(['plain: El límite de transacción es de 10 mil']);
+    expect(d.notices()).toEqual([`plain: ${message}`]);
     expect(d.service.fetchFn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['100,50', '100,50'],
+    [' 100 ', '100'],
+  ])('%j is sent as %j: a comma marks the decimals, the blanks around are dropped', async (typed, sent) => {
+    const d = await dialog();
+    await d.choose(0);
+    await d.type(typed);
+    await d.send();
+    const [[, init]] = d.service.calls('transferencia') as [[string, RequestInit]];
+    expect(JSON.parse(String(init.body)).monto).toBe(sent);
+  });
+
+  it('blanks alone count as no amount: the button stays disabled', async () => {
+    const d = await dialog();
+    await d.choose(0);
+    await d.type('   ');
+    expect(d.button('Solicitar transferencia').disabled).toBe(true);
   });
 
   it('10000 is sent as typed with the five fields in order; success empties the amount and keeps the account', async () => {
@@ -101,13 +128,19 @@ describe('SocioAccounts', () => {
     expect(d.button('Solicitar transferencia').disabled).toBe(false);
   });
 
-  it('an answer with status false closes the dialog without a message', async () => {
-    const d = await dialog(ok(null, false));
+  it.each([
+    ['status false', ok(null, false)],
+    ['a 200 without a body', { status: 200, body: undefined }],
+    ['a 204', { status: 204, body: undefined }],
+    ['a 200 whose body is no envelope', { status: 200, body: 'registrado' }],
+  ])('an answer with %s closes the dialog without a message: the request was sent', async (_, reply) => {
+    const d = await dialog(reply);
     await d.choose(0);
     await d.type('250');
     await d.send();
     expect(d.notices()).toEqual([]);
     expect(d.shown()).toBe(false);
+    expect(d.service.calls('transferencia')).toHaveLength(1);
   });
 
   it('"Cancelar" forgets the account and keeps the amount for the next choice', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { amount } from 'app/formats';
 import { filterMonths, monthKey, monthOptions } from 'pages/details/monthOptions';
-import { withinTransferLimit } from 'pages/details/transferRule';
+import { checkTransferAmount } from 'pages/details/transferRule';
 import { instalmentState, otherCharges } from 'pages/details/creditState';
 
 describe('statement months', () => {
@@ -34,12 +34,22 @@ describe('statement months', () => {
   });
 });
 
-describe('transfer limit', () => {
+describe('transfer amount', () => {
+  const LIMIT = 'El límite de transacción es de 10 mil';
+  const FORMAT = 'El monto debe ser un número con hasta dos decimales';
+  // The member service answers with the same rule (contract/amounts.ts), so a text passing here is never refused there.
   it.each([
-    ['10000', true], ['0.01', true], ['9999.99', true], [' 250 ', true],
-    ['10000.01', false], ['0', false], ['0.00', false], ['-5', false], ['', false], ['abc', false], ['10,000', false],
-  ])('%j passes: %s', (typed, ok) => {
-    expect(withinTransferLimit(typed)).toBe(ok);
+    ['10000', 10000], ['0.01', 0.01], ['9999.99', 9999.99], [' 250 ', 250], ['100,50', 100.5], ['100.5', 100.5], ['0250', 250],
+  ])('%j is sent, the amount %d', (typed, value) => {
+    expect(checkTransferAmount(typed)).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['10000.01', LIMIT], ['0', LIMIT], ['0.00', LIMIT], ['-5', LIMIT], ['0,00', LIMIT], ['20000', LIMIT],
+    ['abc', FORMAT], ['   ', FORMAT], ['10,000', FORMAT], ['1,000.50', FORMAT], ['1e3', FORMAT], ['0x10', FORMAT], ['1.005', FORMAT],
+    ['5.', FORMAT], ['.5', FORMAT], ['1 000', FORMAT], ['+5', FORMAT], ['--5', FORMAT],
+  ])('%j is refused: %s', (typed, message) => {
+    expect(checkTransferAmount(typed)).toEqual({ ok: false, message });
   });
 });
 
@@ -55,7 +65,13 @@ describe('credit instalment', () => {
     [{ montocuota: 500, capital: 400, interes: 80, seguro: 5, mora: 0 }, '15.00'],
     [{ montocuota: '608.45', capital: 473.47, interes: 120.76, seguro: 4.22, mora: 0 }, '10.00'],
     [{ montocuota: 480, capital: 400, interes: 80, seguro: 5, mora: 0 }, '-5.00'],
-    [{ montocuota: 500, capital: 'n/a', interes: 80, seguro: 5, mora: 0 }, '0.00'],
+    // A part that is no number counts as 0, as its own row shows it ("0.00").
+    [{ montocuota: 500, capital: 400, interes: 80, seguro: 5, mora: null }, '15.00'],
+    [{ montocuota: 500, capital: 400, interes: 80, seguro: 5, mora: '' }, '15.00'],
+    [{ montocuota: 500, capital: 400, interes: 80, seguro: 5, mora: 'n/a' }, '15.00'],
+    [{ montocuota: 500, capital: 400, interes: 80, seguro: 5 }, '15.00'],
+    [{ montocuota: 500, capital: 'n/a', interes: 80, seguro: 5, mora: 0 }, '415.00'],
+    [{ montocuota: null, capital: 400, interes: 80, seguro: 5, mora: 0 }, '-485.00'],
   ])('"Aporte / Otros" of %j is %s', (instalment, shown) => {
     expect(amount(otherCharges(instalment))).toBe(shown);
   });

@@ -7,7 +7,7 @@ import type { PdfDocument } from 'documents/layout';
 import { memberService, ok, signedIn, watchNotices, type Reply } from '../../support/screen';
 import { NATURAL, saver, statementRows } from '../../documents/fixtures';
 
-vi.mock('documents/save', () => ({ saveDocument: vi.fn(async () => {}) }));
+vi.mock('documents/save', () => ({ saveDocument: vi.fn(async () => true) }));
 
 const MARCH = { year: 2024, month: 3, label: 'marzo 2024' };
 
@@ -47,16 +47,31 @@ describe('statement request', () => {
   it.each([
     ['no rows', ok([]), 'plain: No hay registros para mostrar'],
     ['status false', ok(null, false), 'plain: No hay registros para mostrar'],
+    ['a 422 with its error text', { status: 422, body: { error: 'El producto de ahorro no pertenece al socio' } },
+      'plain: El producto de ahorro no pertenece al socio'],
+    ['a 404 with its error text', { status: 404, body: { error: 'Estado de cuenta no encontrado' } }, 'plain: Estado de cuenta no encontrado'],
+    ['a 422 without one', { status: 422, body: {} }, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
     ['a 500', { status: 500, body: {} }, 'plain: No se pudo establecer una conexión con el servidor'],
     ['no answer', 'no answer' as const, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
-  ])('%s: %s, no file, and the next request needs a new choice', async (_, reply, notice) => {
-    const { s, notices } = await statement(reply);
+  ])('%s: %s, no file, and the chosen month stays for the next request', async (_, reply, notice) => {
+    const { s, service, notices } = await statement(reply);
     s.chosen.value = MARCH;
     await s.consult();
     expect(notices()).toEqual([notice]);
     expect(saveDocument).not.toHaveBeenCalled();
-    expect(s.chosen.value).toBeNull();
+    expect(s.chosen.value).toEqual(MARCH);
     expect(s.busy.value).toBe(false);
+    await s.consult();
+    expect(service.calls('estadoahorro')).toHaveLength(2);
+  });
+
+  it('a document that could not be saved keeps the chosen month too', async () => {
+    vi.mocked(saveDocument).mockResolvedValueOnce(false);
+    const { s } = await statement(ok(statementRows));
+    s.chosen.value = MARCH;
+    await s.consult();
+    expect(saveDocument).toHaveBeenCalledTimes(1);
+    expect(s.chosen.value).toEqual(MARCH);
   });
 
   it('typing narrows the offered months', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { QLayout, QPageContainer } from 'quasar';
+import { QLayout, QPageContainer, QSelect } from 'quasar';
 import { platform } from 'app/platform';
 import SimulatorIndex from 'pages/simulator/SimulatorIndex.vue';
 import { memberService, mountScreen, ok, screenText, signedIn, type Reply } from '../../support/screen';
@@ -67,6 +67,49 @@ describe('simulator', () => {
     expect(service.calls('productos')).toHaveLength(2);
     expect(field('tea').value).toBe('14.2 %');
     expect(document.body.querySelector('[data-test=load-failure]')).toBeNull();
+  });
+
+  it('a product is chosen by its place in the list: an identifier that is no number, or repeated, still brings its own rates', async () => {
+    const { wrapper } = await openSimulator(ok({ productos: [{ idtipocredito: 'CONS', nom: 'Crédito Consumo', tea: '18.5', tasaseguro: '0.0005' },
+      { idtipocredito: 'CONS', nom: 'Crédito MYPE', tea: 24.9, tasaseguro: 0.0007 },
+      { idtipocredito: 4, nom: 'Crédito sin tasa', tea: 'consultar', tasaseguro: 0.0009 }] }));
+    expect(field('tea').value).toBe('18.5 %');
+    expect(field('insurance').value).toBe('0.05 %');
+    const chooser = wrapper.findComponent(QSelect);
+    // The product without a readable rate is not offered.
+    expect((chooser.props('options') as { nom: string }[]).map((p) => p.nom)).toEqual(['Crédito Consumo', 'Crédito MYPE']);
+    chooser.vm.$emit('update:modelValue', 1);
+    await flushPromises();
+    expect(field('tea').value).toBe('24.9 %');
+    expect(field('insurance').value).toBe('0.07 %');
+  });
+
+  it.each([
+    ['1000,50', 'S/ 1,000.50'],
+    ['1000.50', 'S/ 1,000.50'],
+  ])('%j is the amount %s in the result and in the message', async (typed, shown) => {
+    const { opened } = await openSimulator(ok({ productos: [{ idtipocredito: 1, nom: 'Crédito Consumo', tea: 20, tasaseguro: 0.0005 }] }));
+    field('amount').value = typed;
+    field('amount').dispatchEvent(new Event('input'));
+    await flushPromises();
+    button('Calcular cuota').click();
+    await flushPromises();
+    expect(screenText()).toContain(`Monto solicitado:${shown}`);
+    button('Solicitar Crédito').click();
+    expect(sentMessage(opened).split('\n')[5]).toBe(`- Monto solicitado: ${shown}`);
+  });
+
+  it('a text that is no amount keeps its message and opens no result', async () => {
+    const { opened } = await openSimulator(ok({ productos: [] }));
+    field('amount').value = '1,000';
+    field('amount').dispatchEvent(new Event('input'));
+    await flushPromises();
+    button('Calcular cuota').click();
+    await flushPromises();
+    expect(field('amount').value).toBe('1,000');
+    expect(screenText()).toContain('Ingrese un monto válido');
+    expect(screenText()).not.toContain('Resultado de la simulación');
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('brings the amount into the range before the dialog shows it', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  amountMessage, clampAmount, insurancePercent, plainNumber, rateNumber, simulate, solesNumber,
+  amountMessage, insurancePercent, plainNumber, rateNumber, settledAmountText, simulate, solesNumber, steppedAmountText, typedAmount,
 } from 'pages/simulator/simulation';
 import { requesterName, simulationMessage } from 'pages/simulator/simulationMessage';
 
@@ -43,30 +43,50 @@ describe('instalment', () => {
 
 describe('amount field', () => {
   it.each([
-    [250, 500],
-    [0, 500],
-    [null, 500],
-    [Number.NaN, 500],
-    [499.99, 500],
-    [500, 500],
-    [12345.67, 12345.67],
-    [1_000_000, 1_000_000],
-    [2_000_000, 1_000_000],
-  ])('leaving the field with %s gives %s', (typed, kept) => {
-    expect(clampAmount(typed)).toBe(kept);
+    ['1000.50', 1000.5], ['1000,50', 1000.5], ['1000,5', 1000.5], [' 2500 ', 2500], ['500', 500], ['0', 0],
+    ['1,000', null], ['1.000', null], ['1.000,50', null], ['1,000.50', null], ['100050.', null], ['1e3', null],
+    ['0x10', null], ['abc', null], ['', null], ['12 500', null],
+  ])('%j is the amount %s', (text, n) => {
+    expect(typedAmount(text)).toBe(n);
+  });
+
+  it.each([
+    ['250', '500'],
+    ['0', '500'],
+    ['', '500'],
+    ['499,99', '500'],
+    ['500', '500'],
+    ['12345,67', '12345,67'],
+    ['1000000', '1000000'],
+    ['2000000', '1000000'],
+    // No amount at all stays for the member to mend, with its message.
+    ['1,000', '1,000'],
+    ['abc', 'abc'],
+  ])('leaving the field with %j leaves %j', (typed, kept) => {
+    expect(settledAmountText(typed)).toBe(kept);
   });
 
   it.each([
     ['', 'Ingrese un monto'],
-    [0, 'Ingrese un monto'],
-    [null, 'Ingrese un monto'],
-    [-10, 'Mínimo S/ 500.00'],
-    [499, 'Mínimo S/ 500.00'],
-    [500, null],
-    [1_000_000, null],
-    [1_000_000.01, 'Máximo S/ 1,000,000.00'],
+    ['0', 'Ingrese un monto'],
+    ['  ', 'Ingrese un monto'],
+    ['abc', 'Ingrese un monto válido'],
+    ['1,000', 'Ingrese un monto válido'],
+    ['1e3', 'Ingrese un monto válido'],
+    ['-10', 'Mínimo S/ 500.00'],
+    ['499', 'Mínimo S/ 500.00'],
+    ['500', null],
+    ['1000,50', null],
+    ['1000000', null],
+    ['1000000,01', 'Máximo S/ 1,000,000.00'],
   ])('%j is checked as %j', (value, message) => {
     expect(amountMessage(value)).toBe(message);
+  });
+
+  it.each([
+    ['500', 1, '1000'], ['500', -1, '500'], ['1200,50', 1, '1700.5'], ['999800', 1, '1000000'], ['abc', 1, '500'],
+  ] as const)('the key steps %j by %d to %j', (text, direction, stepped) => {
+    expect(steppedAmountText(text, direction)).toBe(stepped);
   });
 });
 
@@ -98,10 +118,13 @@ describe('number forms', () => {
   it.each([
     ['18.5', 18.5],
     [20, 20],
-    ['abc', 0],
-    [null, 0],
-    ['', 0],
-  ])('a product rate %j reads as %d', (value, n) => expect(rateNumber(value)).toBe(n));
+    ['0', 0],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [Number.NaN, null],
+  ])('a product rate %j reads as %s', (value, n) => expect(rateNumber(value)).toBe(n));
 });
 
 describe('request message', () => {

@@ -1,0 +1,30 @@
+// Amounts as a member types them, read the same way by the app and by the member service: digits, then at most
+// one decimal mark (a comma or a point, as a Peruvian keyboard offers either) with one or two decimals. Anything
+// else is not read at all rather than guessed: "1,000" may be a thousand or one, "1e3" and "0x10" are not
+// what a member means by an amount, and a blank is no digit.
+
+const DECIMAL_AMOUNT = /^(-?)(\d+)(?:[.,](\d{1,2}))?$/;
+
+/**
+ * The amount a text stands for, or null when it is not digits with at most two decimals. A minus before them
+ * reads as a negative amount, which every range then refuses as too little rather than as unreadable.
+ */
+export function readDecimalAmount(text: string): number | null {
+  const m = DECIMAL_AMOUNT.exec(text);
+  return m ? Number(`${m[1]}${m[2]}.${m[3] ?? '0'}`) : null;
+}
+
+/** The same limit for soles and dollars. */
+export const TRANSFER_LIMIT = 10000;
+export const TRANSFER_LIMIT_TEXT = 'El límite de transacción es de 10 mil';
+export const TRANSFER_FORMAT_TEXT = 'El monto debe ser un número con hasta dos decimales';
+
+export type TransferAmount = { ok: true; value: number } | { ok: false; message: string };
+
+/** A transfer amount: written as `readDecimalAmount` reads it, more than 0 and at most the limit. */
+export function transferAmount(text: string): TransferAmount {
+  const value = readDecimalAmount(text);
+  if (value === null) return { ok: false, message: TRANSFER_FORMAT_TEXT };
+  if (!(value > 0 && value <= TRANSFER_LIMIT)) return { ok: false, message: TRANSFER_LIMIT_TEXT };
+  return { ok: true, value };
+}
