@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  // npm run phone:emulator only: the https page may call the member service on the development machine
+  // over http (http://10.0.2.2). The debug build's network security config lets that address alone through;
+  // the release build refuses any http, and phone:sync and phone:release write this setting away again.
+  ...(process.env.ALTAVERA_PHONE_BUILD === 'emulator' ? { android: { allowMixedContent: true } } : {}),
 };
 
 export default config;

@@ -14,7 +14,7 @@ const platformOnly = {
     { object: 'navigator', property: 'clipboard', message: 'Use the platform layer (src/app/platform).' },
     { object: 'navigator', property: 'share', message: 'Use the platform layer (src/app/platform).' }],
   'no-restricted-imports': ['error', { patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the platform layer (src/app/platform).' }] }],
+    { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Use the platform layer (src/app/platform).' }] }],
 };
 
 export default tseslint.config(

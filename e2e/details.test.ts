@@ -127,6 +127,18 @@ base.describe('credit detail', () => {
     firstPagePicture(path, 'credit-schedule-pdf');
   });
 
+  base('a schedule that cannot be made says so and offers no file; the button works again', async ({ page }) => {
+    let downloads = 0;
+    page.on('download', () => void downloads++);
+    await page.route('**/*.ttf', (route) => route.fulfill({ status: 404, body: '' }));
+    await openCredit(page, 0);
+    await page.getByRole('button', { name: 'Descargar cronograma' }).click();
+    await baseExpect(notices(page).filter({ hasText: 'No se pudo guardar el PDF' })).toBeVisible();
+    await baseExpect(page.getByRole('button', { name: 'Descargar cronograma' })).toBeEnabled();
+    await page.screenshot({ path: 'e2e-screens/credit-detail-not-saved.png', animations: 'disabled' });
+    baseExpect(downloads).toBe(0);
+  });
+
   base('opened without a handed-over credit (a typed address) goes back to the dashboard', async ({ page }) => {
     await page.goto('/credito/detail');
     await baseExpect(page).toHaveURL(/\/home$/);

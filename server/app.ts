@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
 import type { Db } from './db/schema.ts';
 import { Credentials } from './credentials.ts';
 import { RecoveryChecks } from './recovery.ts';
@@ -8,6 +9,7 @@ import { validationMessage } from './fields.ts';
 import { refuse, type ServiceContext } from './context.ts';
 import { loadAppFiles, pickEncoding, type AppFile } from './app-files.ts';
 import { SECURITY_HEADERS } from './security-headers.ts';
+import { corsFor } from './cors.ts';
 import { clientErrorAnswer, safeLogger } from './logging.ts';
 import { onboardingRoutes } from './routes/onboarding.ts';
 import { requireMember } from './routes/guard.ts';
@@ -32,6 +34,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** How long Basic credentials, once verified, are taken as verified without hashing again, in seconds (default 60). */
   verifiedCredentialsSeconds?: number;
+  /** Origins whose pages may call the service from elsewhere (default: the phone app's, server/cors.ts). */
+  corsOrigins?: readonly string[];
 }
 
 const API = /^\/+api(\/|$|\?)/;
@@ -67,6 +71,8 @@ export async function buildApp(options: AppOptions) {
         'La solicitud no es válida');
     },
   });
+
+  await app.register(cors, corsFor(options.corsOrigins));
 
   // Only JSON bodies are read; anything else is refused as an unsupported media type.
   app.removeContentTypeParser('text/plain');

@@ -1,5 +1,5 @@
 // Starts the local member service: `npm run member-service` (PORT, DB_PATH, LOG_LEVEL, LOGIN_MAX_FAILURES,
-// LOGIN_LOCK_MINUTES, HOST and TZ in the environment).
+// LOGIN_LOCK_MINUTES, CORS_ORIGINS, HOST and TZ in the environment).
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,8 @@ function whole(name: string, fallback: number, min: number, max: number): number
 const port = whole('PORT', 8787, 0, 65535);
 const host = process.env.HOST || '127.0.0.1';
 const dbPath = process.env.DB_PATH || resolve(root, 'data/altavera.db');
+// Comma-separated; replaces the phone app's own origins.
+const corsOrigins = process.env.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
 
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 const db = openDatabase(dbPath);
@@ -38,6 +40,7 @@ const app = await buildApp({
   logger: { level: process.env.LOG_LEVEL || 'info' },
   loginMaxFailures: whole('LOGIN_MAX_FAILURES', 5, 1, 1000),
   loginLockMinutes: whole('LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+  corsOrigins,
 });
 
 const close = async () => {

@@ -28,19 +28,28 @@ const DEFAULTS = {
   passPhrase: 'Av3ra#26',
 };
 
+/** The Vite mode of the debug phone build that talks to a member service on the development machine. */
+export const EMULATOR_MODE = 'emulator';
+/** The development machine's loopback, as the Android emulator sees it. */
+const EMULATOR_HOST = '10.0.2.2';
+
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** Credentials travel only over HTTPS, except to a member service on this very machine. */
-function serviceUrl(name: string, value: string): URL {
+/**
+ * Credentials travel only over HTTPS, except to a member service on this very machine, or, in the
+ * emulator build alone, on the machine the emulator runs on.
+ */
+function serviceUrl(name: string, value: string, emulator: boolean): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new SettingsError(`${name}: "${value}" no es una dirección válida`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+  const local = isLoopback(url.hostname) || (emulator && url.hostname === EMULATOR_HOST);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
     throw new SettingsError(`${name}: "${value}" debe usar https (http solo se acepta en la propia máquina)`);
   }
   return url;
@@ -52,8 +61,9 @@ function text(env: Env, key: string): string | undefined {
 }
 
 export function readSettings(env: Env, origin: string): AppSettings {
-  const base = serviceUrl('VITE_MEMBER_SERVICE_URL', text(env, 'VITE_MEMBER_SERVICE_URL') ?? `${origin}/`);
-  const probe = serviceUrl('VITE_PROBE_URL', text(env, 'VITE_PROBE_URL') ?? new URL('/', base).href);
+  const emulator = env.MODE === EMULATOR_MODE;
+  const base = serviceUrl('VITE_MEMBER_SERVICE_URL', text(env, 'VITE_MEMBER_SERVICE_URL') ?? `${origin}/`, emulator);
+  const probe = serviceUrl('VITE_PROBE_URL', text(env, 'VITE_PROBE_URL') ?? new URL('/', base).href, emulator);
 
   const timeoutText = text(env, 'VITE_PROBE_TIMEOUT_MS') ?? DEFAULTS.probeTimeoutMs;
   const probeTimeoutMs = Number(timeoutText);

@@ -38,7 +38,10 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   const router = createAppRouter(pinia);
   app.use(router);
 
-  platform().onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack));
+  const device = platform();
+  device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
+  // Balances and account numbers stay out of the recent-apps switcher.
+  device.protectScreen().catch((e: unknown) => console.debug('start: screen not protected', e));
 
   return { app, pinia, router };
 }

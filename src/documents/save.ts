@@ -1,13 +1,19 @@
 // The one saving procedure of the three documents: build, render, save through the platform layer, then
-// (on the phone) open. Every failure before the file is written is only logged; the busy flag always drops.
+// (on the phone) open. A document that could not be made or saved says so; the busy flag always drops.
 import { notifyPlain, notifyPositive } from 'app/notify';
-import { platform } from 'app/platform';
+import { platform, StorageRefusedError, type SavedFolder } from 'app/platform';
 import type { PdfDocument } from './layout';
 import { renderPdf } from './render';
 
 const PDF = 'application/pdf';
-export const SAVED = 'Archivo guardado en tu carpeta de descargas.';
+/** Where the phone put the file: Download/ where Android lets the app write there, Documents/ otherwise. */
+export const SAVED: Record<SavedFolder, string> = {
+  Download: 'Archivo guardado en tu carpeta de descargas.',
+  Documents: 'Archivo guardado en tu carpeta de documentos.',
+};
 export const NOT_OPENED = 'No se pudo abrir el PDF';
+export const NOT_SAVED = 'No se pudo guardar el PDF';
+export const STORAGE_REFUSED = 'No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.';
 
 /** The caller's busy flag (a Vue ref fits). */
 export interface BusyFlag {
@@ -28,7 +34,7 @@ export async function saveDocument(make: (now: number) => PdfDocument, busy: Bus
     busy.value = false;
     // In a browser the bytes were offered as a download: there is nothing to tell or to open.
     if (saved === null) return true;
-    notifyPositive(SAVED);
+    notifyPositive(SAVED[saved.folder]);
     try {
       await device.openFile(saved, PDF);
     } catch (e) {
@@ -38,6 +44,7 @@ export async function saveDocument(make: (now: number) => PdfDocument, busy: Bus
     return true;
   } catch (e) {
     console.debug('documents: not saved', e);
+    notifyPlain(e instanceof StorageRefusedError ? STORAGE_REFUSED : NOT_SAVED);
     return false;
   } finally {
     busy.value = false;

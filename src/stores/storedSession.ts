@@ -6,6 +6,8 @@ import { platform } from 'app/platform';
 import { settings } from 'app/settings';
 
 const STORAGE_KEY = 'auth';
+// The enciphered password is the session's secret part: on the phone it is kept in the keystore.
+const storage = () => platform().persistentWithSecret('password');
 // The cipher is fetched when a password is first stored or read, not with the sign-in page.
 const cipher = () => import('app/cipher');
 
@@ -95,8 +97,8 @@ async function withReadablePassword(s: StoredSession): Promise<StoredSession> {
  * caller writes it back and the unreadable session is not found again at the next start.
  */
 export async function readStoredSession(): Promise<{ session: StoredSession; damaged: boolean }> {
-  const raw = await platform()
-    .persistent.get(STORAGE_KEY)
+  const raw = await storage()
+    .get(STORAGE_KEY)
     .catch(() => null);
   const parsed = parseStoredSession(raw);
   const session = await withReadablePassword(parsed);
@@ -109,7 +111,7 @@ let writing: Promise<void> = Promise.resolve();
 export function writeStoredSession(s: StoredSession): Promise<void> {
   const text = JSON.stringify(s);
   writing = writing
-    .then(() => platform().persistent.set(STORAGE_KEY, text))
+    .then(() => storage().set(STORAGE_KEY, text))
     .catch((e: unknown) => {
       console.debug('session: could not write the session', e);
     });

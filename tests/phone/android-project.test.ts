@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
@@ -20,10 +21,24 @@ describe('the Android project', () => {
     expect(application).toContain('android:enableOnBackInvokedCallback="true"');
   });
 
-  it('gives the file opener a provider for Download/ of external storage only', () => {
+  it("keeps every piece of the app's data out of backups and device-to-device transfer", () => {
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('main/res/xml/data_extraction_rules.xml');
+    const excluded = (section: string) => {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))![1]!;
+      expect(body).not.toContain('<include');
+      return [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]).sort();
+    };
+    const everything = ['database', 'external', 'file', 'root', 'sharedpref'];
+    expect(excluded('cloud-backup')).toEqual(everything);
+    expect(excluded('device-transfer')).toEqual(everything);
+  });
+
+  it('gives the file opener a provider for Download/ and Documents/ of external storage only', () => {
     expect(main).toMatch(/android:name="com\.ryltsov\.alex\.plugins\.file\.opener\.FileOpenerProvider"\s+android:authorities="\$\{applicationId\}\.file\.opener\.provider"\s+android:exported="false"\s+android:grantUriPermissions="true">\s*<meta-data\s+android:name="android\.support\.FILE_PROVIDER_PATHS"\s+android:resource="@xml\/file_opener_paths"/);
     const paths = [...read('main/res/xml/file_opener_paths.xml').matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)" \/>/g)].map((m) => [m[1], m[2]]);
-    expect(paths).toEqual([['external-path', 'Download/']]);
+    expect(paths).toEqual([['external-path', 'Download/'], ['external-path', 'Documents/']]);
   });
 
   it('refuses cleartext in the release build; the debug build allows it to 10.0.2.2 alone', () => {
@@ -36,6 +51,25 @@ describe('the Android project', () => {
     const permitted = [...config.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)]
       .flatMap((m) => [...m[1]!.matchAll(/<domain includeSubdomains="(\w+)">([^<]+)<\/domain>/g)].map((d) => `${d[2]} (subdomains ${d[1]})`));
     expect(permitted).toEqual(['10.0.2.2 (subdomains false)']);
+  });
+
+  it('takes its version from package.json and its release signing from Gradle properties or the environment', () => {
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    expect(gradle).toContain("rootProject.file('../package.json')");
+    expect(gradle).toMatch(/versionCode appVersionCode\s+versionName appVersion\s/);
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
+    // Gradle stops on a version it can't pack into a versionCode.
+    const [, minor, patch] = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version.match(/^\d+\.(\d+)\.(\d+)$/)!;
+    expect(Number(minor)).toBeLessThan(100);
+    expect(Number(patch)).toBeLessThan(100);
+
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) expect(gradle).toContain(`signingValue('ALTAVERA_RELEASE_${name}')`);
+    expect(gradle).toContain('project.findProperty(name) ?: System.getenv(name)');
+  });
+
+  it('keeps keystore files out of git', () => {
+    const files = ['android/app/release.jks', 'android/upload.keystore', 'altavera.jks'];
+    expect(execFileSync('git', ['check-ignore', ...files], { encoding: 'utf8' }).trim().split('\n')).toEqual(files);
   });
 
   it('starts on the brand colour', () => {

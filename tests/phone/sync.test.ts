@@ -21,7 +21,7 @@ const json = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
 const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' });
 
 /** The Capacitor plugins the phone branch of the platform layer imports. */
-const PLUGINS_USED = [...readFileSync('src/app/platform/phone.ts', 'utf8').matchAll(/from '(@capacitor(?:-community)?\/[^']+)'/g)]
+const PLUGINS_USED = [...readFileSync('src/app/platform/phone.ts', 'utf8').matchAll(/from '(@(?:capacitor|capacitor-community|aparajita)\/[^']+)'/g)]
   .map((m) => m[1]!)
   .filter((pkg) => pkg !== '@capacitor/core')
   .sort();
@@ -44,16 +44,16 @@ describe('cap sync android', () => {
     expect(built.filter((f) => sha256(join(PUBLIC, f)) !== sha256(join(DIST, f)))).toEqual([]);
   });
 
-  it('registers exactly the six plugins of the platform layer with the native app', () => {
+  it('registers exactly the eight plugins of the platform layer with the native app, the keystore-backed storage and the privacy screen among them', () => {
     expect(PLUGINS_USED).toEqual([
-      '@capacitor-community/file-opener', '@capacitor/app', '@capacitor/clipboard',
-      '@capacitor/filesystem', '@capacitor/preferences', '@capacitor/share',
+      '@aparajita/capacitor-secure-storage', '@capacitor-community/file-opener', '@capacitor/app', '@capacitor/clipboard',
+      '@capacitor/filesystem', '@capacitor/preferences', '@capacitor/privacy-screen', '@capacitor/share',
     ]);
     const registered = json(join(ASSETS, 'capacitor.plugins.json')) as { pkg: string; classpath: string }[];
     expect(registered.map((p) => p.pkg).sort()).toEqual(PLUGINS_USED);
-    expect(registered.every((p) => /^[a-z]+(\.[a-z]+)+\.\w+Plugin$/.test(p.classpath))).toBe(true);
+    expect(registered.every((p) => /^[a-z]+(\.[a-z]+)+\.[A-Z]\w+$/.test(p.classpath))).toBe(true);
 
-    const gradleProjects = (file: string) => [...readFileSync(file, 'utf8').matchAll(/project\('(:capacitor-[\w-]+)'\)/g)].map((m) => m[1]);
+    const gradleProjects = (file: string) => [...readFileSync(file, 'utf8').matchAll(/project\('(:[\w-]+)'\)/g)].map((m) => m[1]);
     const expected = PLUGINS_USED.map((pkg) => `:${pkg.slice(1).replace('/', '-')}`).sort();
     expect([...new Set(gradleProjects('android/app/capacitor.build.gradle'))].sort()).toEqual(expected);
     expect([...new Set(gradleProjects('android/capacitor.settings.gradle'))].sort()).toEqual([':capacitor-android', ...expected].sort());
@@ -66,6 +66,17 @@ describe('cap sync android', () => {
       webDir: 'dist',
       server: { androidScheme: 'https' },
     });
+  });
+
+  it('lets the emulator build call the development machine over http, and the plain sync takes that away again', () => {
+    const cap = (...args: string[]) => execFileSync(process.execPath, ['scripts/cap.mjs', ...args], { stdio: 'pipe' });
+    try {
+      cap('--emulator', 'sync', 'android');
+      expect(json(join(ASSETS, 'capacitor.config.json'))).toMatchObject({ server: { androidScheme: 'https' }, android: { allowMixedContent: true } });
+    } finally {
+      cap('sync', 'android');
+    }
+    expect(json(join(ASSETS, 'capacitor.config.json'))).not.toHaveProperty('android');
   });
 
   it('leaves git nothing new to track: the copies and generated files are ignored', () => {

@@ -1,4 +1,4 @@
-import type { Platform } from './types';
+import type { KeyValueStore, Platform } from './types';
 
 function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -11,6 +11,18 @@ function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): v
   a.remove();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+const local: KeyValueStore = {
+  async get(key) {
+    return window.localStorage.getItem(key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(key);
+  },
+};
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -37,19 +49,12 @@ export function createBrowserPlatform(): Platform {
     openInApp(url) {
       window.location.assign(url);
     },
-    async requestStoragePermissions() {},
     onBackButton() {},
-    persistent: {
-      async get(key) {
-        return window.localStorage.getItem(key);
-      },
-      async set(key, value) {
-        window.localStorage.setItem(key, value);
-      },
-      async remove(key) {
-        window.localStorage.removeItem(key);
-      },
-    },
+    leaveApp() {},
+    async protectScreen() {},
+    persistent: local,
+    // The browser keeps the session whole, as it always has.
+    persistentWithSecret: () => local,
     session: {
       get: (key) => window.sessionStorage.getItem(key),
       set: (key, value) => window.sessionStorage.setItem(key, value),

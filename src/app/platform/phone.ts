@@ -4,11 +4,51 @@ import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
-import type { Platform } from './types';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { secretApart } from './secretApart';
 import { toBase64 } from '../base64';
+import { StorageRefusedError, type KeyValueStore, type Platform, type SavedFile } from './types';
 
+/** Android's chooser says "Share" unless told otherwise. */
+const SHARE_SHEET_TITLE = 'Compartir';
+
+const preferences: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** Android: AES-GCM under a key of the Android Keystore, which never leaves the phone nor goes into a backup. */
+const keystore: KeyValueStore = {
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+};
+
+/**
+ * Android 7 to 10 write into Download/ of external storage (10 through the legacy storage flag) once the
+ * member allows it; the filesystem plugin documents external storage as out of reach from Android 11 on,
+ * where the app's own files go into Documents/ instead, without a permission.
+ */
+async function writeShared(fileName: string, data: string): Promise<SavedFile> {
+  try {
+    const written = await Filesystem.writeFile({ path: `Download/${fileName}`, data, directory: Directory.ExternalStorage, recursive: true });
+    return { uri: written.uri, folder: 'Download' };
+  } catch (e) {
+    console.debug('files: Download/ not writable, saving in Documents/', e);
+    const written = await Filesystem.writeFile({ path: fileName, data, directory: Directory.Documents, recursive: true });
+    return { uri: written.uri, folder: 'Documents' };
+  }
+}
 
 export function createPhonePlatform(): Platform {
   return {
@@ -17,17 +57,14 @@ export function createPhonePlatform(): Platform {
       await Clipboard.write({ string: text });
     },
     async share(content) {
-      await Share.share(content);
+      await Share.share({ ...content, dialogTitle: SHARE_SHEET_TITLE });
       return true;
     },
     async saveFile(fileName, bytes) {
-      const written = await Filesystem.writeFile({
-        path: `Download/${fileName}`,
-        data: toBase64(bytes),
-        directory: Directory.ExternalStorage,
-        recursive: true,
-      });
-      return { uri: written.uri };
+      // Asked at the first download, not before: Android 7 to 10 show the question, newer ones answer at once.
+      const { publicStorage } = await Filesystem.requestPermissions();
+      if (publicStorage !== 'granted') throw new StorageRefusedError(`storage permission ${publicStorage}`);
+      return writeShared(fileName, toBase64(bytes));
     },
     async openFile(file, mimeType) {
       await FileOpener.open({ filePath: file.uri, contentType: mimeType });
@@ -39,27 +76,21 @@ export function createPhonePlatform(): Platform {
     openInApp(url) {
       window.location.assign(url);
     },
-    async requestStoragePermissions() {
-      await Filesystem.requestPermissions();
-    },
     onBackButton(handler) {
       void App.addListener('backButton', ({ canGoBack }) => handler(canGoBack));
     },
-    persistent: {
-      async get(key) {
-        return (await Preferences.get({ key })).value;
-      },
-      async set(key, value) {
-        await Preferences.set({ key, value });
-      },
-      async remove(key) {
-        await Preferences.remove({ key });
-      },
+    leaveApp() {
+      // What Android 12 and newer do on back from a launcher's first screen: the task goes to the background.
+      App.minimizeApp().catch((e: unknown) => console.debug('app: not minimized', e));
     },
+    async protectScreen() {
+      await PrivacyScreen.enable();
+    },
+    persistent: preferences,
+    persistentWithSecret: (secretField) => secretApart(preferences, keystore, secretField),
     session: {
       get: (key) => window.sessionStorage.getItem(key),
       set: (key, value) => window.sessionStorage.setItem(key, value),
     },
   };
 }
-

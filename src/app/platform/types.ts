@@ -10,9 +10,18 @@ export interface SessionStore {
   set(key: string, value: string): void;
 }
 
+/** The shared folder a saved file went to: the phone's downloads, or its documents where downloads are out of reach. */
+export type SavedFolder = 'Download' | 'Documents';
+
 /** A file written to the device, by the address the file opener takes. */
 export interface SavedFile {
   uri: string;
+  folder: SavedFolder;
+}
+
+/** The member refused (now or for good) to let the app write to the phone's shared storage. */
+export class StorageRefusedError extends Error {
+  override name = 'StorageRefusedError';
 }
 
 export interface Platform {
@@ -23,7 +32,9 @@ export interface Platform {
   /** Resolves false when there is no share facility (nothing was shown); rejects when sharing failed. */
   share(content: { title?: string; text: string }): Promise<boolean>;
   /**
-   * Phone: writes the file into Download/ of external storage, creating the folder, and resolves its address.
+   * Phone: asks for the storage permission where Android still has one (7 to 10), then writes the file into
+   * Download/ of external storage, or into Documents/ where Download/ can't be written (Android 11 and newer),
+   * and resolves its address and folder. Rejects with StorageRefusedError when the permission is refused.
    * Browser: offers the bytes as a download and resolves null (there is nothing to open afterwards).
    * Rejects when the folder or the file could not be written.
    */
@@ -34,9 +45,18 @@ export interface Platform {
   openExternal(url: string): void;
   /** Moves the app's own view to the address. */
   openInApp(url: string): void;
-  requestStoragePermissions(): Promise<void>;
   /** The phone's hardware back button; the browser has none. */
   onBackButton(handler: (canGoBack: boolean) => void): void;
+  /** Sends the app to the background, as Android's own back does on the first screen; the browser stays. */
+  leaveApp(): void;
+  /** Keeps the app's content out of the recent-apps switcher and screenshots; nothing in the browser. */
+  protectScreen(): Promise<void>;
   readonly persistent: KeyValueStore;
+  /**
+   * Persistent storage of JSON records whose field `secretField` is secret (the session's enciphered
+   * password). Phone: that field lives in the keystore-backed storage and the rest in `persistent`.
+   * Browser: `persistent` itself, the record whole.
+   */
+  persistentWithSecret(secretField: string): KeyValueStore;
   readonly session: SessionStore;
 }

@@ -5,7 +5,6 @@ import { useRouter } from 'vue-router';
 import { readAllProducts, type ProductLists } from 'api/member';
 import { useRead } from 'api/useRead';
 import type { Credit, MemberProfile, Saver } from 'contract/records';
-import { platform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore, type TabName } from 'stores/navigation';
 import { goTab } from 'app/navigate';
@@ -54,9 +53,6 @@ export function useHomeDashboard() {
     // Started before the member record is read, so the placeholders stand from the first frame.
     void loadAll();
     void readMember();
-    if (platform().isPhone) {
-      platform().requestStoragePermissions().catch((e: unknown) => console.debug('dashboard: storage permissions refused', e));
-    }
   }
 
   return {

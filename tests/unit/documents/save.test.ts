@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, ref } from 'vue';
 import { Notify, Quasar } from 'quasar';
-import { usePlatform, type Platform } from 'app/platform';
+import { StorageRefusedError, usePlatform, type Platform } from 'app/platform';
 import { saveDocument } from 'documents/save';
 import { renderPdf } from 'documents/render';
 import type { PdfDocument } from 'documents/layout';
@@ -33,13 +33,13 @@ describe('saving a document', () => {
     const device = phone({
       saveFile: vi.fn(async (name: string) => {
         busyAtSave.push(busy.value);
-        return { uri: `file:///storage/emulated/0/Download/${name}` };
+        return { uri: `file:///storage/emulated/0/Download/${name}`, folder: 'Download' as const };
       }),
       openFile: vi.fn(async () => {}),
     });
     await saveDocument(doc, busy);
     expect(device.saveFile).toHaveBeenCalledWith('12345_1709650800123.pdf', new Uint8Array([37, 80, 68, 70]), 'application/pdf');
-    expect(device.openFile).toHaveBeenCalledWith({ uri: 'file:///storage/emulated/0/Download/12345_1709650800123.pdf' }, 'application/pdf');
+    expect(device.openFile).toHaveBeenCalledWith({ uri: 'file:///storage/emulated/0/Download/12345_1709650800123.pdf', folder: 'Download' }, 'application/pdf');
     expect(busyAtSave).toEqual([true]);
     expect(busy.value).toBe(false);
     expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de descargas.']);
@@ -53,18 +53,28 @@ describe('saving a document', () => {
     expect(busy.value).toBe(false);
   });
 
+  it('where Download/ is out of reach: saved in Documents/ and the notice names that folder', async () => {
+    const device = phone({ saveFile: vi.fn(async (name: string) => ({ uri: `file:///storage/emulated/0/Documents/${name}`, folder: 'Documents' as const })) });
+    await saveDocument(doc, ref(false));
+    expect(device.openFile).toHaveBeenCalledWith(expect.objectContaining({ folder: 'Documents' }), 'application/pdf');
+    expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de documentos.']);
+  });
+
   it.each([
-    ['the folder or the file cannot be written', () => phone({ saveFile: vi.fn(async () => Promise.reject(new Error('EACCES'))) })],
-    ['the document cannot be rendered', () => {
+    ['the folder or the file cannot be written', 'plain: No se pudo guardar el PDF',
+      () => phone({ saveFile: vi.fn(async () => Promise.reject(new Error('EACCES'))) })],
+    ['the member refuses the storage permission', 'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.',
+      () => phone({ saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission denied'))) })],
+    ['the document cannot be rendered', 'plain: No se pudo guardar el PDF', () => {
       vi.mocked(renderPdf).mockRejectedValueOnce(new Error('font not fetched: 404'));
       return phone();
     }],
-  ])('when %s: only logged, nothing opened, the busy flag cleared', async (_, arrange) => {
+  ])('when %s: the member is told, nothing opened, the busy flag cleared', async (_, notice, arrange) => {
     const device = arrange();
     const busy = ref(false);
     await saveDocument(doc, busy);
     expect(device.openFile).not.toHaveBeenCalled();
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual([notice]);
     expect(console.debug).toHaveBeenCalledWith('documents: not saved', expect.any(Error));
     expect(busy.value).toBe(false);
   });

@@ -12,21 +12,24 @@ export function newDevice(persistent = new Map<string, string>()): FakeDevice {
 
 /** A phone with in-memory storage; the facilities that leave the app do nothing. */
 export function fakePlatform(device: FakeDevice = newDevice()): Platform {
+  const persistent = {
+    get: async (key: string) => device.persistent.get(key) ?? null,
+    set: async (key: string, value: string) => void device.persistent.set(key, value),
+    remove: async (key: string) => void device.persistent.delete(key),
+  };
   return {
     isPhone: true,
     copyText: async () => {},
     share: async () => true,
-    saveFile: async (fileName) => ({ uri: `file:///storage/emulated/0/Download/${fileName}` }),
+    saveFile: async (fileName) => ({ uri: `file:///storage/emulated/0/Download/${fileName}`, folder: 'Download' }),
     openFile: async () => {},
     openExternal: () => {},
     openInApp: () => {},
-    requestStoragePermissions: async () => {},
     onBackButton: () => {},
-    persistent: {
-      get: async (key) => device.persistent.get(key) ?? null,
-      set: async (key, value) => void device.persistent.set(key, value),
-      remove: async (key) => void device.persistent.delete(key),
-    },
+    leaveApp: () => {},
+    protectScreen: async () => {},
+    persistent,
+    persistentWithSecret: () => persistent,
     session: {
       get: (key) => device.session.get(key) ?? null,
       set: (key, value) => void device.session.set(key, value),

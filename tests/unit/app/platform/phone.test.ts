@@ -1,12 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 import type { AppPlugin } from '@capacitor/app';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { PrivacyScreenPlugin } from '@capacitor/privacy-screen';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { createPhonePlatform } from 'app/platform/phone';
-import { device, EXTERNAL_STORAGE } from './capacitorWeb';
+import { StorageRefusedError, usePlatform } from 'app/platform';
+import { decipher } from 'app/cipher';
+import { settings } from 'app/settings';
+import { hardwareBack } from 'router/hardwareBack';
+import { useAuthStore } from 'stores/auth';
+import { useBackButtonStore } from 'stores/backButton';
+import { saveDocument } from 'documents/save';
+import { MEMBER, signIn, stubRouter } from '../../support/session';
+import { watchNotices } from '../../support/screen';
+import { ANDROID, device, EXTERNAL_STORAGE, type AndroidRange } from './capacitorWeb';
 
 // Each plugin module exports its own plugin object, registered with Capacitor's registerPlugin
 // and a web implementation from ./capacitorWeb (plus the module's own enums, e.g. Directory).
@@ -32,6 +45,15 @@ vi.mock('@capacitor-community/file-opener', async () => {
   const [{ registerPlugin }, { device }] = await Promise.all([import('@capacitor/core'), import('./capacitorWeb')]);
   return { FileOpener: registerPlugin<FileOpenerPlugin>('FileOpener', { web: device.fileOpener }) };
 });
+vi.mock('@capacitor/privacy-screen', async () => {
+  const [{ registerPlugin }, { device }] = await Promise.all([import('@capacitor/core'), import('./capacitorWeb')]);
+  return { PrivacyScreen: registerPlugin<PrivacyScreenPlugin>('PrivacyScreen', { web: device.privacyScreen }) };
+});
+vi.mock('@aparajita/capacitor-secure-storage', async () => {
+  const [{ registerPlugin }, { device }] = await Promise.all([import('@capacitor/core'), import('./capacitorWeb')]);
+  return { SecureStorage: registerPlugin<SecureStoragePlugin>('SecureStorage', { web: device.secureStorage }) };
+});
+vi.mock('documents/render', () => ({ renderPdf: async () => new Uint8Array([37, 80, 68, 70]) }));
 vi.mock('@capacitor/app', async () => {
   const [{ registerPlugin }, { device }] = await Promise.all([import('@capacitor/core'), import('./capacitorWeb')]);
   return { App: registerPlugin<AppPlugin>('App', { web: device.app }) };
@@ -50,7 +72,12 @@ beforeEach(async () => {
   device.clipboard.written.length = 0;
   device.share.shared.length = 0;
   device.filesystem.files.clear();
-  device.filesystem.permissionRequests = 0;
+  device.filesystem.android = '7 to 10, allowed';
+  device.filesystem.permissionQuestions = 0;
+  device.secureStorage.values.clear();
+  device.secureStorage.failure = null;
+  device.privacyScreen.enabled.length = 0;
+  device.app.minimized = 0;
   device.fileOpener.opened.length = 0;
   device.fileOpener.failure = null;
 });
@@ -76,31 +103,132 @@ describe('the phone platform', () => {
     expect(device.clipboard.written).toEqual([{ string: 'Cuenta BCP 191-0000000-0-00' }]);
   });
 
-  it('opens the share sheet with the title and text and reports that it was shown', async () => {
+  it('opens the share sheet, titled in Spanish, with the title and text and reports that it was shown', async () => {
     const shown = await createPhonePlatform().share({ title: 'Socio', text: 'ID Socio 123' });
     expect(shown).toBe(true);
-    expect(device.share.shared).toEqual([{ title: 'Socio', text: 'ID Socio 123' }]);
+    expect(device.share.shared).toEqual([{ title: 'Socio', text: 'ID Socio 123', dialogTitle: 'Compartir' }]);
   });
 
-  it('asks for the storage permissions', async () => {
-    await createPhonePlatform().requestStoragePermissions();
-    expect(device.filesystem.permissionRequests).toBe(1);
+  it('keeps the screen out of the recent-apps switcher', async () => {
+    await createPhonePlatform().protectScreen();
+    expect(device.privacyScreen.enabled).toHaveLength(1);
+  });
+});
+
+describe('the session on the phone', () => {
+  const ENCIPHERED = /^U2FsdGVkX1[A-Za-z0-9+/]+=*$/;
+  const onPhone = () => {
+    usePlatform(createPhonePlatform());
+    stubRouter();
+    return useAuthStore();
+  };
+  const restart = async () => {
+    setActivePinia(createPinia());
+    const auth = onPhone();
+    await auth.restore();
+    return auth;
+  };
+  const preferencesRecord = () => JSON.parse(device.preferences.values.get('auth')!) as Record<string, unknown>;
+
+  it('keeps the enciphered password in the keystore and the rest in Preferences; a restart reads both back', async () => {
+    onPhone();
+    await signIn({ password: 'Clave-2026' });
+
+    expect(device.secureStorage.values.get('auth')).toMatch(ENCIPHERED);
+    expect(decipher(device.secureStorage.values.get('auth')!, settings().passPhrase)).toBe('Clave-2026');
+    expect(preferencesRecord()).not.toHaveProperty('password');
+    expect(preferencesRecord()).toMatchObject({ login: MEMBER.login, isLoggedIn: true });
+
+    const restarted = await restart();
+    expect(await restarted.getLoggedIn()).toBe(true);
+    expect(await restarted.getPassword()).toBe('Clave-2026');
+  });
+
+  it('signing out empties the keystore entry', async () => {
+    const auth = onPhone();
+    await signIn();
+    auth.setLogout();
+    await vi.waitFor(() => expect(device.secureStorage.values.has('auth')).toBe(false));
+    expect(preferencesRecord()).toMatchObject({ isLoggedIn: false });
+    expect(await (await restart()).getLoggedIn()).toBe(false);
+  });
+
+  it('moves a session stored whole by an earlier version into the keystore, once, and stays signed in', async () => {
+    onPhone();
+    await signIn({ password: 'Clave-2026' });
+    // As the earlier version left it: the whole session, password included, in Preferences.
+    const whole = { ...preferencesRecord(), password: device.secureStorage.values.get('auth') };
+    device.secureStorage.values.clear();
+    device.preferences.values.set('auth', JSON.stringify(whole));
+
+    const restarted = await restart();
+    expect(await restarted.getPassword()).toBe('Clave-2026');
+    expect(device.secureStorage.values.get('auth')).toBe(whole.password);
+    expect(preferencesRecord()).not.toHaveProperty('password');
+    expect(await (await restart()).getPassword()).toBe('Clave-2026');
+  });
+
+  it('damaged preferences are a signed-out session, and the next sign-in stores both parts afresh', async () => {
+    onPhone();
+    device.preferences.values.set('auth', '\u0000garbage');
+    device.secureStorage.values.set('auth', 'U2FsdGVkX1stale');
+    const restarted = await restart();
+    expect(await restarted.getLoggedIn()).toBe(false);
+
+    await signIn({ password: 'Clave-2026' });
+    expect(decipher(device.secureStorage.values.get('auth')!, settings().passPhrase)).toBe('Clave-2026');
+    expect(preferencesRecord()).toMatchObject({ isLoggedIn: true });
+  });
+
+  it('a keystore entry that cannot be read back (the phone changed) is a signed-out session', async () => {
+    onPhone();
+    await signIn();
+    device.secureStorage.failure = new Error('invalidData');
+    const restarted = await restart();
+    expect(await restarted.getLoggedIn()).toBe(false);
+    expect(await restarted.getPassword()).toBe('');
   });
 });
 
 describe('saving and opening a PDF', () => {
-  it('writes the bytes as Base64 into Download/ of external storage, creating the folder, then opens that file as a PDF', async () => {
+  it.each([
+    ['7 to 10, allowed', `${EXTERNAL_STORAGE}/Download/123_1700000000000.pdf`, { path: 'Download/123_1700000000000.pdf', directory: 'EXTERNAL_STORAGE' }, 'Download'],
+    ['11 to 16', `${EXTERNAL_STORAGE}/Documents/123_1700000000000.pdf`, { path: '123_1700000000000.pdf', directory: 'DOCUMENTS' }, 'Documents'],
+  ] as const)('Android %s: writes the bytes as Base64 to %s, then opens that file as a PDF', async (android, uri, where, folder) => {
+    device.filesystem.android = android;
     const phone = createPhonePlatform();
     const saved = await phone.saveFile('123_1700000000000.pdf', PDF_BYTES, 'application/pdf');
 
-    expect(saved).toEqual({ uri: `${EXTERNAL_STORAGE}/Download/123_1700000000000.pdf` });
-    const written = device.filesystem.files.get(saved!.uri)!;
-    expect(written).toMatchObject({ path: 'Download/123_1700000000000.pdf', directory: 'EXTERNAL_STORAGE', recursive: true });
+    expect(saved).toEqual({ uri, folder });
+    expect(device.filesystem.permissionQuestions).toBe(ANDROID[android].asks ? 1 : 0);
+    expect([...device.filesystem.files.keys()]).toEqual([uri]);
+    const written = device.filesystem.files.get(uri)!;
+    expect(written).toMatchObject({ ...where, recursive: true });
     expect(written.encoding).toBeUndefined();
     expect(fromBase64(written.data as string)).toEqual(PDF_BYTES);
 
     await phone.openFile(saved!, 'application/pdf');
-    expect(device.fileOpener.opened).toEqual([{ filePath: saved!.uri, contentType: 'application/pdf' }]);
+    expect(device.fileOpener.opened).toEqual([{ filePath: uri, contentType: 'application/pdf' }]);
+  });
+
+  it('Android 7 to 10, refused: rejects as refused and writes nothing', async () => {
+    device.filesystem.android = '7 to 10, refused' satisfies AndroidRange;
+    await expect(createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf')).rejects.toBeInstanceOf(StorageRefusedError);
+    expect(device.filesystem.permissionQuestions).toBe(1);
+    expect(device.filesystem.files.size).toBe(0);
+  });
+
+  it.each([
+    ['7 to 10, allowed', ['positive: Archivo guardado en tu carpeta de descargas.'], 1],
+    ['11 to 16', ['positive: Archivo guardado en tu carpeta de documentos.'], 1],
+    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
+  ] as const)('a schedule saved on Android %s tells the member %j and opens %i file', async (android, said, opened) => {
+    device.filesystem.android = android;
+    usePlatform(createPhonePlatform());
+    const notices = watchNotices();
+    await saveDocument((now) => ({ fileName: `50011_${now}.pdf`, definition: {} as never }), { value: false });
+    expect(notices()).toEqual(said);
+    expect(device.fileOpener.opened).toHaveLength(opened);
   });
 
   it('rejects the open when the opener fails, and the saved file stays saved', async () => {
@@ -115,6 +243,19 @@ describe('saving and opening a PDF', () => {
 });
 
 describe('the hardware back button', () => {
+  it('with no history behind the first screen, leaves the app through the App plugin', async () => {
+    const Blank = { render: () => null };
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/home', component: Blank }] });
+    await router.push('/home');
+    const phone = createPhonePlatform();
+    phone.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(), canGoBack, () => phone.leaveApp()));
+    await vi.waitFor(() => expect(device.app.listensForBack()).toBe(true));
+
+    device.app.pressBack(false);
+    await vi.waitFor(() => expect(device.app.minimized).toBe(1));
+    expect(router.currentRoute.value.path).toBe('/home');
+  });
+
   it.each([true, false])('hands the handler canGoBack = %s from the App plugin', async (canGoBack) => {
     const handler = vi.fn();
     createPhonePlatform().onBackButton(handler);
