@@ -7,8 +7,7 @@ import { useRead } from 'api/useRead';
 import type { Credit, MemberProfile, Saver } from 'contract/records';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore, type TabName } from 'stores/navigation';
-import { goTab } from 'app/navigate';
-import { PATHS, type AppPath } from 'app/paths';
+import { goTab, PATHS, type AppPath } from 'app/paths';
 
 const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
 

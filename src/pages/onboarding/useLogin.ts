@@ -7,8 +7,7 @@ import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
 import { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 import { useNavigationStore } from 'stores/navigation';
-import { goTab } from 'app/navigate';
-import { PATHS } from 'app/paths';
+import { goTab, PATHS } from 'app/paths';
 import { useRouter, type Router } from 'vue-router';
 
 const MASK_FROM = 5;
