@@ -117,3 +117,6 @@ export function writeStoredSession(s: StoredSession): Promise<void> {
     });
   return writing;
 }
+
+/** Resolves once every write started so far has reached storage (or failed). */
+export const sessionWritten = (): Promise<void> => writing;

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router';
 import type { MemberProfile } from 'contract/records';
 import { usePlatform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
+import { sessionWritten } from 'stores/storedSession';
 import { fakePlatform, newDevice, type FakeDevice } from './fakePlatform';
 
 export const MEMBER: MemberProfile = {
@@ -49,5 +50,5 @@ export async function signIn(opts: { login?: string; password?: string; remember
   return auth;
 }
 
-/** Lets the writes that store actions start without waiting reach storage. */
-export const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Waits for the writes that store actions start without waiting to reach storage. */
+export const settle = (): Promise<void> => sessionWritten();
