@@ -31,7 +31,8 @@ export default defineConfig({
     command: `npx tsx server/main.ts`,
     // Parallel workers share one database that no journey changes; journeys that change data or count
     // failed attempts start a member service of their own (e2e/support/fresh.ts).
-    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
+    // Every journey's browser speaks from 127.0.0.1: the per-address limit is raised far above their calls.
+    env: { PORT: String(port), DB_PATH: ':memory:', LOG_LEVEL: 'warn', CLIENT_CHECKS_PER_MINUTE: '100000' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -233,7 +233,6 @@ const FAILURES: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
   ['a server error', (route) => route.fulfill({ status: 500, json: { error: 'Error interno del servidor' } })],
   ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Mantenimiento</html>' })],
   ['refused credentials', (route) => route.fulfill({ status: 401, json: { error: 'No autorizado' } })],
-  ['too many attempts', (route) => route.fulfill({ status: 429, json: { error: 'Demasiados intentos' } })],
 ];
 
 for (const [kind, fail] of FAILURES) {
@@ -248,6 +247,20 @@ for (const [kind, fail] of FAILURES) {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 }
+
+// Behind a lock of the document (a phone whose verified credentials expired while someone else kept guessing) the
+// load says so, with the wait, instead of sending the member to check the connection.
+test('a dashboard load behind a lock tells the lock and its wait, and loads on retry once it ends', async ({ page }) => {
+  const LOCK = 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.';
+  await page.route(PRODUCTS, (route) => route.fulfill({ status: 429, headers: { 'retry-after': '700' }, json: { error: LOCK } }), { times: 1 });
+  await signIn(page, '10000001');
+  await expect(page.getByRole('alert')).toHaveText(/Demasiados intentos fallidos\. Vuelva a intentarlo en 12 minutos\./);
+  await expect(page.getByText('Revise su conexión')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-screens/home-locked.png', animations: 'disabled' });
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('group', { name: 'Créditos' }).getByRole('button')).toHaveCount(3);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
 
 test('a dashboard answer with a false status shows every empty text and no failure', async ({ page }) => {
   await page.route(PRODUCTS, (route) => route.fulfill({ status: 200, json: { data: null, status: false, message: '' } }));

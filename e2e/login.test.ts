@@ -123,3 +123,14 @@ freshTest('a locked document says so on the sign-in page', async ({ page }) => {
   await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('the document field keeps letters, blanks and emoji out, typed or pasted', async ({ page }) => {
+  await page.goto('/login');
+  const field = page.getByLabel('Documento de Identidad');
+  await field.pressSequentially('10 00a0😀001');
+  await expect(field).toHaveValue('10000001');
+  await field.fill('');
+  await field.focus();
+  await page.keyboard.insertText('DNI 1000-0002');
+  await expect(field).toHaveValue('10000002');
+});

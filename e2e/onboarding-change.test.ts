@@ -141,3 +141,53 @@ test('the back arrow returns to the recovery entry', async ({ page }) => {
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/recovery-password$/);
 });
+
+// Five wrong member IDs lock the recovery of the document: the step says so with the wait, even for the right ID.
+test('a locked recovery tells the lock and its wait, not the generic text', async ({ page }) => {
+  await openWizard(page);
+  const idField = page.getByLabel('ID de socio');
+  for (const wrong of ['2001', '2002', '2003', '2004', '2005']) {
+    await idField.fill(wrong);
+    const answer = page.waitForResponse('**/api/v1/recovery-password/confirm-code');
+    await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
+    expect((await answer).status()).toBe(201);
+  }
+  await idField.fill('1002');
+  const locked = page.waitForResponse('**/api/v1/recovery-password/confirm-code');
+  await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
+  expect((await locked).headers()['retry-after']).toBe('900');
+  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toHaveCount(0);
+  await expect(stepHeading(page, 'Confirma tus datos')).toBeVisible();
+  await shot(page, 'change-locked');
+});
+
+test('the member ID field keeps letters, blanks and emoji out, typed or pasted', async ({ page }) => {
+  await openWizard(page);
+  const idField = page.getByLabel('ID de socio');
+  await idField.pressSequentially('1a0 0😀2');
+  await expect(idField).toHaveValue('1002');
+  await idField.fill('');
+  await idField.focus();
+  await page.keyboard.insertText('ID 1002 ✓');
+  await expect(idField).toHaveValue('1002');
+  await idField.fill('');
+  await idField.pressSequentially('abc');
+  await expect(idField).toHaveValue('');
+  await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
+  await expect(page.getByText('Este campo es requerido')).toBeVisible();
+});
+
+test('a new password with “€” is refused under the field, naming the characters allowed', async ({ page }) => {
+  await openWizard(page);
+  await passMemberId(page);
+  await page.getByLabel('Tu respuesta', { exact: true }).fill('Ceviche');
+  await button(step(page, 'Valida tu cuenta'), 'Siguiente').click();
+  await expect(stepHeading(page, 'Configura tu nueva contraseña')).toBeVisible();
+  await page.getByLabel('Nueva contraseña', { exact: true }).fill('Clave€123');
+  await page.getByLabel('Confirma tu nueva contraseña', { exact: true }).fill('Clave€123');
+  await button(page, 'Finalizar').click();
+  await expect(page.locator('.q-field__messages').first()).toContainText('La contraseña solo admite letras');
+  await expect(page).toHaveURL(/\/change-password$/);
+  await shot(page, 'change-step3-euro');
+});

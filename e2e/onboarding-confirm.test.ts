@@ -225,3 +225,24 @@ test('a short password is refused under the field and opens no dialog', async ({
   await expect(page.locator('.q-field__messages')).toHaveText('Mínimo 6 caracteres');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+// The phone and member ID check is a guess like any other: five wrong ones lock it, and the step says so.
+test('a locked phone and member ID check tells the lock and its wait', async ({ page }) => {
+  await openWizard(page);
+  await passEmail(page);
+  const phone = page.getByLabel('Número de teléfono');
+  // Blanks typed in the number stay out of it.
+  await phone.pressSequentially('987 654 321');
+  await expect(phone).toHaveValue('987654321');
+  for (const wrong of ['2001', '2002', '2003', '2004', '2005']) {
+    await page.getByLabel('ID de socio').fill(wrong);
+    const answer = page.waitForResponse('**/api/v1/confirm/born');
+    await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
+    expect((await answer).status()).toBe(202);
+  }
+  await page.getByLabel('ID de socio').fill('1004');
+  await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
+  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expect(stepHeading(page, 'Confirma tus datos')).toBeVisible();
+  await shot(page, 'confirm-locked');
+});

@@ -5,6 +5,8 @@ import cors from '@fastify/cors';
 import type { Db } from './db/schema.ts';
 import { Credentials } from './credentials.ts';
 import { RecoveryChecks } from './recovery.ts';
+import { RegistrationChecks } from './registration.ts';
+import { CLIENT_LIMIT, countClientCheckOf, limitClientChecks } from './client-limit.ts';
 import { validationMessage } from './fields.ts';
 import { refuse, type ServiceContext } from './context.ts';
 import { loadAppFiles, pickEncoding, type AppFile } from './app-files.ts';
@@ -26,8 +28,16 @@ export interface AppOptions {
   loginMaxFailures?: number;
   /** How long those failures count and how long the lock lasts, in minutes (default 15). */
   loginLockMinutes?: number;
-  /** How long a successful onboarding or recovery check stays good for the next step, in minutes (default 15). */
-  stepWindowMinutes?: number;
+  /** How long the e-mail and the phone and member ID checks stay good for creating the account, in minutes (default 10). */
+  registrationWindowMinutes?: number;
+  /** How long a passed secret answer stays good for its one password change, in minutes (default 5). */
+  answerWindowMinutes?: number;
+  /**
+   * Requests of one client address, per minute, to the operations that check a secret or a member's data
+   * (sign-in, registration and its confirmation, recovery); default 60. Guesses spread over many documents
+   * meet this limit, since each document has its own lock.
+   */
+  clientChecksPerMinute?: number;
   /** Largest request body in bytes (default 16 KiB; the largest real body is well under 1 KiB). */
   bodyLimit?: number;
   /** How long a request may take to arrive whole, headers and body, in milliseconds (default 5000). */
@@ -42,15 +52,16 @@ const API = /^\/+api(\/|$|\?)/;
 
 export async function buildApp(options: AppOptions) {
   const now = options.now ?? (() => new Date());
-  const lockMinutes = options.loginLockMinutes ?? 15;
-  const limits = { maxFailures: options.loginMaxFailures ?? 5, lockMs: lockMinutes * 60_000, now: () => now().getTime() };
+  const limits = { maxFailures: options.loginMaxFailures ?? 5, lockMs: (options.loginLockMinutes ?? 15) * 60_000, now: () => now().getTime() };
+  const answerWindowMinutes = options.answerWindowMinutes ?? 5;
   const ctx: ServiceContext = {
     db: options.db,
     now,
     credentials: new Credentials(options.db, { ...limits, verifiedMs: (options.verifiedCredentialsSeconds ?? 60) * 1000 }),
-    recovery: new RecoveryChecks(options.db, limits),
-    stepWindowMs: (options.stepWindowMinutes ?? 15) * 60_000,
-    lockMinutes,
+    recovery: new RecoveryChecks(options.db, { ...limits, answerWindowMs: answerWindowMinutes * 60_000 }),
+    registration: new RegistrationChecks(options.db, { ...limits, windowMs: (options.registrationWindowMinutes ?? 10) * 60_000 }),
+    countLockedCall: countClientCheckOf(options.db, options.clientChecksPerMinute ?? 60, () => now().getTime()),
+    answerWindowMinutes,
   };
 
   const requestTimeout = options.requestTimeoutMs ?? 5000;
@@ -96,6 +107,9 @@ export async function buildApp(options: AppOptions) {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return refuse(reply, 415, 'El cuerpo de la solicitud debe enviarse como application/json');
     }
+    if (error.statusCode === 429 && error.code === CLIENT_LIMIT) {
+      return refuse(reply, 429, error.message);
+    }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return refuse(reply, error.statusCode, 'La solicitud no es válida');
     }
@@ -103,7 +117,10 @@ export async function buildApp(options: AppOptions) {
     return refuse(reply, 500, 'Error interno del servidor');
   });
 
-  onboardingRoutes(app, ctx);
+  await app.register(async (scope) => {
+    await limitClientChecks(scope, options.db, options.clientChecksPerMinute ?? 60, () => now().getTime());
+    onboardingRoutes(scope, ctx);
+  });
   await app.register(async (scope) => {
     requireMember(scope, ctx);
     memberRoutes(scope, ctx);

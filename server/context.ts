@@ -3,6 +3,7 @@ import { acceptedEncodings, EncodedBytes } from './encoding.ts';
 import type { Db } from './db/schema.ts';
 import type { Credentials } from './credentials.ts';
 import type { RecoveryChecks } from './recovery.ts';
+import type { RegistrationChecks } from './registration.ts';
 
 /** What the routes share: the database, the clock and the guards against guessing. */
 export interface ServiceContext {
@@ -10,10 +11,14 @@ export interface ServiceContext {
   now: () => Date;
   credentials: Credentials;
   recovery: RecoveryChecks;
-  /** How long a successful onboarding or recovery check stays good for the step after it. */
-  stepWindowMs: number;
-  /** How long a lock lasts, in whole minutes, as the lock's answer says it. */
-  lockMinutes: number;
+  registration: RegistrationChecks;
+  /**
+   * Counts a signed-in call of a locked document against its client address's budget for checks: milliseconds to
+   * wait when the address is over it, null otherwise.
+   */
+  countLockedCall: (ip: string) => number | null;
+  /** How long a passed secret answer stays good for the password change, in whole minutes. */
+  answerWindowMinutes: number;
 }
 
 /** A completed answer: HTTP 200 with `status` true, or a business outcome (201, 202) with `status` false. */
@@ -38,11 +43,14 @@ export function refuse(reply: FastifyReply, code: number, error: string) {
 }
 
 /**
- * A locked document. Sign-in answers 422 so that the app shows the text; the other checks answer 429.
- * The text names the whole lock time; `Retry-After` says when this lock ends.
+ * A locked document. Sign-in answers 422 so that the app shows the text; the other checks answer 429. The text
+ * and `Retry-After` both tell the time left until this lock ends.
  */
-export function locked(reply: FastifyReply, ctx: ServiceContext, waitMs: number, code: 422 | 429 = 429) {
-  const minutes = ctx.lockMinutes;
-  return reply.code(code).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
-    .send({ error: `Demasiados intentos fallidos. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.` });
+export function locked(reply: FastifyReply, waitMs: number, code: 422 | 429 = 429) {
+  return reply.code(code).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: lockText(waitMs) });
+}
+
+export function lockText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Demasiados intentos fallidos. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
 }

@@ -13,6 +13,8 @@ export function corsFor(origins: readonly string[] = PHONE_ORIGINS): FastifyCors
     origin: (origin, answer) => answer(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The wait of a lock, which the app tells the member.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   };
 }

@@ -12,7 +12,7 @@ export type CredentialCheck =
   | { kind: 'unknown' }
   | { kind: 'no-account'; member: MemberRow }
   | { kind: 'wrong' }
-  | { kind: 'ok'; member: MemberRow; account: AccountRow };
+  | { kind: 'ok'; member: MemberRow; account: AccountRow; duringLock?: true };
 
 export interface CredentialOptions {
   maxFailures: number;
@@ -47,13 +47,13 @@ export class Credentials {
   private readonly limiter: AttemptLimiter;
   // Pairs are remembered only by a keyed hash; the key lives in this process alone and dies with it.
   private readonly pairKey: Buffer = randomBytes(32);
-  /** Per document: pair → the stored password hash it matched, and until when that counts. */
-  private readonly verified = new Map<string, Map<string, { passwordHash: string; until: number }>>();
+  /** Per document: pair → the stored password hash it matched, when, and until when that counts. */
+  private readonly verified = new Map<string, Map<string, { passwordHash: string; at: number; until: number }>>();
   /** Per document: pair → the stored password hash it failed against ('' for a document without account). */
   private readonly failed = new Map<string, Map<string, string>>();
 
   constructor(private readonly db: Db, private readonly options: CredentialOptions) {
-    this.limiter = new AttemptLimiter(options.maxFailures, options.lockMs, options.now, (login) => this.verified.delete(login));
+    this.limiter = new AttemptLimiter(db, 'password', options);
   }
 
   /** The sign-in operation: always a fresh hash of the password. */
@@ -63,12 +63,15 @@ export class Credentials {
 
   /**
    * The Basic credentials of a member call. A pair verified a moment ago is not hashed again: it is answered at
-   * once, as is a locked document; the rest after the check.
+   * once, as is a locked document; the rest after the check. A phone signed in before the document was locked
+   * keeps working while its pair stays verified; any other pair meets the lock.
    */
   basic(login: string, password: string): CredentialCheck | Promise<CredentialCheck> {
-    const waitMs = this.limiter.lockedFor(login);
-    if (waitMs > 0) return { kind: 'locked', waitMs };
-    return (password !== '' && this.reused(login, this.pair(login, password))) || this.check(login, password, true);
+    const lock = this.limiter.lock(login);
+    const known = password !== '' ? this.reused(login, this.pair(login, password), lock.waitMs > 0 ? lock.since : Infinity) : undefined;
+    if (known) return lock.waitMs > 0 ? { ...known, duringLock: true } : known;
+    if (lock.waitMs > 0) return { kind: 'locked', waitMs: lock.waitMs };
+    return this.check(login, password, true);
   }
 
   /** The document's password has been changed: nothing remembered for the old one may count any more. */
@@ -79,7 +82,7 @@ export class Credentials {
   }
 
   private async check(login: string, password: string, reuse: boolean): Promise<CredentialCheck> {
-    const waitMs = this.limiter.lockedFor(login);
+    const { waitMs } = this.limiter.lock(login);
     if (waitMs > 0) return { kind: 'locked', waitMs };
     // A signed-out app still sends "document:" on calls already under way; that is no guess and locks nobody.
     if (password === '') return { kind: 'wrong' };
@@ -109,10 +112,10 @@ export class Credentials {
     return createHmac('sha256', this.pairKey).update(`${login}:${password.normalize('NFC')}`).digest('base64');
   }
 
-  /** A pair verified recently against the password the account still has. */
-  private reused(login: string, pair: string): CredentialCheck | undefined {
+  /** A pair verified recently (before `verifiedBefore`) against the password the account still has. */
+  private reused(login: string, pair: string, verifiedBefore = Infinity): Extract<CredentialCheck, { kind: 'ok' }> | undefined {
     const entry = this.verified.get(login)?.get(pair);
-    if (!entry) return undefined;
+    if (!entry || entry.at > verifiedBefore) return undefined;
     const found = entry.until > this.options.now() ? findMemberAccount(this.db, login) : undefined;
     if (found?.account?.password_hash !== entry.passwordHash) {
       this.verified.get(login)?.delete(pair);
@@ -123,10 +126,10 @@ export class Credentials {
 
   private rememberVerified(login: string, pair: string, passwordHash: string): void {
     const pairs = this.verified.get(login) ?? new Map();
-    pairs.set(pair, { passwordHash, until: this.options.now() + this.options.verifiedMs });
+    const now = this.options.now();
+    pairs.set(pair, { passwordHash, at: now, until: now + this.options.verifiedMs });
     this.verified.set(login, pairs);
     if (this.verified.size > 10_000) {
-      const now = this.options.now();
       for (const [document, entries] of this.verified) {
         for (const [key, entry] of entries) if (entry.until <= now) entries.delete(key);
         if (entries.size === 0) this.verified.delete(document);

@@ -1,38 +1,51 @@
+import type { Db } from './db/schema.ts';
+import { dropAttempts, pruneAttempts, readAttempts, writeAttempts, type AttemptKind, type AttemptRow } from './db/attempts.ts';
+
 /** What a finished check does to its key's count. */
 export type Verdict = 'fail' | 'pass' | 'none';
 
 export type Attempt<T> = { locked: true; waitMs: number } | { locked: false; result: T };
 
-interface Entry {
-  failures: number[];
-  lockedUntil: number;
+export interface LimitOptions {
+  maxFailures: number;
+  /** How long failures count, and how long a lock lasts. */
+  lockMs: number;
+  now: () => number;
 }
+
+/** How long a check may hold its document's turn; a process that stops mid-check gives the turn up after it. */
+const TURN_MS = 10_000;
+/** How often a check waiting for another process's check of the same document looks again. */
+const POLL_MS = 10;
+const PRUNE_EVERY = 256;
+
+const EMPTY: AttemptRow = { failures: [], lockedAt: 0, lockedUntil: 0, runningUntil: 0 };
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Guards one kind of guessable check (a password, a secret answer, a member ID) per key, a document number.
+ * The counts and locks live in the database: a restart keeps them, and every process on the same file shares
+ * them.
  *
- * The checks of one key run one at a time, in the order they arrived, and each one looks at the lock only when
- * its turn comes: a burst of guesses sent at once meets the lock that the guesses before it raised, however long
- * each check takes (a password hash takes ~50 ms). Once `maxFailures` failures fall within `windowMs` the key is
- * refused until `windowMs` after the last of them. The attempt that reaches the threshold still gets its own
- * answer. A passing check clears the failures before it; none can be running beside it.
+ * The checks of one key run one at a time, in the order they arrived (across processes, through a turn kept in
+ * the database), and each one looks at the lock only when its turn comes: a burst of guesses sent at once meets
+ * the lock that the guesses before it raised, however long each check takes (a password hash takes ~50 ms).
+ * A check is counted as a failure before it runs, so that a process stopped in the middle of one has still
+ * counted it; its verdict then takes the count back ('none') or clears the failures before it ('pass'). Once
+ * `maxFailures` failures fall within `lockMs` the key is refused until `lockMs` after the last of them. The
+ * attempt that reaches the threshold still gets its own answer.
  */
 export class AttemptLimiter {
-  private readonly entries = new Map<string, Entry>();
   private readonly queues = new Map<string, Promise<void>>();
+  private settled = 0;
 
-  constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-    /** Called when a key becomes locked. */
-    private readonly onLock: (key: string) => void = () => {},
-  ) {}
+  constructor(private readonly db: Db, private readonly kind: AttemptKind, private readonly options: LimitOptions) {}
 
-  /** Milliseconds until the key may try again; 0 when it may try now. */
-  lockedFor(key: string): number {
-    const entry = this.entries.get(key);
-    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+  /** Milliseconds until the key may try again (0 when it may try now), and when its lock began. */
+  lock(key: string): { waitMs: number; since: number } {
+    const row = readAttempts(this.db, this.kind, key);
+    const waitMs = row ? Math.max(0, row.lockedUntil - this.options.now()) : 0;
+    return { waitMs, since: waitMs > 0 ? row!.lockedAt : 0 };
   }
 
   /** Runs `check` for `key` once every earlier check of the key has finished, unless the key is locked by then. */
@@ -46,12 +59,20 @@ export class AttemptLimiter {
     this.queues.set(key, queue);
     try {
       if (before) await before;
-      const waitMs = this.lockedFor(key);
-      if (waitMs > 0) return { locked: true, waitMs };
-      const { verdict, result } = await check();
-      if (verdict === 'fail') this.fail(key);
-      if (verdict === 'pass') this.entries.delete(key);
-      return { locked: false, result };
+      let turn = this.begin(key);
+      while (turn === 'busy') {
+        await sleep(POLL_MS);
+        turn = this.begin(key);
+      }
+      if ('waitMs' in turn) return { locked: true, waitMs: turn.waitMs };
+      let verdict: Verdict = 'fail';
+      try {
+        const outcome = await check();
+        verdict = outcome.verdict;
+        return { locked: false, result: outcome.result };
+      } finally {
+        this.settle(key, turn.at, verdict);
+      }
     } finally {
       done();
       if (this.queues.get(key) === queue) this.queues.delete(key);
@@ -60,26 +81,54 @@ export class AttemptLimiter {
 
   /** Forgets the key's failures and lock (a password set through recovery). */
   reset(key: string): void {
-    this.entries.delete(key);
+    this.db.transaction(() => {
+      const row = readAttempts(this.db, this.kind, key);
+      if (row && row.runningUntil > this.options.now()) writeAttempts(this.db, this.kind, key, { ...EMPTY, runningUntil: row.runningUntil }, this.options.now());
+      else dropAttempts(this.db, this.kind, key);
+    }).immediate();
   }
 
-  private fail(key: string): void {
-    const now = this.now();
-    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0 };
-    entry.failures = entry.failures.filter((t) => t > now - this.windowMs);
-    entry.failures.push(now);
-    this.entries.set(key, entry);
-    if (entry.failures.length >= this.maxFailures) {
-      entry.lockedUntil = now + this.windowMs;
-      entry.failures = [];
-      this.onLock(key);
-    }
-    if (this.entries.size > 10_000) this.prune(now);
+  private recent(row: AttemptRow | undefined, now: number): number[] {
+    return (row?.failures ?? []).filter((t) => t > now - this.options.lockMs);
   }
 
-  private prune(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (entry.lockedUntil <= now && entry.failures.every((t) => t <= now - this.windowMs)) this.entries.delete(key);
-    }
+  /** Takes the key's turn and counts the check, or tells that the key is locked or busy in another process. */
+  private begin(key: string): 'busy' | { waitMs: number } | { at: number } {
+    return this.db.transaction(() => {
+      const now = this.options.now();
+      const row = readAttempts(this.db, this.kind, key);
+      if (row && row.runningUntil > now) return 'busy' as const;
+      if (row && row.lockedUntil > now) return { waitMs: row.lockedUntil - now };
+      const failures = this.recent(row, now);
+      if (failures.length >= this.options.maxFailures) {
+        // Checks counted and never settled: their process stopped during them.
+        writeAttempts(this.db, this.kind, key, { ...EMPTY, lockedAt: now, lockedUntil: now + this.options.lockMs }, now);
+        return { waitMs: this.options.lockMs };
+      }
+      writeAttempts(this.db, this.kind, key, { ...EMPTY, failures: [...failures, now], runningUntil: now + TURN_MS }, now);
+      return { at: now };
+    }).immediate();
+  }
+
+  private settle(key: string, at: number, verdict: Verdict): void {
+    this.db.transaction(() => {
+      const now = this.options.now();
+      const row = readAttempts(this.db, this.kind, key);
+      let failures = this.recent(row, now);
+      if (verdict !== 'fail') {
+        const mine = failures.lastIndexOf(at);
+        if (mine >= 0) failures.splice(mine, 1);
+      }
+      if (verdict === 'pass') failures = [];
+      let { lockedAt, lockedUntil } = row ?? EMPTY;
+      if (failures.length >= this.options.maxFailures) {
+        lockedAt = now;
+        lockedUntil = now + this.options.lockMs;
+        failures = [];
+      }
+      if (failures.length === 0 && lockedUntil <= now) dropAttempts(this.db, this.kind, key);
+      else writeAttempts(this.db, this.kind, key, { failures, lockedAt, lockedUntil, runningUntil: 0 }, now);
+      if (++this.settled % PRUNE_EVERY === 0) pruneAttempts(this.db, now, now - this.options.lockMs);
+    }).immediate();
   }
 }

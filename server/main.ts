@@ -1,5 +1,5 @@
 // Starts the local member service: `npm run member-service` (PORT, DB_PATH, LOG_LEVEL, LOGIN_MAX_FAILURES,
-// LOGIN_LOCK_MINUTES, CORS_ORIGINS, HOST and TZ in the environment).
+// LOGIN_LOCK_MINUTES, CLIENT_CHECKS_PER_MINUTE, CORS_ORIGINS, HOST and TZ in the environment).
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +40,7 @@ const app = await buildApp({
   logger: { level: process.env.LOG_LEVEL || 'info' },
   loginMaxFailures: whole('LOGIN_MAX_FAILURES', 5, 1, 1000),
   loginLockMinutes: whole('LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+  clientChecksPerMinute: whole('CLIENT_CHECKS_PER_MINUTE', 60, 1, 1_000_000),
   corsOrigins,
 });
 

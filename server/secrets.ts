@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { PASSWORD_CHARACTERS_MESSAGE, passwordCharactersHold } from '../contract/passwords.ts';
 
 // Secrets (passwords, secret answers) are stored as "scrypt$N$r$p$salt$hash", salt and hash in base64.
 const N = 16384;
@@ -52,5 +53,6 @@ export function passwordProblem(password: string): string | null {
     return 'La contraseña debe tener al menos una letra mayúscula y un número';
   }
   if (password.length < 6) return 'La contraseña debe tener al menos 6 caracteres';
+  if (!passwordCharactersHold(password)) return PASSWORD_CHARACTERS_MESSAGE;
   return null;
 }

@@ -47,6 +47,23 @@ CREATE TABLE IF NOT EXISTS verifications (
   at INTEGER NOT NULL,
   PRIMARY KEY (dni, step)
 );
+-- Failed guessable checks and locks per kind of check and document (server/db/attempts.ts).
+CREATE TABLE IF NOT EXISTS attempts (
+  kind TEXT NOT NULL,
+  dni TEXT NOT NULL,
+  failures TEXT NOT NULL DEFAULT '[]',
+  locked_at INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  running_until INTEGER NOT NULL DEFAULT 0,
+  touched_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, dni)
+);
+-- Requests per client address to the checks of a secret, in fixed windows (server/db/client-checks.ts).
+CREATE TABLE IF NOT EXISTS client_checks (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  started_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS credits (
   idcredito INTEGER PRIMARY KEY,
   idsocio INTEGER NOT NULL REFERENCES members(idsocio),
@@ -180,7 +197,12 @@ CREATE TABLE IF NOT EXISTS documents (
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL's usual NORMAL may lose the last commits on a power cut; an acknowledged transfer, password change
+    // or lock must already be on the disk.
+    db.pragma('synchronous = FULL');
+  }
   db.exec(SCHEMA);
   return db;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MemberRow } from '../db/accounts.ts';
 import { parseBasic, type CredentialCheck } from '../credentials.ts';
 import { locked, refuse, type ServiceContext } from '../context.ts';
+import { clientLimited } from '../client-limit.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,7 +17,14 @@ declare module 'fastify' {
 export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   scope.decorateRequest('member', null);
   const admit = (check: CredentialCheck | null, request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (check?.kind === 'locked') return locked(reply, ctx, check.waitMs);
+    // While a document is locked, the phone signed in before it still gets in with its verified pair; every call
+    // of the document then counts against its address's budget, so that guesses sent meanwhile can't find that
+    // pair by the thousand.
+    if (check?.kind === 'locked' || (check?.kind === 'ok' && check.duringLock)) {
+      const waitMs = ctx.countLockedCall(request.ip);
+      if (waitMs !== null) return clientLimited(reply, waitMs);
+    }
+    if (check?.kind === 'locked') return locked(reply, check.waitMs);
     // No WWW-Authenticate header: it would make a browser open its own sign-in prompt over the app.
     if (check?.kind !== 'ok') return refuse(reply, 401, 'Credenciales no válidas');
     if (check.account.estado === 'R') return refuse(reply, 403, 'Su cuenta no está activa');

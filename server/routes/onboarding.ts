@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { hashSecret, normalizeAnswer, passwordProblem } from '../secrets.ts';
 import { body } from '../fields.ts';
 import { createAccount, emailInUse, findAccount, findMember, findRecoverable, setPassword } from '../db/accounts.ts';
-import { forgetSteps, recentStep, rememberStep, type Step } from '../db/verifications.ts';
 import { memberProfile } from '../db/records.ts';
 import { isoDateTime } from '../db/dates.ts';
 import { answer, locked, refuse, type ServiceContext } from '../context.ts';
@@ -13,16 +12,12 @@ const NOT_CORRECT = 'Los datos ingresados no son correctos';
 
 export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
-  const remember = (dni: string, step: Step, values: { idsocio?: number; email?: string }) =>
-    rememberStep(db, dni, step, ctx.now().getTime(), values);
-  /** A success of `step` for the document within the step window, if any. */
-  const recent = (dni: string, step: Step) => recentStep(db, dni, step, ctx.now().getTime() - ctx.stepWindowMs);
 
   app.post<{ Body: { login: string; password: string } }>('/api/v1/login-associates',
     { schema: { body: body('login', 'password') } }, async (request, reply) => {
       const check = await ctx.credentials.signIn(request.body.login, request.body.password);
       switch (check.kind) {
-        case 'locked': return locked(reply, ctx, check.waitMs, 422);
+        case 'locked': return locked(reply, check.waitMs, 422);
         case 'unknown': return refuse(reply, 404, 'El número de documento no está registrado');
         case 'no-account': return refuse(reply, 403, 'El usuario no ha completado su registro');
         case 'wrong': return refuse(reply, 422, 'El documento o la contraseña son incorrectos');
@@ -42,23 +37,23 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post<{ Body: { dni: string; email: string } }>('/api/v1/confirm/email',
     { schema: { body: body('dni', 'email') } }, async (request, reply) => {
-      const { dni, email } = request.body;
-      const member = findMember(db, dni);
-      if (!member) return answer(reply, null, NOT_LINKED, 201);
-      if (emailInUse(db, email, member.idsocio)) return answer(reply, null, 'El correo ya se encuentra en uso', 202);
-      remember(dni, 'email', { email });
-      return answer(reply, null, 'Correo verificado');
+      switch (ctx.registration.email(request.body.dni, request.body.email)) {
+        case 'not-member': return answer(reply, null, NOT_LINKED, 201);
+        case 'in-use': return answer(reply, null, 'El correo ya se encuentra en uso', 202);
+        case 'ok': return answer(reply, null, 'Correo verificado');
+      }
     });
 
   app.post<{ Body: { dni: string; phone_number: string; idsocio: string } }>('/api/v1/confirm/born',
     { schema: { body: body('dni', 'phone_number', 'idsocio') } }, async (request, reply) => {
       const { dni, phone_number, idsocio } = request.body;
-      const member = findMember(db, dni);
-      if (!member) return answer(reply, null, NOT_LINKED, 201);
-      const phones = [member.telmovil, member.telfijo].filter((p) => p !== '');
-      if (member.idsocio !== Number(idsocio) || !phones.includes(phone_number)) return answer(reply, null, NOT_CORRECT, 202);
-      remember(dni, 'born', { idsocio: member.idsocio });
-      return answer(reply, null, 'Datos verificados');
+      const check = await ctx.registration.phoneAndMemberId(dni, phone_number, idsocio);
+      if (check.locked) return locked(reply, check.waitMs);
+      switch (check.result) {
+        case 'not-member': return answer(reply, null, NOT_LINKED, 201);
+        case 'wrong': return answer(reply, null, NOT_CORRECT, 202);
+        case 'ok': return answer(reply, null, 'Datos verificados');
+      }
     });
 
   app.post<{ Body: { dni: string; question: string; answer: string; password: string; email: string } }>(
@@ -71,19 +66,16 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const member = findMember(db, dni);
       if (!member) return answer(reply, null, NOT_LINKED, 201);
       if (findAccount(db, member.idsocio)) return answer(reply, null, 'El usuario ya se encuentra registrado', 202);
-      const checkedEmail = recent(dni, 'email');
-      if (!checkedEmail || !recent(dni, 'born')) {
-        return refuse(reply, 422, 'Primero verifique su correo y sus datos; la verificación vence a los 15 minutos');
-      }
-      if (checkedEmail.email?.toLowerCase() !== email.toLowerCase()) {
-        return refuse(reply, 422, 'El correo no coincide con el correo verificado');
-      }
+      const refusal = ctx.registration.takeSteps(member, email);
+      if (refusal) return refuse(reply, 422, refusal);
       if (emailInUse(db, email, member.idsocio)) return refuse(reply, 422, 'El correo ya se encuentra en uso');
       const [passwordHash, answerHash] = await Promise.all([hashSecret(password), hashSecret(normalizeAnswer(request.body.answer))]);
-      db.transaction(() => {
+      const created = db.transaction(() => {
+        if (findAccount(db, member.idsocio)) return false;
         createAccount(db, { idsocio: member.idsocio, passwordHash, question, answerHash, email, createdAt: isoDateTime(ctx.now()) });
-        forgetSteps(db, dni, 'email', 'born');
-      })();
+        return true;
+      }).immediate();
+      if (!created) return answer(reply, null, 'El usuario ya se encuentra registrado', 202);
       ctx.credentials.passwordChanged(dni);
       return answer(reply, null, 'Usuario registrado');
     });
@@ -91,7 +83,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.post<{ Body: { dni: string; idsocio: string } }>('/api/v1/recovery-password/confirm-code',
     { schema: { body: body('dni', 'idsocio') } }, async (request, reply) => {
       const check = await ctx.recovery.memberId(request.body.dni, request.body.idsocio);
-      if (check.locked) return locked(reply, ctx, check.waitMs);
+      if (check.locked) return locked(reply, check.waitMs);
       return check.result ? answer(reply, null, 'Datos verificados') : answer(reply, null, NOT_CORRECT, 201);
     });
 
@@ -99,10 +91,8 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: body('dni', ['answer', 'recovery_answer'], 'idsocio') } }, async (request, reply) => {
       const { dni, idsocio } = request.body;
       const check = await ctx.recovery.answer(dni, idsocio, request.body.answer);
-      if (check.locked) return locked(reply, ctx, check.waitMs);
-      if (!check.result) return answer(reply, null, NOT_CORRECT, 201);
-      remember(dni, 'answer', { idsocio: check.result.member.idsocio });
-      return answer(reply, null, 'Respuesta verificada');
+      if (check.locked) return locked(reply, check.waitMs);
+      return check.result ? answer(reply, null, 'Respuesta verificada') : answer(reply, null, NOT_CORRECT, 201);
     });
 
   app.post<{ Body: { dni: string; idsocio: string; new_password: string; new_password_confirmation: string } }>(
@@ -113,18 +103,17 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const problem = passwordProblem(new_password);
       if (problem) return refuse(reply, 422, problem);
       if (new_password !== new_password_confirmation) return refuse(reply, 422, 'La claves no coinciden');
-      // The answer check comes first: without it, this operation would tell a right member ID from a wrong one.
-      const checked = recent(dni, 'answer');
-      if (!checked || checked.idsocio !== Number(idsocio)) {
-        return refuse(reply, 422, 'Primero responda su pregunta secreta; la verificación vence a los 15 minutos');
+      // The answer check comes first, and answers alike for a wrong member ID and for no passed answer:
+      // this operation never tells a right member ID from a wrong one.
+      const taken = await ctx.recovery.takeAnswer(dni, idsocio);
+      if (taken.locked) return locked(reply, taken.waitMs);
+      if (!taken.result) {
+        return refuse(reply, 422, `Primero responda su pregunta secreta; la verificación vence a los ${ctx.answerWindowMinutes} minutos`);
       }
       const found = findRecoverable(db, dni, idsocio);
       if (!found) return answer(reply, null, NOT_LINKED, 201);
       const hash = await hashSecret(new_password);
-      db.transaction(() => {
-        setPassword(db, found.member.idsocio, hash, isoDateTime(ctx.now()));
-        forgetSteps(db, dni, 'answer');
-      })();
+      setPassword(db, found.member.idsocio, hash, isoDateTime(ctx.now()));
       ctx.credentials.passwordChanged(dni);
       return answer(reply, null, 'Contraseña actualizada');
     });

@@ -17,6 +17,9 @@ declare module 'better-sqlite3' {
     timeout?: number;
   }
 
+  /** Runs as BEGIN (deferred) when called; `immediate` takes the write lock at BEGIN. */
+  export type Transaction<A extends unknown[], R> = ((...args: A) => R) & { immediate(...args: A): R };
+
   export interface Database {
     readonly open: boolean;
     readonly memory: boolean;
@@ -24,7 +27,7 @@ declare module 'better-sqlite3' {
     prepare(sql: string): Statement;
     exec(sql: string): this;
     pragma(source: string, options?: { simple?: boolean }): unknown;
-    transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+    transaction<A extends unknown[], R>(fn: (...args: A) => R): Transaction<A, R>;
     close(): this;
   }
 

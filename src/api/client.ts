@@ -2,6 +2,7 @@
 // the credential source that start-up hands over (the session store); screens never hold them.
 import { settings } from 'app/settings';
 import type { Envelope } from 'contract/records';
+import { noteLock } from './lock';
 
 /** The signed-in member's document number and plain password, read afresh for every call. */
 export type CredentialSource = () => Promise<{ login: string; password: string }>;
@@ -25,6 +26,8 @@ export interface Failure {
   ok: false;
   status: number | null;
   error: string | null;
+  /** Seconds to wait before trying again, from the answer's `Retry-After` (a lock); absent when not given. */
+  retryAfter?: number;
 }
 
 export type Outcome<T> = Answer<T> | Failure;
@@ -61,6 +64,13 @@ export function basicCredentials(login: string, password: string): string {
 
 const NO_ANSWER: Failure = { ok: false, status: null, error: null };
 
+/** `Retry-After` in seconds; an HTTP date is turned into the seconds left until it. */
+function retryAfterSeconds(header: string | null): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const seconds = /^\d+$/.test(header.trim()) ? Number(header.trim()) : Math.ceil((Date.parse(header) - Date.now()) / 1000);
+  return Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
+}
+
 function errorText(body: unknown): string | null {
   if (body && typeof body === 'object' && 'error' in body) {
     const e = (body as { error: unknown }).error;
@@ -84,6 +94,7 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
     } catch (e) {
       // Credentials that can't be built are handled like a call without an answer.
       console.debug('client: no Basic header for this call', e instanceof Error ? e.name : 'error');
+      noteLock(null);
       return NO_ANSWER;
     }
   }
@@ -92,16 +103,27 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
   try {
     res = await fetch(joinUrl(settings().memberServiceUrl, opts.path), { method: opts.method, headers, body });
   } catch {
+    if (opts.basic) noteLock(null);
     return NO_ANSWER;
   }
 
+  const outcome = await read<T>(res);
+  if (opts.basic) noteLock(outcome.ok ? null : outcome);
+  return outcome;
+}
+
+async function read<T>(res: Response): Promise<Outcome<T>> {
+  const failed = (error: string | null): Failure => {
+    const wait = retryAfterSeconds(res.headers.get('retry-after'));
+    return wait === undefined ? { ok: false, status: res.status, error } : { ok: false, status: res.status, error, retryAfter: wait };
+  };
   let parsed: unknown;
   try {
     parsed = await res.json();
   } catch {
-    return { ok: false, status: res.status, error: null };
+    return failed(null);
   }
-  if (!res.ok) return { ok: false, status: res.status, error: errorText(parsed) };
+  if (!res.ok) return failed(errorText(parsed));
   if (!parsed || typeof parsed !== 'object') return { ok: false, status: res.status, error: null };
   return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
 }

@@ -12,10 +12,22 @@ export interface NoticeRules {
   byStatus?: Readonly<Partial<Record<number, string>>>;
 }
 
-/** The words the member reads for a failed call. */
+/**
+ * The words for a lock (HTTP 429, too many attempts): the service's own text, which names the reason and the
+ * wait; without one, the wait from `Retry-After`.
+ */
+export function lockNotice(f: Failure): string {
+  if (f.error) return f.error;
+  if (f.retryAfter === undefined) return 'Demasiados intentos. Vuelva a intentarlo más tarde.';
+  const minutes = Math.max(1, Math.ceil(f.retryAfter / 60));
+  return `Demasiados intentos. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
+}
+
+/** The words the member reads for a failed call. Every screen tells a lock as such. */
 export function failureNotice(f: Failure, rules: NoticeRules = {}): string {
   const generic = rules.generic ?? GENERIC_FAILURE;
   if (f.status === null) return generic;
+  if (f.status === 429) return lockNotice(f);
   const fixed = rules.byStatus?.[f.status];
   if (fixed !== undefined) return fixed;
   if (f.status === 500) return SERVER_UNREACHABLE;

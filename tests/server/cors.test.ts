@@ -44,6 +44,19 @@ describe('CORS for the phone app', () => {
     const fromElsewhere = await fetch(service.url + ALL, { headers: { origin: 'https://evil.example', ...basic('10000001') } });
     expect(corsHeaders(fromElsewhere)).toEqual([]);
   });
+
+  it('lets the phone read the wait of a lock', async () => {
+    const locked = await startService({ loginMaxFailures: 1 });
+    try {
+      await locked.post('/api/v1/login-associates', { login: '10000002', password: 'Wrong123' });
+      const res = await fetch(locked.url + ALL, { headers: { origin: 'https://localhost', ...basic('10000002') } });
+      expect(res.status).toBe(429);
+      expect(res.headers.get('retry-after')).toBe('900');
+      expect(res.headers.get('access-control-expose-headers')).toBe('Retry-After');
+    } finally {
+      await locked.close();
+    }
+  });
 });
 
 it('takes its own list of origins instead of the phone app’s', async () => {

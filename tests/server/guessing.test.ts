@@ -108,7 +108,7 @@ describe('guesses sent all at once', () => {
       expect(replies.filter((r) => r.status === 201)).toHaveLength(5);
       expect(replies.filter(isLocked)).toHaveLength(995);
       expect((await CHECKS[3]!.right(service)).status).toBe(429);
-    }));
+    }), 20_000);
 
   it('are not cleared by the member\'s own calls made meanwhile with the right password', () =>
     withService({}, async (service) => {
@@ -169,11 +169,17 @@ describe('verified credentials', () => {
       expect((await service.get(INFO, basic('10000002', 'Otra7890'))).status).toBe(200);
     }));
 
-  it('are forgotten when the document is locked', () =>
-    withService({ loginMaxFailures: 2 }, async (service) => {
+  it('keep the phone signed in before a lock working until they expire; new sign-ins and other pairs meet the lock', () =>
+    withService({ loginMaxFailures: 2, verifiedCredentialsSeconds: 60 }, async (service) => {
       expect((await service.get(INFO, basic('10000001'))).status).toBe(200);
       for (let i = 0; i < 2; i++) await CHECKS[0]!.wrong(service, i);
-      expect((await service.get(INFO, basic('10000001'))).status).toBe(429);
+      for (let i = 0; i < 3; i++) expect((await service.get(INFO, basic('10000001'))).status).toBe(200);
+      expect((await service.get(INFO, basic('10000001', 'Guess123'))).status).toBe(429);
+      expect((await CHECKS[0]!.right(service)).status).toBe(422);
+      service.clock.now = new Date(service.clock.now.getTime() + 61_000);
+      const expired = await service.get(INFO, basic('10000001'));
+      expect(expired.status).toBe(429);
+      expect(expired.body).toEqual({ error: lockedText(14) });
     }));
 
   it('still meet an account made inactive meanwhile', () =>

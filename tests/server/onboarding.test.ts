@@ -94,6 +94,8 @@ describe('account confirmation', () => {
   it.each([
     ['a password without capital letter', { password: 'nueva123' }, /mayúscula/],
     ['a password of five characters', { password: 'Nue12' }, /6 caracteres/],
+    ['a password with a euro sign', { password: 'Clave€123' }, /no admite €/],
+    ['a password with an emoji', { password: 'Clave123😀' }, /no admite €, emojis/],
     ['a question of its own', { question: '¿Color favorito?' }, /pregunta/],
     ['an answer with symbols', { answer: 'a@b' }, /caracteres/],
   ])('creating the account with %s is refused', async (_case, over, error) => {
@@ -115,7 +117,7 @@ describe('account confirmation', () => {
     expect((await post('confirm/password', account({ dni: '99999999' }))).status).toBe(201);
   });
 
-  it('needs both checks of the same document within 15 minutes', async () => {
+  it('needs both checks of the same document within 10 minutes', async () => {
     const fresh = await startService();
     const send = (path: string, body: unknown) => fresh.post(`/api/v1/${path}`, body);
     try {
@@ -123,8 +125,8 @@ describe('account confirmation', () => {
       await send('confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
       expect((await send('confirm/password', account())).status).toBe(422);
       await send('confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '1004' });
-      minutesLater(fresh, 16);
-      expect((await send('confirm/password', account())).body.error).toMatch(/15 minutos/);
+      minutesLater(fresh, 11);
+      expect((await send('confirm/password', account())).body.error).toMatch(/10 minutos/);
       expect((await send('associates/register', { dni: '10000004' })).status).toBe(202);
 
       await send('confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
@@ -165,6 +167,7 @@ describe('password recovery', () => {
   it.each([
     ['a confirmation that differs', { new_password_confirmation: 'Otra4568' }, /no coinciden/],
     ['a password without digit', { new_password: 'OtraClave', new_password_confirmation: 'OtraClave' }, /número/],
+    ['a password with a euro sign', { new_password: 'Clave€123', new_password_confirmation: 'Clave€123' }, /no admite €/],
     ['a member without app account', { dni: '10000004', idsocio: '1004' }, /pregunta secreta/],
   ])('changing the password with %s is refused', async (_case, over, error) => {
     const reply = await post('recovery-password/change-password', change(over));
@@ -178,19 +181,19 @@ describe('password recovery', () => {
       const replies = await Promise.all(['1002', '1003', '1001'].map((idsocio) =>
         fresh.post('/api/v1/recovery-password/change-password', change({ idsocio }))));
       expect(replies.map((r) => [r.status, r.body])).toEqual(Array(3).fill(
-        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 15 minutos' }]));
+        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos' }]));
     } finally {
       await fresh.close();
     }
   });
 
-  it('needs a secret answer check of the same document and member ID within 15 minutes', async () => {
+  it('needs a secret answer check of the same document and member ID within 5 minutes', async () => {
     const fresh = await startService();
     const send = (path: string, body: unknown) => fresh.post(`/api/v1/${path}`, body);
     try {
       expect((await send('recovery-password/change-password', change())).status).toBe(422);
       await send('recovery-password/confirm-data', { dni: '10000002', answer: 'Ceviche', idsocio: '1002' });
-      minutesLater(fresh, 16);
+      minutesLater(fresh, 6);
       expect((await send('recovery-password/change-password', change())).status).toBe(422);
       expect((await send('login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
     } finally {

@@ -1,6 +1,7 @@
-// Starts a member service on a fresh in-memory database for one test file, and talks to it over loopback.
+// Starts a member service on a fresh in-memory database for one test file (or on a database file, to restart
+// it or run two services on one file), and talks to it over loopback.
 import { buildApp, type AppOptions } from '../../server/app.ts';
-import { openDatabase } from '../../server/db/schema.ts';
+import { isEmpty, openDatabase } from '../../server/db/schema.ts';
 import { fillDemoData } from '../../server/db/demo-data.ts';
 
 export const PASSWORD = 'Clave123';
@@ -24,11 +25,12 @@ export interface Service {
 export const basic = (login: string, password = PASSWORD) =>
   ({ authorization: `Basic ${Buffer.from(`${login}:${password}`, 'latin1').toString('base64')}` });
 
-export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
+export async function startService(options: Partial<AppOptions> = {}, dbPath = ':memory:'): Promise<Service> {
   const clock = { now: new Date() };
-  const db = openDatabase(':memory:');
-  fillDemoData(db, clock.now);
-  const app = await buildApp({ db, now: () => clock.now, ...options });
+  const db = openDatabase(dbPath);
+  if (isEmpty(db)) fillDemoData(db, clock.now);
+  // The per-address limit is off unless a test sets it: every test here speaks from the same address.
+  const app = await buildApp({ db, now: () => clock.now, clientChecksPerMinute: 1_000_000, ...options });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const send = async (method: string, path: string, body: unknown, headers: Record<string, string> = {}) => {

@@ -1,6 +1,7 @@
 // The field rules of the onboarding forms, in the form Quasar's `rules` takes: each rule answers true or
 // the message shown under the field. A field's rules run in order and the first failing message wins.
 
+import { PASSWORD_CHARACTERS_MESSAGE, passwordCharactersHold } from 'contract/passwords';
 import type { Rule } from './documentRule';
 
 export type { Rule } from './documentRule';
@@ -36,13 +37,20 @@ export const PASSWORD_CHECKLIST: ReadonlyArray<{ text: string; holds: (value: st
   { text: 'Contiene una letra mayúscula y un número', holds: hasCapitalAndDigit },
 ];
 
-export const CHECKLIST_RULES: readonly Rule[] = PASSWORD_CHECKLIST.map((row) => (v: unknown) => row.holds(text(v)) || row.text);
+/** Only characters that the Basic credentials of every signed-in call can carry (ISO-8859-1). */
+export const passwordCharacters: Rule = (v) => passwordCharactersHold(text(v)) || PASSWORD_CHARACTERS_MESSAGE;
+
+export const CHECKLIST_RULES: readonly Rule[] = [
+  ...PASSWORD_CHECKLIST.map((row) => (v: unknown) => row.holds(text(v)) || row.text),
+  passwordCharacters,
+];
 
 /** The new password of the recovery wizard: the capital-and-digit rule comes before the length. */
 export const NEW_PASSWORD_RULES: readonly Rule[] = [
   required,
   (v) => hasCapitalAndDigit(text(v)) || 'La contraseña debe tener al menos una letra mayúscula y un número',
   (v) => text(v).length >= 6 || 'La contraseña debe tener al menos 6 caracteres',
+  passwordCharacters,
 ];
 
 export const confirmationRules = (password: () => string): readonly Rule[] => [required, sameAs(password)];

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { call, joinUrl } from 'api/client';
+import { lockedNotice } from 'api/lock';
 import { readAllProducts, readContributionSummary, readSavingsStatement } from 'api/member';
 import { signIn as signInCall } from 'api/onboarding';
 import { useSettings } from 'app/settings';
@@ -119,6 +120,18 @@ describe('outcomes', () => {
   ])('HTTP %i with %j → %j', async (status, body, outcome) => {
     service(status, body);
     expect(await call({ method: 'POST', path: '/api/v1/login-associates', form: [['login', '45781236']] })).toEqual(outcome);
+  });
+
+  it('a lock of a signed-in call carries its wait and is told until a signed-in call gets through', async () => {
+    startOn();
+    await signIn();
+    const LOCK = 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.';
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ error: LOCK }), { status: 429, headers: { 'retry-after': '900' } })));
+    expect(await readAllProducts()).toEqual({ ok: false, failure: { ok: false, status: 429, error: LOCK, retryAfter: 900 } });
+    expect(lockedNotice.value).toBe(LOCK);
+    service(200, { data: [], status: true, message: '' });
+    await readAllProducts();
+    expect(lockedNotice.value).toBeNull();
   });
 
   it('no answer at all has no status', async () => {

@@ -115,7 +115,8 @@ describe('SocioAccounts', () => {
       'plain: El monto debe ser un número con hasta dos decimales'],
     ['a 404 with its error text', { status: 404, body: { error: 'Cuenta no encontrada' } }, 'plain: Cuenta no encontrada'],
     ['a 500', { status: 500, body: { error: 'boom' } }, 'plain: No se pudo establecer una conexión con el servidor'],
-    ['a 429', { status: 429, body: { error: 'Demasiados intentos' } }, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
+    ['a 429 (a lock)', { status: 429, body: { error: 'Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.' } },
+      'plain: Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.'],
     ['no answer', 'no answer' as const, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
   ])('%s: its notice, and the dialog stays open with the amount', async (_, reply, notice) => {
     const d = await dialog(reply);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PASSWORD_CHARACTERS_MESSAGE } from 'contract/passwords';
 import {
   ANSWER_RULES,
   CHECKLIST_RULES,
@@ -74,6 +75,10 @@ describe('account password checklist', () => {
     // The account is stored without blanks around the password: five characters stay five.
     [' Abc12 ', [false, true], 'Mínimo 6 caracteres'],
     ['Ábc123', [true, false], 'Contiene una letra mayúscula y un número'],
+    // Every signed-in call carries the password one byte per character (ISO-8859-1).
+    ['Clave€123', [true, true], PASSWORD_CHARACTERS_MESSAGE],
+    ['Clave123😀', [true, true], PASSWORD_CHARACTERS_MESSAGE],
+    ['Peñón2024 ¿sí?', [true, true], true],
   ])('%j: marks %j, field says %j', (value, rows, message) => {
     expect(PASSWORD_CHECKLIST.map((row) => row.holds(value))).toEqual(rows);
     expect(firstFailure(CHECKLIST_RULES, value)).toBe(message);
@@ -91,7 +96,14 @@ describe('new password of the recovery', () => {
     ['Abc12', LENGTH],
     ['Abc123', true],
     ['      A1', true],
+    ['Clave€123', PASSWORD_CHARACTERS_MESSAGE],
+    ['Clave\u200b123', PASSWORD_CHARACTERS_MESSAGE],
+    ['Ñandú#99 ¿Sí?', true],
   ])('%j → %j', (value, expected) => expect(firstFailure(NEW_PASSWORD_RULES, value)).toBe(expected));
+
+  it('names the characters it allows', () => {
+    expect(PASSWORD_CHARACTERS_MESSAGE).toMatch(/solo admite letras .*números.*espacios.*signos/);
+  });
 
   it.each([
     ['Abc123', '', REQUIRED],

@@ -61,7 +61,9 @@ describe('sign-in submit', () => {
     [422, { error: 'Credenciales incorrectas' }, 'Credenciales incorrectas'],
     [404, { error: 'Usuario no encontrado' }, 'Usuario no encontrado'],
     [403, { error: 'x' }, 'El usuario no ha completado su registro'],
-    [429, { error: 'Demasiados intentos' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
+    // A lock (per client address; a locked document answers 422) is told with the service's words and wait.
+    [429, { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' },
+      'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.'],
     [200, { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
     // A success without a member record is no sign-in: never a session with a blank name.
     [200, { status: true, data: null }, 'Lo sentimos algo salió mal, intentelo más tarde'],

@@ -1,0 +1,61 @@
+// The limit per client address on the operations that check a secret or a member's data (sign-in, registration
+// and its confirmation, recovery): guesses spread over many documents, each with its own lock, still meet it.
+import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { Db } from './db/schema.ts';
+import { countClientCheck, pruneClientChecks } from './db/client-checks.ts';
+
+export const CLIENT_LIMIT = 'ALTAVERA_CLIENT_LIMIT';
+const WINDOW_MS = 60_000;
+const PRUNE_EVERY = 1024;
+
+function clientLimitText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Demasiados intentos desde esta conexión. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
+}
+
+/**
+ * Counts one request of a client address outside the plugin's routes against the same budget: milliseconds to
+ * wait when the address is over it, null otherwise.
+ */
+export const countClientCheckOf = (db: Db, perMinute: number, now: () => number) => (ip: string): number | null => {
+  const { current, ttl } = countClientCheck(db, normalizeIP(ip), now(), WINDOW_MS);
+  return current > perMinute ? ttl : null;
+};
+
+export function clientLimited(reply: FastifyReply, waitMs: number) {
+  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: clientLimitText(waitMs) });
+}
+
+/** Every route registered in `scope` after this counts against `perMinute` requests per client address. */
+export async function limitClientChecks(scope: FastifyInstance, db: Db, perMinute: number, now: () => number) {
+  let counted = 0;
+  // The plugin's store, on the database: the count is shared by every process serving the same file.
+  class DatabaseStore {
+    incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
+      try {
+        const at = now();
+        const result = countClientCheck(db, key, at, timeWindow);
+        if (++counted % PRUNE_EVERY === 0) pruneClientChecks(db, at - timeWindow);
+        done(null, result);
+      } catch (error) {
+        done(error as Error);
+      }
+    }
+
+    child() {
+      return this;
+    }
+  }
+  await scope.register(rateLimit, {
+    global: true,
+    max: perMinute,
+    timeWindow: WINDOW_MS,
+    store: DatabaseStore,
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(clientLimitText(context.ttl)), { statusCode: 429, code: CLIENT_LIMIT }),
+  });
+}

@@ -1,0 +1,21 @@
+// Requests per client address to the operations that check a secret, counted in fixed windows. Kept in the
+// database so that every process on the same file shares one count per address, and a restart keeps it.
+import type { Db } from './schema.ts';
+import { sql } from './statements.ts';
+
+/** Counts one request of `key`; the count in its window and the milliseconds left of that window. */
+export function countClientCheck(db: Db, key: string, now: number, windowMs: number): { current: number; ttl: number } {
+  return db.transaction(() => {
+    const row = sql(db, 'SELECT count, started_at FROM client_checks WHERE key = ?').get(key) as
+      { count: number; started_at: number } | undefined;
+    const fresh = !row || row.started_at + windowMs <= now;
+    const count = fresh ? 1 : row.count + 1;
+    const startedAt = fresh ? now : row.started_at;
+    sql(db, `INSERT INTO client_checks (key, count, started_at) VALUES (?, ?, ?)
+      ON CONFLICT (key) DO UPDATE SET count = excluded.count, started_at = excluded.started_at`).run(key, count, startedAt);
+    return { current: count, ttl: startedAt + windowMs - now };
+  }).immediate();
+}
+
+export const pruneClientChecks = (db: Db, before: number) =>
+  sql(db, 'DELETE FROM client_checks WHERE started_at <= ?').run(before);
