@@ -19,6 +19,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'es-PE',
     timezoneId: 'America/Lima',
+    // The app marks what tests look for with one attribute, `data-test`.
+    testIdAttribute: 'data-test',
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],

@@ -1,5 +1,6 @@
 // Every screen of the route table, with each of its dialogs open in turn, at a phone's width and at a narrow
 // one, at the usual text size and with the text doubled.
+import { holdProbes } from './support/clock';
 import { expect, test, type Page } from '@playwright/test';
 import { doubleText, ellipsisCuts, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
 import { fillSignIn, signIn, stopMemberService } from './support/session';
@@ -53,12 +54,9 @@ const SCREENS: Screen[] = [
   {
     name: 'splash',
     open: async (page) => {
-      // The splash moves on after its 3 s timer, which is held here so the screen stands for the checks.
-      await page.addInitScript(() => {
-        const schedule = window.setTimeout;
-        window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
-          ms === 3000 ? 0 : schedule(fn, ms, ...rest)) as typeof window.setTimeout;
-      });
+      // The splash moves on after its 3 s timer; the move waits for the connectivity probe, which is held
+      // here, so the screen stands for the checks while every other timer runs as usual.
+      await holdProbes(page);
       await page.goto('/');
       await expect(page.getByRole('img', { name: 'Logo Altavera' })).toBeVisible();
     },

@@ -21,6 +21,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the splash page opens the sign-in page after 3000 ms', async ({ page }) => {
   await openSplash(page);
+  await page.screenshot({ path: 'e2e-screens/entry-splash.png', animations: 'disabled' });
   await page.clock.runFor(2999);
   await expect(page).toHaveURL(/\/$/);
   await page.clock.runFor(1);
@@ -91,6 +92,7 @@ for (const [path, title, setUp] of RETRY_PAGES) {
     await setUp(page);
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await page.screenshot({ path: `e2e-screens/entry-${path.slice(1)}.png`, animations: 'disabled' });
     // The splash's code is slow to arrive, so the page stays while its button is busy.
     const splash = await holdSplashCode(page);
     const retry = page.getByRole('button', { name: 'Volver a intentar' });
@@ -110,17 +112,3 @@ for (const [path, title, setUp] of RETRY_PAGES) {
     await expect(page).toHaveURL(/\/$/);
   });
 }
-
-test('screens for review', async ({ page }) => {
-  const shot = (name: string) => page.screenshot({ path: `e2e-screens/entry-${name}.png`, animations: 'disabled' });
-  await openSplash(page);
-  await page.clock.runFor(700);
-  await shot('splash');
-  await page.goto('/404');
-  await expect(page.getByRole('heading', { name: ERROR_TITLE })).toBeVisible();
-  await shot('404');
-  await stopMemberService(page);
-  await page.goto('/offline');
-  await expect(offlineTitle(page)).toBeVisible();
-  await shot('offline');
-});

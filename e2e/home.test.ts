@@ -213,8 +213,9 @@ test.describe('credit request', () => {
   });
 });
 
-test('a legal person without credits or transactions sees the empty texts and no help button', async ({ page }) => {
+test('a legal person is greeted by the business name and, without credits or transactions, sees the empty texts and no help button', async ({ page }) => {
   await signIn(page, '10000002');
+  await expect(page.getByTestId('greeting')).toHaveText('Hola, INVERSIONES ANDINAS DEL SUR S.A.C.');
   await expect(page.getByText('Actualmente no tienes créditos pendientes')).toBeVisible();
   await expect(page.getByText('Aún no ha realizado ninguna transacción')).toBeVisible();
   await expect(page.getByRole('button', { name: /Aportaciones/ })).toContainText('S/ 5,000.00');

@@ -10,17 +10,28 @@ test.describe('inactivity', () => {
 
   test('4:59 idle changes nothing; at 5:00 a tap ends the session', async ({ page }) => {
     const dialog = page.getByRole('dialog', { name: 'Tu sesión ha finalizado' });
+    const tap = () => page.locator('body').tap({ position: { x: 300, y: 25 } });
+    // From here the page's time moves only when the test moves it, so however slowly the machine runs,
+    // the idle times below are exactly the ones counted from the tap that starts them.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tap();
+    const counted = await page.evaluate(() => Date.now());
+    await expect.poll(async () => (await storedSession(page)).lastInteraction).toBe(counted);
+
     await page.clock.fastForward('04:59');
-    await page.locator('body').tap({ position: { x: 300, y: 25 } });
+    await tap();
     await expect(dialog).toBeHidden();
+    expect((await storedSession(page)).isLoggedIn).toBe(true);
 
     await page.clock.fastForward('05:00');
-    await page.locator('body').tap({ position: { x: 300, y: 25 } });
+    await tap();
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: 'e2e-screens/session-ended.png', animations: 'disabled' });
     expect((await storedSession(page)).isLoggedIn).toBe(false);
     await expect(page).toHaveURL(/\/home$/);
 
+    // The idle rule is settled; the way back to sign-in runs on the page's own time again.
+    await page.clock.resume();
     await dialog.getByRole('button', { name: 'Volver a iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -62,10 +73,13 @@ test.describe('settings', () => {
     await page.screenshot({ path: 'e2e-screens/settings.png', animations: 'disabled' });
     expect(await seriousViolations(page)).toEqual([]);
 
+    // The page's time stands still from here, so "a second later" is the test's second, not the machine's.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByText('Salir de la aplicación').click();
     await expect(page).toHaveURL(/\/login$/);
+    await page.clock.fastForward(999);
     expect((await storedSession(page)).isLoggedIn).toBe(true);
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(1);
     await expect.poll(async () => (await storedSession(page)).isLoggedIn).toBe(false);
     expect(await storedSession(page)).toMatchObject({ password: '', data: null, login: '' });
   });

@@ -23,6 +23,17 @@ export interface ProductLists {
   lastTransactions: Transaction[];
 }
 
+// The lists inside each product come out as lists too, whatever the answer held, so no screen or document
+// checks them again.
+const cleanCredit = (c: Credit): Credit => ({
+  ...c,
+  cronogramas: recordList(c.cronogramas),
+  credito_por_vencer: recordList(c.credito_por_vencer),
+  movimientos: recordList(c.movimientos),
+});
+const cleanSaver = (s: Saver): Saver => ({ ...s, cronogramas: recordList(s.cronogramas), movimientos: recordList(s.movimientos) });
+const cleanContribution = (c: Contribution): Contribution => ({ ...c, aportes: recordList(c.aportes) });
+
 const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
 
 /** Every product of the member in one call; `status` other than true gives empty lists. */
@@ -31,9 +42,9 @@ export const readAllProducts = async (): Promise<Read<ProductLists>> =>
     await call<unknown>({ method: 'GET', path: `${DOCS}/all`, basic: true }),
     strictTrue,
     (data) => ({
-      credits: recordList<Credit>(member(data, 'credits')),
-      savers: recordList<Saver>(member(data, 'savers')),
-      contributions: recordList<Contribution>(member(data, 'contributions')),
+      credits: recordList<Credit>(member(data, 'credits')).map(cleanCredit),
+      savers: recordList<Saver>(member(data, 'savers')).map(cleanSaver),
+      contributions: recordList<Contribution>(member(data, 'contributions')).map(cleanContribution),
       lastTransactions: recordList<Transaction>(member(data, 'last_transactions')),
     }),
     NO_PRODUCTS,

@@ -60,3 +60,8 @@ export function readWhen<T, V>(outcome: Outcome<T>, ok: (status: unknown) => boo
 /** For the reads whose `data` is used whatever `status` says. */
 export const anyStatus = () => true;
 export const strictTrue = (s: unknown) => s === true;
+
+/** A read's value turned into what the screen shows; a failure stays the same failure. */
+export function mapRead<T, V>(read: Read<T>, to: (value: T) => V): Read<V> {
+  return read.ok ? { ok: true, value: to(read.value) } : read;
+}

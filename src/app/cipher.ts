@@ -3,6 +3,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { fromBase64, toBase64 } from './base64';
 
 const MAGIC = new TextEncoder().encode('Salted__');
 
@@ -26,16 +27,6 @@ function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): { key: Uint8Array; i
   return { key: derived.slice(0, 32), iv: derived.slice(32, 48) };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  return Uint8Array.from(s, (c) => c.charCodeAt(0));
-}
 
 export function encipher(plain: string, passPhrase: string): string {
   const salt = randomBytes(8);

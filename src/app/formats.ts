@@ -65,6 +65,11 @@ export function amount(value: unknown): string {
   return `${sign}${groupThousands(text.slice(0, -2))}.${text.slice(-2)}`;
 }
 
+/** An amount with its currency symbol in front: "S/ 1,250.00", "$ 0.00". */
+export function money(code: unknown, value: unknown): string {
+  return `${currencySymbol(code)}${amount(value)}`;
+}
+
 // Year, month, day with the same separator twice; then an optional time of day,
 // with any fraction of a second beyond milliseconds ignored; "Z" means UTC.
 const DATE_TEXT =
@@ -209,6 +214,12 @@ export function repaidRatio(disbursed: unknown, outstanding: unknown): number {
   return Number(ratio.toFixed(2)) + 0;
 }
 
+/** How full a credit's repaid bar is drawn: the repaid ratio held to 0…1, empty when nothing was disbursed. */
+export function repaidShare(disbursed: unknown, outstanding: unknown): number {
+  const ratio = repaidRatio(disbursed, outstanding);
+  return Number.isFinite(ratio) ? Math.min(Math.max(ratio, 0), 1) : 0;
+}
+
 /**
  * Whether today is the member's birthday. For a text the day and month are taken
  * as written: a birth date stamped "1990-05-17T00:00:00Z" is 17 May for the member
@@ -236,18 +247,23 @@ export interface NamedMember {
   razonsocial?: string | null;
 }
 
-/**
- * A natural person has `esnatural` equal to the number 1; every other member is a legal person. The settings
- * page also takes the text "1" (`textCounts`).
- */
-export function isNaturalPerson(esnatural: unknown, textCounts = false): boolean {
-  return esnatural === 1 || (textCounts && esnatural === '1');
+/** A natural person has `esnatural` 1, as a number or as a text; every other member is a legal person. */
+export function isNaturalPerson(esnatural: unknown): boolean {
+  return esnatural === 1 || esnatural === '1';
 }
 
-/** "{nom} {ap} {am}" for a natural person (missing parts empty, the blanks kept), else `razonsocial` (or empty). */
+/**
+ * The member's name, the one rule of every greeting, message, profile and document: `nom` `ap` `am` joined by
+ * single blanks (missing parts empty, the blanks kept) for a natural person, `razonsocial` for a legal one.
+ * When that comes out blank the other form is used, so a record that is loose about its kind still names
+ * the member; with neither, the name is empty.
+ */
 export function memberName(m: NamedMember | null | undefined): string {
-  if (isNaturalPerson(m?.esnatural)) return [m?.nom ?? '', m?.ap ?? '', m?.am ?? ''].join(' ');
-  return m?.razonsocial ?? '';
+  const names = [m?.nom ?? '', m?.ap ?? '', m?.am ?? ''].join(' ');
+  const business = m?.razonsocial ?? '';
+  const [first, second] = isNaturalPerson(m?.esnatural) ? [names, business] : [business, names];
+  if (first.trim() !== '') return first;
+  return second.trim() !== '' ? second : '';
 }
 
 /** The member's name as document titles show it: each word capitalised. */

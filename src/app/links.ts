@@ -1,4 +1,4 @@
-// Addresses the app builds for outside services, and the test for addresses it is handed.
+// Addresses the app builds for outside services.
 import { settings } from './settings';
 
 /** WhatsApp click-to-chat with the cooperative's number (+51), with a prepared message when given. */
@@ -14,15 +14,4 @@ export function mapSearchLink(lat: number | string, lng: number | string): strin
   url.searchParams.set('api', '1');
   url.searchParams.set('query', `${lat},${lng}`);
   return url.toString();
-}
-
-/** Only http(s) addresses are opened; anything else (javascript:, data:, file:, intent:, a bare text) is refused. */
-export function isWebAddress(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }

@@ -1,3 +1,6 @@
+// Every path of the app, and the one way to go to a screen with its bottom-bar tab marked.
+import type { Router } from 'vue-router';
+
 /** Every path of the app, so screens name a destination instead of repeating its text. */
 export const PATHS = {
   splash: '/',
@@ -27,3 +30,12 @@ export type AppPath = (typeof PATHS)[keyof typeof PATHS];
 
 /** The bottom bar's tabs, by the names the navigation store keeps. */
 export type TabName = 'home' | 'transactions' | 'services' | 'settings';
+
+/**
+ * Marks the bottom-bar tab, then goes. The tab is set before the move so the next screen's bar already
+ * shows it; the path already shown is navigated to again, so its guard (and probe) runs once more.
+ */
+export function goTab(router: Router, navigation: { setPath(a: { route: string }): void }, tab: TabName, path: AppPath): Promise<unknown> {
+  navigation.setPath({ route: tab });
+  return router.push({ path, force: router.currentRoute.value.path === path });
+}

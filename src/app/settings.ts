@@ -1,5 +1,6 @@
 // Build-time settings. Every value comes from the Vite environment (VITE_…) and falls back to a
 // default that serves the local demo, where the member service and the app share one origin.
+import { isWebAddress } from './webAddress';
 
 export interface AppSettings {
   /** Base URL of the member service; paths are joined to it with exactly one slash. */
@@ -76,7 +77,7 @@ export function readSettings(env: Env, origin: string): AppSettings {
   }
 
   const webSiteUrl = text(env, 'VITE_WEB_SITE_URL') ?? DEFAULTS.webSiteUrl;
-  if (!/^https?:\/\/[^\s/$.?#][^\s]+$/.test(webSiteUrl)) {
+  if (!isWebAddress(webSiteUrl)) {
     throw new SettingsError(`VITE_WEB_SITE_URL: "${webSiteUrl}" no es una dirección web absoluta`);
   }
 

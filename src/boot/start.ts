@@ -11,7 +11,6 @@ import { platform } from 'app/platform';
 import { createAppRouter } from 'router';
 import { hardwareBack } from 'router/hardwareBack';
 import { useBackButtonStore } from 'stores/backButton';
-import { setStoreRouter } from 'stores/router-ref';
 import { sessionCredentials } from 'stores/auth';
 import { setCredentialSource } from 'api/client';
 
@@ -38,7 +37,6 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   app.use(pinia);
   setCredentialSource(sessionCredentials(pinia));
   const router = createAppRouter(pinia, startupProbe);
-  setStoreRouter(router);
   app.use(router);
 
   installNotificationsLater(app, router.isReady());

@@ -1,15 +1,15 @@
 // The credit request of a service tile: registered with the member service first, then handed to the
 // cooperative over WhatsApp. The tile reads the member once, when it is created.
 import { ref } from 'vue';
+import { COOPERATIVE_NAME } from 'app/cooperative';
 import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
+import { useShown } from 'api/useActOn';
 import { memberName } from 'app/formats';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
-
-const COOPERATIVE = 'ALTAVERA';
 
 /**
  * The term as a whole number: an optional minus and the digits before anything else ("12.5" → 12).
@@ -22,7 +22,7 @@ export function leadingInteger(text: string): number {
 
 export function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
   return [
-    `Hola equipo de ${COOPERATIVE}, soy socio y me gustaría solicitar un crédito.`,
+    `Hola equipo de ${COOPERATIVE_NAME}, soy socio y me gustaría solicitar un crédito.`,
     '',
     'Datos del socio:',
     `- Nombre/Razón Social: ${memberName(member)}`,
@@ -46,6 +46,7 @@ export function useCreditRequest() {
   let login = '';
 
   const auth = useAuthStore();
+  const onScreen = useShown();
   void Promise.all([auth.getUserInfo(), auth.getLogin()]).then(
     ([m, l]) => {
       member = m;
@@ -61,6 +62,7 @@ export function useCreditRequest() {
     const plazo = term.value;
     try {
       const { registered } = await requestCredit(monto, leadingInteger(plazo));
+      if (!onScreen()) return;
       if (registered) {
         notifyPositive('Solicitud registrada en el sistema');
         platform().openExternal(whatsappLink(creditRequestMessage(member, login, monto, plazo)));

@@ -1,21 +1,20 @@
 // The three documents, built from the records the screens hold: a file name and a definition, nothing rendered.
 // `now` is the moment the document is made, in milliseconds; it names the file.
 import type { Credit, Saver, StatementRow } from 'contract/records';
-import { asText, memberTitleName, type NamedMember } from 'app/formats';
+import { asText, memberTitleName, money, type NamedMember } from 'app/formats';
 import { documentDefinition, type PdfDocument } from './layout';
-import { date, money, paid } from './cells';
+import { date, paid } from './cells';
 
-/** A month of the statement chooser: "3-2024" and "marzo 2024". */
+/** A month of the statement chooser: the year, the month (1 to 12) and its name, "marzo 2024". */
 export interface StatementMonth {
-  value: string;
+  year: number;
+  month: number;
   label: string;
 }
 
 const CREDIT_COLUMNS = ['Mes', 'Vencimiento', 'Interés', 'Capital', 'Aporte', 'Seguro', 'Cuota', 'Capital', 'Cancelado'];
 const SAVER_COLUMNS = ['Id ahorro', 'Periodo', 'Fecha', 'Dias', 'TREA', 'Interés', 'Total'];
 const STATEMENT_COLUMNS = ['Concepto', 'Fecha', 'Hora', 'Total', 'Saldo'];
-
-const rowsOf = <T>(list: readonly T[] | null | undefined): readonly T[] => (Array.isArray(list) ? list : []);
 
 /**
  * The part of a file name that comes from the service: only letters, digits, "-" and "_" are kept, so an
@@ -25,7 +24,7 @@ export const fileNamePart = (id: unknown): string => asText(id).replace(/[^A-Za-
 
 export function creditScheduleDocument(credit: Credit, member: NamedMember | null, now: number): PdfDocument {
   const m = credit.moneda;
-  const rows = rowsOf(credit.cronogramas).map((r) => [
+  const rows = credit.cronogramas.map((r) => [
     asText(r.numcuota),
     date(r.fechacuota),
     money(m, r.interes),
@@ -46,7 +45,7 @@ export function creditScheduleDocument(credit: Credit, member: NamedMember | nul
 export function saverScheduleDocument(saver: Saver, member: NamedMember | null, now: number): PdfDocument {
   // The rate as the service wrote it, unlike the detail card's two-decimal form.
   const rate = `${asText(saver.tea)} %`;
-  const rows = rowsOf(saver.cronogramas).map((r) => [
+  const rows = saver.cronogramas.map((r) => [
     asText(r.idahorro),
     asText(r.numcuota),
     date(r.fechacuota),
@@ -69,9 +68,9 @@ export function statementDocument(
   now: number,
 ): PdfDocument {
   // A month can mix currencies: each row carries its own.
-  const body = rowsOf(rows).map((r) => [asText(r.concepto), date(r.fecharegistro), asText(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
+  const body = rows.map((r) => [asText(r.concepto), date(r.fecharegistro), asText(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
   return {
-    fileName: `${fileNamePart(saver.idahorro)}_${fileNamePart(month.value)}_${now}.pdf`,
+    fileName: `${fileNamePart(saver.idahorro)}_${month.month}-${month.year}_${now}.pdf`,
     definition: documentDefinition(
       `Estado de cuenta de prest. de socios - ${month.label} - ${asText(saver.idsocio)} - ${memberTitleName(member)}`,
       STATEMENT_COLUMNS,

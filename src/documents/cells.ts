@@ -1,8 +1,5 @@
 // How a record's value is written in a document cell.
-import { amount, currencySymbol, dayMonthYear } from 'app/formats';
-
-/** "S/ 1,250.00", "$ 0.00". */
-export const money = (moneda: unknown, value: unknown): string => `${currencySymbol(moneda)}${amount(value)}`;
+import { dayMonthYear } from 'app/formats';
 
 /** "DD/MM/YYYY", or "---" when the value is no date. */
 export const date = (value: unknown): string => dayMonthYear(value);

@@ -2,12 +2,8 @@
 // first time a document is made, never with the screens, and kept for the rest of the session.
 import type { PdfMake } from 'pdfmake/build/pdfmake.min.js';
 import { FONT_FAMILY, FONT_FILE, type DocumentDefinition } from './layout';
+import { toBase64 } from 'app/base64';
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 async function loadPdfMake(): Promise<PdfMake> {
   const [{ default: pdfMake }, { default: fontUrl }] = await Promise.all([

@@ -1,7 +1,6 @@
 import { nextTick } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
-
-const APP_NAME = 'Altavera';
+import { APP_NAME } from 'app/cooperative';
 
 /** "{screen} · Altavera", so a screen reader and the task switcher name the screen. */
 export function documentTitle(to: Pick<RouteLocationNormalized, 'meta'>): string {

@@ -9,8 +9,11 @@ import {
   isBirthday,
   leadingNumber,
   lowerCase,
+  memberName,
+  money,
   parseDate,
   repaidRatio,
+  repaidShare,
   time12,
   titleCase,
   wordMask,
@@ -176,6 +179,42 @@ describe('repaidRatio', () => {
     ['abc', 100, NaN],
   ])('disbursed %j, outstanding %j gives %j', (disbursed, outstanding, expected) => {
     expect(repaidRatio(disbursed, outstanding)).toBe(expected);
+  });
+});
+
+describe('repaidShare', () => {
+  it.each([
+    [1000, 250, 0.75],
+    [1000, 1500, 0],
+    [1, -0.005, 1],
+    [0, 0, 0],
+    [0, 100, 0],
+  ])('disbursed %j, outstanding %j fills the bar to %j', (disbursed, outstanding, expected) => {
+    expect(repaidShare(disbursed, outstanding)).toBe(expected);
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [1, 1250, 'S/ 1,250.00'],
+    ['2', '0.005', '$ 0.01'],
+    [null, 'x', 'S/ 0.00'],
+  ])('currency %j, value %j reads %j', (code, value, expected) => {
+    expect(money(code, value)).toBe(expected);
+  });
+});
+
+describe('memberName', () => {
+  it.each([
+    ['a natural person', { esnatural: 1, nom: 'ROSA', ap: 'QUISPE', am: 'HUAMAN', razonsocial: 'X' }, 'ROSA QUISPE HUAMAN'],
+    ['a natural person marked by the text "1"', { esnatural: '1', nom: 'ROSA', ap: 'QUISPE', am: null }, 'ROSA QUISPE '],
+    ['a legal person', { esnatural: 0, nom: 'ROSA', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],
+    ['a legal person without a business name', { esnatural: 0, nom: 'ROSA', ap: 'QUISPE', am: '' }, 'ROSA QUISPE '],
+    ['a natural person without names', { esnatural: 1, nom: ' ', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],
+    ['a record with no name at all', { esnatural: 2, nom: '', ap: '', am: '' }, ''],
+    ['no record', null, ''],
+  ])('%s', (_case, member, expected) => {
+    expect(memberName(member)).toBe(expected);
   });
 });
 

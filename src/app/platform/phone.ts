@@ -9,16 +9,11 @@ import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { secretApart } from './secretApart';
+import { toBase64 } from '../base64';
 import { StorageRefusedError, type KeyValueStore, type Platform, type SavedFile } from './types';
 
 /** Android's chooser says "Share" unless told otherwise. */
 const SHARE_SHEET_TITLE = 'Compartir';
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 const preferences: KeyValueStore = {
   async get(key) {

@@ -1,61 +1,30 @@
-// The home dashboard's data: one all-products call on entry, the credit requests on demand, and the
-// moves to the screens it opens, each handing its record over before it goes.
-import { computed, ref, shallowRef } from 'vue';
+// The home dashboard's data: one all-products call on entry, and the moves to the screens it opens, each
+// handing its record over before it goes.
+import { computed, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
-import { readCreditRequests, takeAllProducts } from 'api/member';
-import type { Contribution, Credit, CreditRequest, MemberProfile, Saver, Transaction } from 'contract/records';
+import { takeAllProducts, type ProductLists } from 'api/member';
+import { useRead } from 'api/useRead';
+import type { Credit, MemberProfile, Saver } from 'contract/records';
 import { useAuthStore } from 'stores/auth';
 import { useNavigationStore, type TabName } from 'stores/navigation';
-import { goTab } from 'app/navigate';
-import { PATHS, type AppPath } from 'app/paths';
+import { goTab, PATHS, type AppPath } from 'app/paths';
 
-// `estado` is compared as text: the number 2 is not "Aprobado".
-const STATUS_WORDS = new Map<unknown, string>([
-  ['1', 'Registrado'],
-  ['2', 'Aprobado'],
-  ['3', 'Rechazado'],
-]);
-export const statusWord = (estado: unknown): string => STATUS_WORDS.get(estado) ?? 'Desconocido';
+const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
 
 export function useHomeDashboard() {
   const auth = useAuthStore();
   const navigation = useNavigationStore();
   const router = useRouter();
 
-  const credits = shallowRef<Credit[]>([]);
-  const savers = shallowRef<Saver[]>([]);
-  const contributions = shallowRef<Contribution[]>([]);
-  const transactions = shallowRef<Transaction[]>([]);
-  const loading = ref(false);
-  /** The products could not be loaded: the sections say so instead of showing their empty texts. */
-  const failed = ref(false);
-  const requests = shallowRef<CreditRequest[]>([]);
-  const requestsFailed = ref(false);
-  const requestsOpen = ref(false);
+  // The first load takes the call the router sent ahead while this screen's code was on its way.
+  const products = useRead(takeAllProducts, NO_PRODUCTS, 'dashboard products');
   const member = shallowRef<Partial<MemberProfile>>({});
 
   // 0 is an advisor too; only null or absent means none.
   const hasAdvisor = computed(() => member.value.idasesor !== null && member.value.idasesor !== undefined);
 
-  // The answer may come after the member has left: it only touches this closure's refs and the store.
   async function loadAll(): Promise<void> {
-    loading.value = true;
-    failed.value = false;
-    try {
-      const read = await takeAllProducts();
-      if (!read.ok) {
-        console.debug('dashboard: products not loaded', read.failure.status);
-        failed.value = true;
-        return;
-      }
-      credits.value = read.value.credits;
-      savers.value = read.value.savers;
-      contributions.value = read.value.contributions;
-      navigation.setContributions({ contributions: contributions.value });
-      transactions.value = read.value.lastTransactions;
-    } finally {
-      loading.value = false;
-    }
+    if (await products.load()) navigation.setContributions({ contributions: products.value.value.contributions });
   }
 
   async function readMember(): Promise<void> {
@@ -64,14 +33,6 @@ export function useHomeDashboard() {
     } catch (e) {
       console.debug('dashboard: member record unreadable', e);
     }
-  }
-
-  /** Shows the list held so far at once; each tap asks again and the answers replace it as they arrive. */
-  async function openRequests(): Promise<void> {
-    requestsOpen.value = true;
-    const read = await readCreditRequests();
-    requestsFailed.value = !read.ok;
-    if (read.ok) requests.value = read.value;
   }
 
   function go(tab: TabName, path: AppPath): void {
@@ -95,20 +56,16 @@ export function useHomeDashboard() {
   }
 
   return {
-    credits,
-    savers,
-    contributions,
-    transactions,
-    loading,
-    failed,
+    credits: computed(() => products.value.value.credits),
+    savers: computed(() => products.value.value.savers),
+    contributions: computed(() => products.value.value.contributions),
+    transactions: computed(() => products.value.value.lastTransactions),
+    loading: products.loading,
+    failed: products.failed,
     retry: () => void loadAll(),
-    requests,
-    requestsFailed,
-    requestsOpen,
     member,
     hasAdvisor,
     enter,
-    openRequests,
     openCredit,
     openSaver,
     openContributions: () => go('home', PATHS.contributions),

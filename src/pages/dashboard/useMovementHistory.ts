@@ -1,6 +1,8 @@
 // The history's data: one transactions call per visit, and per tab its search text and the rows it shows.
-import { computed, markRaw, reactive, ref, shallowRef, type ComputedRef } from 'vue';
+import { computed, markRaw, reactive, ref, type ComputedRef } from 'vue';
 import { readTransactions, type MovementLists } from 'api/member';
+import { mapRead } from 'api/outcomes';
+import { useRead } from 'api/useRead';
 import { indexMovements, movementSearch, type HistoryRow, type IndexedMovement } from './movementHistory';
 
 export type HistoryTab = 'contributions' | 'credits' | 'savers';
@@ -18,32 +20,19 @@ const NOTHING: Indexes = { contributions: [], credits: [], savers: [] };
 export function useMovementHistory() {
   const tab = ref<HistoryTab>('contributions');
   const search = reactive<Record<HistoryTab, string>>({ contributions: '', credits: '', savers: '' });
-  const loading = ref(false);
-  const failed = ref(false);
   // Prepared once per answer and never made reactive record by record: ten thousand proxies would cost
   // more than the search itself.
-  const indexes = shallowRef<Indexes>(NOTHING);
-
-  async function load(): Promise<void> {
-    loading.value = true;
-    failed.value = false;
-    try {
-      const read = await readTransactions();
-      if (!read.ok) {
-        console.debug('history: movements not loaded', read.failure.status);
-        failed.value = true;
-        return;
-      }
-      const lists: MovementLists = read.value;
-      indexes.value = markRaw({
-        contributions: indexMovements(lists.contributions),
-        credits: indexMovements(lists.credits),
-        savers: indexMovements(lists.savers),
-      });
-    } finally {
-      loading.value = false;
-    }
-  }
+  const toIndexes = (lists: MovementLists): Indexes =>
+    markRaw({
+      contributions: indexMovements(lists.contributions),
+      credits: indexMovements(lists.credits),
+      savers: indexMovements(lists.savers),
+    });
+  const { value: indexes, loading, failed, load } = useRead<Indexes>(
+    async () => mapRead(await readTransactions(), toIndexes),
+    NOTHING,
+    'history movements',
+  );
 
   // One computed per tab, so typing in one tab never recomputes the others; only the tab on screen is read.
   // Each answer starts each tab's remembered searches afresh.

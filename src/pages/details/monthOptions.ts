@@ -11,7 +11,7 @@ export function monthOptions(now: Date, locale: string = APP_LOCALE): StatementM
   return Array.from({ length: 24 }, (_, k) => {
     // Day 1: going back from the 31st must not spill into the month after (31 February is 3 March).
     const d = new Date(now.getFullYear(), now.getMonth() - k, 1);
-    return { value: `${d.getMonth() + 1}-${d.getFullYear()}`, label: `${name(d)} ${d.getFullYear()}` };
+    return { year: d.getFullYear(), month: d.getMonth() + 1, label: `${name(d)} ${d.getFullYear()}` };
   });
 }
 
@@ -20,3 +20,6 @@ export function filterMonths(options: readonly StatementMonth[], typed: string):
   const needle = typed.toLowerCase();
   return options.filter((o) => o.label.toLowerCase().includes(needle));
 }
+
+/** What tells two offered months apart, for the chooser. */
+export const monthKey = (m: StatementMonth): string => `${m.year}-${m.month}`;

@@ -4,6 +4,7 @@ import type { Saver, StatementRow } from 'contract/records';
 import type { NamedMember } from 'app/formats';
 import { notifyPlain } from 'app/notify';
 import { readSavingsStatement } from 'api/member';
+import { useShown } from 'api/useActOn';
 import { failureNotice } from 'api/notice';
 import { saveDocument } from 'documents/save';
 import { statementDocument, type StatementMonth } from 'documents/builders';
@@ -18,6 +19,7 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
   const chosen = ref<StatementMonth | null>(null);
   const rows = shallowRef<StatementRow[]>([]);
   const busy = ref(false);
+  const onScreen = useShown();
 
   /** Narrows the offer on every keystroke; QSelect hands over its `update`. */
   function filter(typed: string, update: (fn: () => void) => void): void {
@@ -35,8 +37,8 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     }
     busy.value = true;
     try {
-      const [m, y] = month.value.split('-').map(Number) as [number, number];
-      const read = await readSavingsStatement({ year: y, month: m, idahorro: String(saver.idahorro ?? '') });
+      const read = await readSavingsStatement({ year: month.year, month: month.month, idahorro: String(saver.idahorro ?? '') });
+      if (!onScreen()) return;
       // A failure or an empty month keeps the choice, so the member can ask again (or pick the next month) at once.
       if (!read.ok) {
         console.debug('statement: not loaded', read.failure.status);

@@ -1,5 +1,5 @@
 // The transparency documents' buttons: their colours by position, and opening a document's address.
-import { isWebAddress } from 'app/links';
+import { isWebAddress } from 'app/webAddress';
 import { platform } from 'app/platform';
 
 /** First primary, second and third secondary, every further one primary again. */

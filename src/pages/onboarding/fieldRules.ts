@@ -2,8 +2,10 @@
 // the message shown under the field. A field's rules run in order and the first failing message wins.
 
 import { PASSWORD_CHARACTERS_MESSAGE, passwordCharactersHold } from 'contract/passwords';
+import type { Rule } from './documentRule';
 
-export type Rule = (value: unknown) => true | string;
+export type { Rule } from './documentRule';
+export { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 
 export const REQUIRED = 'Este campo es requerido';
 

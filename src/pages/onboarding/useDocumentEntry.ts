@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { notifyPlain } from 'app/notify';
-
-const MIN_DOCUMENT_LENGTH = 8;
+import { documentLength } from './fieldRules';
 
 /**
  * The document-entry form of registration and recovery: the number, the two acceptance boxes (ticked at
@@ -20,8 +19,8 @@ export function useDocumentEntry(check: (dni: string) => Promise<void>) {
   function refusal(): string | null {
     if (!termsAccepted.value) return 'Acepte los términos y condiciones';
     if (!privacyAccepted.value) return 'Acepte la política de privacidad';
-    if (documentNumber.value.length < MIN_DOCUMENT_LENGTH) return 'El documento debe de tener 8 números como mínimo';
-    return null;
+    const length = documentLength(documentNumber.value);
+    return length === true ? null : length;
   }
 
   async function submit(): Promise<void> {

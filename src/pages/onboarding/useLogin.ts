@@ -1,12 +1,15 @@
 import { ref } from 'vue';
 import { signIn } from 'api/onboarding';
-import { actOn, type OutcomeTable } from 'api/outcomes';
+import type { OutcomeTable } from 'api/outcomes';
+import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
+import { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 import { useNavigationStore } from 'stores/navigation';
+import { goTab, PATHS } from 'app/paths';
+import { useRouter, type Router } from 'vue-router';
 
-const MIN_DOCUMENT_LENGTH = 8;
 const MASK_FROM = 5;
 
 const FAILURE_RULES = {
@@ -20,9 +23,10 @@ export const isPlainDocument = (value: string): boolean => /^\d+$/.test(value);
 export const maskDocument = (value: string): string =>
   value.length >= MASK_FROM ? '*****' + value.slice(MASK_FROM) : value;
 
-export function useLogin() {
+export function useLogin(router: Router = useRouter()) {
   const auth = useAuthStore();
   const navigation = useNavigationStore();
+  const act = useActOn();
 
   const documentValue = ref('');
   const password = ref('');
@@ -63,8 +67,9 @@ export function useLogin() {
     }
     busy.value = true;
     try {
-      if (documentValue.value.length < MIN_DOCUMENT_LENGTH) {
-        notifyPlain('El documento debe de tener 8 números como mínimo');
+      const length = documentLength(documentValue.value);
+      if (length !== true) {
+        notifyPlain(length);
         return;
       }
       const login = await loginToSend();
@@ -74,13 +79,12 @@ export function useLogin() {
             notifyPlain('Lo sentimos, su cuenta no está activa.');
             return;
           }
-          const moving = auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
-          navigation.setPath({ route: 'home' });
-          await moving;
+          await auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
+          await goTab(router, navigation, 'home', PATHS.home);
         },
         failure: FAILURE_RULES,
       };
-      await actOn(await signIn(login, password.value), table, notifyPlain);
+      await act(signIn(login, password.value), table, notifyPlain);
     } finally {
       busy.value = false;
     }

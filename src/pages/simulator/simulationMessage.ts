@@ -1,14 +1,11 @@
 // The WhatsApp message of "Solicitar Crédito": every figure the member saw, in the dialog's own forms.
 import type { MemberProfile } from 'contract/records';
+import { COOPERATIVE_NAME } from 'app/cooperative';
+import { memberName } from 'app/formats';
 import { insurancePercent, plainNumber, solesNumber, type Simulation } from './simulation';
 
-const COOPERATIVE = 'ALTAVERA';
-
-/** `nom`, `ap` and `am` as one name; a member without them (a company) is named by `razonsocial`. */
-export function requesterName(member: Partial<MemberProfile> | null): string {
-  const name = [member?.nom ?? '', member?.ap ?? '', member?.am ?? ''].join(' ').trim();
-  return name !== '' ? name : (member?.razonsocial ?? '');
-}
+/** The member's name inside a sentence: without the blanks a missing part leaves at its ends. */
+export const requesterName = (member: Partial<MemberProfile> | null): string => memberName(member).trim();
 
 export interface RequestFigures {
   product: string | null;
@@ -21,7 +18,7 @@ export interface RequestFigures {
 
 export function simulationMessage(member: Partial<MemberProfile> | null, login: string, f: RequestFigures): string {
   return [
-    `Hola equipo de ${COOPERATIVE}, soy ${requesterName(member)} (DNI/RUC: ${login}, ID Socio: ${member?.idsocio ?? ''}).`,
+    `Hola equipo de ${COOPERATIVE_NAME}, soy ${requesterName(member)} (DNI/RUC: ${login}, ID Socio: ${member?.idsocio ?? ''}).`,
     '',
     'Me gustaría solicitar un crédito con las siguientes condiciones:',
     '',

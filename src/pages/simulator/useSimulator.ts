@@ -1,8 +1,10 @@
 // The simulator's state: the products from their call, the chosen one's rates, the amount and term, and
 // the results, recomputed on every change.
-import { computed, ref, shallowRef, watch } from 'vue';
+import { computed, ref, watch } from 'vue';
 import type { CreditProduct, MemberProfile } from 'contract/records';
 import { readCreditProducts } from 'api/cooperative';
+import { mapRead } from 'api/outcomes';
+import { useRead } from 'api/useRead';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
@@ -37,9 +39,12 @@ export function offeredProducts(list: readonly CreditProduct[]): Product[] {
 export function useSimulator() {
   const auth = useAuthStore();
 
-  const products = shallowRef<Product[]>([]);
-  const productsFailed = ref(false);
-  const loading = ref(false);
+  const {
+    value: products,
+    failed: productsFailed,
+    loading,
+    load: readProducts,
+  } = useRead<Product[]>(async () => mapRead(await readCreditProducts(), offeredProducts), [], 'simulator products');
   const chosenKey = ref<number | null>(null);
   const tea = ref(0);
   const insurance = ref(0);
@@ -65,20 +70,7 @@ export function useSimulator() {
   const result = computed(() => simulate({ amount: amount.value, months: months.value, tea: tea.value, insurance: insurance.value }));
 
   async function loadProducts(): Promise<void> {
-    loading.value = true;
-    productsFailed.value = false;
-    try {
-      const read = await readCreditProducts();
-      if (!read.ok) {
-        console.debug('simulator: products not loaded', read.failure.status);
-        productsFailed.value = true;
-        return;
-      }
-      products.value = offeredProducts(read.value);
-      chosenKey.value = products.value[0]?.key ?? null;
-    } finally {
-      loading.value = false;
-    }
+    if (await readProducts()) chosenKey.value = products.value[0]?.key ?? null;
   }
 
   /** The products first, then the member for the request message (also when the products failed). */

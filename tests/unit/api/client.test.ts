@@ -146,3 +146,29 @@ describe('outcomes', () => {
     expect(s.sent().url).toBe('http://127.0.0.1:8787/api/v1/login-associates');
   });
 });
+
+describe('readers hand screens clean values', () => {
+  it('every list inside a product comes out as a list, its stray entries dropped', async () => {
+    startOn();
+    await signIn();
+    service(200, {
+      status: true,
+      data: {
+        credits: [{ idcredito: 1, cronogramas: null, credito_por_vencer: { capital: 1 }, movimientos: [null, { CONCEPTO: 'PAGO' }, 3] }],
+        savers: [{ idahorro: 2 }],
+        contributions: [{ moneda: 1, aportes: 'none' }],
+        last_transactions: null,
+      },
+    });
+    const read = await readAllProducts();
+    expect(read).toEqual({
+      ok: true,
+      value: {
+        credits: [{ idcredito: 1, cronogramas: [], credito_por_vencer: [], movimientos: [{ CONCEPTO: 'PAGO' }] }],
+        savers: [{ idahorro: 2, cronogramas: [], movimientos: [] }],
+        contributions: [{ moneda: 1, aportes: [] }],
+        lastTransactions: [],
+      },
+    });
+  });
+});

@@ -41,6 +41,8 @@ describe('settings', () => {
     ['a time-out of 0', { VITE_PROBE_TIMEOUT_MS: '0' }, HTTPS],
     ['a time-out that is not whole', { VITE_PROBE_TIMEOUT_MS: '4000.5' }, HTTPS],
     ['a time-out in words', { VITE_PROBE_TIMEOUT_MS: 'cuatro' }, HTTPS],
+    ['a web site without its scheme', { VITE_WEB_SITE_URL: 'www.altavera.com.pe' }, HTTPS],
+    ['a web site that is a script', { VITE_WEB_SITE_URL: 'javascript:alert(1)' }, HTTPS],
   ])('refuses %s', (_, env, origin) => {
     expect(() => readSettings(env, origin)).toThrow(SettingsError);
   });

@@ -30,8 +30,8 @@ describe('AccountsDialog', () => {
     await openDialog(ok([BCP, BBVA]));
     const items = [...document.body.querySelectorAll('[data-test=account]')].map((i) => i.textContent);
     expect(items).toEqual([
-      'BANCO DE CRÉDITO DEL PERÚ - SOLES191-2468013-0-57CCI 002-191-002468013057-51content_copy',
-      'BBVA - DÓLARES0011-0172Altaveracontent_copy',
+      'BANCO DE CRÉDITO DEL PERÚ - SOLES191-2468013-0-57CCI 002-191-002468013057-51',
+      'BBVA - DÓLARES0011-0172Altavera',
     ]);
   });
 

@@ -76,8 +76,8 @@ describe('credit request', () => {
   it.each([
     ['a natural person named in full', { esnatural: 1, nom: 'ROSA', ap: 'QUISPE', am: 'HUAMAN' }, 'ROSA QUISPE HUAMAN'],
     ['a legal person', { esnatural: 0, razonsocial: 'INVERSIONES ANDINAS S.A.C.', nom: '', ap: '', am: '' }, 'INVERSIONES ANDINAS S.A.C.'],
-    ['a legal person without business name', { esnatural: 2, razonsocial: null, nom: 'X' }, ''],
-    ['a natural person marked by the text "1"', { esnatural: '1', razonsocial: 'EMPRESA', nom: 'ROSA' }, 'EMPRESA'],
+    ['a legal person without any name', { esnatural: 2, razonsocial: null, nom: '', ap: '', am: '' }, ''],
+    ['a natural person marked by the text "1"', { esnatural: '1', razonsocial: 'EMPRESA', nom: 'ROSA', ap: '', am: '' }, 'ROSA  '],
   ])('names %s', async (_case, member, name) => {
     const { steps } = await requestCredit({ member, amount: '100', term: '6' });
     expect(whatsappText(steps[1]).split('\n')[3]).toBe(`- Nombre/Razón Social: ${name}`);

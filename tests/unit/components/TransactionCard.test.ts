@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia } from 'pinia';
 import TransactionCard from 'components/TransactionCard.vue';
+import { matCallMade, matCallReceived } from '@quasar/extras/material-icons';
 import { mountScreen } from '../support/screen';
+import type { VueWrapper } from '@vue/test-utils';
+
+const ICONS: Record<string, string> = { call_made: matCallMade, call_received: matCallReceived };
+/** Which of the two arrows the card draws, by the outline of its last path. */
+const drawnIcon = (w: VueWrapper) => {
+  const d = w.findAll('[data-test=movement-icon] path').at(-1)?.attributes('d');
+  return Object.keys(ICONS).find((name) => ICONS[name]!.split('&&').at(-1)!.split('@@')[0] === d);
+};
 
 describe('TransactionCard', () => {
   it.each([
@@ -18,7 +27,7 @@ describe('TransactionCard', () => {
     const amount = wrapper.get('[data-test=amount]');
     expect(amount.element.textContent).toBe(text);
     expect(amount.classes()).toContain(`text-${colour}`);
-    expect(wrapper.get('[data-test=movement-icon]').text()).toBe(icon);
+    expect(drawnIcon(wrapper)).toBe(icon);
     expect(wrapper.get('[data-test=movement-icon]').classes()).toContain(`text-${colour}`);
     wrapper.unmount();
   });
@@ -27,7 +36,7 @@ describe('TransactionCard', () => {
     const { wrapper } = mountScreen(TransactionCard, createPinia(), { tipoMov: '2', moneda: '1', saldo: '5' });
     await wrapper.setProps({ tipoMov: '1' });
     expect(wrapper.get('[data-test=amount]').element.textContent).toBe(' S/ 5.00');
-    expect(wrapper.get('[data-test=movement-icon]').text()).toBe('call_made');
+    expect(drawnIcon(wrapper)).toBe('call_made');
     wrapper.unmount();
   });
 

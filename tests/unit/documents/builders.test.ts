@@ -4,7 +4,7 @@ import type { DocumentDefinition } from 'documents/layout';
 import { COMPANY, NATURAL, credit, saver, scheduleRow, statementRows } from './fixtures';
 
 const NOW = 1709650800123;
-const MARCH = { value: '3-2024', label: 'marzo 2024' };
+const MARCH = { year: 2024, month: 3, label: 'marzo 2024' };
 
 const table = (d: DocumentDefinition) => d.content[2];
 const title = (d: DocumentDefinition) => d.content[1].text;

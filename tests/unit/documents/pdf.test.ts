@@ -33,7 +33,7 @@ describe('rendered documents', () => {
       /Mes\s+Vencimiento\s+Interés\s+Capital\s+Aporte\s+Seguro\s+Cuota\s+Capital\s+Cancelado/, /1\s+05\/03\/2024\s+S\/ 12\.50\s+S\/ 1,250\.00.*Si/],
     ['savings schedule', saverScheduleDocument(saver(), NATURAL, 1), 'Cronograma de prest. de socios - 1001 - Maria Elena Quispe Mamani',
       /Id ahorro\s+Periodo\s+Fecha\s+Dias\s+TREA\s+Interés\s+Total/, /678\s+1\s+10\/02\/2024\s+31\s+5\.5 %\s+S\/ 54\.38/],
-    ['statement', statementDocument(saver(), NATURAL, statementRows, { value: '3-2024', label: 'marzo 2024' }, 1),
+    ['statement', statementDocument(saver(), NATURAL, statementRows, { year: 2024, month: 3, label: 'marzo 2024' }, 1),
       'Estado de cuenta de prest. de socios - marzo 2024 - 1001 - Maria Elena Quispe Mamani',
       /Concepto\s+Fecha\s+Hora\s+Total\s+Saldo/, /Depósito en dólares\s+18\/03\/2024\s+11:20:00\s+\$ 50\.00\s+\$ 50\.00/],
   ])('%s: a valid A4 PDF in the one embedded font, with its title, columns and cells', async (_, doc, heading, columns, cells) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { createNavigationGuard } from 'router/guard';
 import { hardwareBack } from 'router/hardwareBack';
 import { useBackButtonStore } from 'stores/backButton';
@@ -24,14 +24,21 @@ async function appAt(path: string, { history = true } = {}) {
   return { router, backButton, leaveApp: vi.fn() };
 }
 
-// history.back() settles on popstate; give the memory history a moment.
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** The end of the next screen change, whether it moved or the guard cancelled it. */
+const nextNavigation = (router: Router) =>
+  new Promise<void>((resolve) => {
+    const stop = router.afterEach(() => {
+      stop();
+      resolve();
+    });
+  });
 
 describe('hardware back button', () => {
   it('on the sign-in page it is swallowed: the signed-in screen behind it does not come back', async () => {
     const { router, backButton, leaveApp } = await appAt('/login');
+    const moved = nextNavigation(router);
     hardwareBack(router, backButton, true, leaveApp);
-    await settle();
+    await moved;
     expect(router.currentRoute.value.path).toBe('/login');
     expect(backButton.getBackButton()).toBe(false);
     expect(leaveApp).not.toHaveBeenCalled();
@@ -39,16 +46,17 @@ describe('hardware back button', () => {
 
   it('elsewhere it goes back as usual', async () => {
     const { router, backButton, leaveApp } = await appAt('/settings');
+    const moved = nextNavigation(router);
     hardwareBack(router, backButton, true, leaveApp);
-    await settle();
+    await moved;
     expect(router.currentRoute.value.path).toBe('/home');
     expect(leaveApp).not.toHaveBeenCalled();
   });
 
   it.each(['/home', '/login', '/settings'])('on %s with no history behind it leaves the app and stays put', async (path) => {
     const { router, backButton, leaveApp } = await appAt(path, { history: false });
+    // Nothing moves: the app is sent away at once and the route stays.
     hardwareBack(router, backButton, false, leaveApp);
-    await settle();
     expect(leaveApp).toHaveBeenCalledTimes(1);
     expect(router.currentRoute.value.path).toBe(path);
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decipher } from 'app/cipher';
-import { parseStoredAuth, useAuthStore } from 'stores/auth';
-import { MEMBER, restart, settle, signIn, startOn, stubRouter } from '../support/session';
+import { useAuthStore } from 'stores/auth';
+import { parseStoredSession } from 'stores/storedSession';
+import { MEMBER, restart, settle, signIn, startOn } from '../support/session';
 import { TEST_SETTINGS } from '../support/settings';
 
 const MINUTE = 60_000;
@@ -93,14 +94,10 @@ describe('sign-in', () => {
     expect([...device.persistent.values()].join()).not.toContain('Clave-2026');
   });
 
-  it('stores the session before it opens /home', async () => {
+  it('has the session in storage once it answers', async () => {
     const device = startOn();
-    const push = stubRouter();
-    push.mockImplementation(async () => {
-      expect((await restart(device)).isLoggedIn).toBe(true);
-    });
     await signIn();
-    expect(push).toHaveBeenCalledWith('/home');
+    expect((await restart(device)).isLoggedIn).toBe(true);
   });
 });
 
@@ -147,7 +144,7 @@ describe('damaged or foreign storage', () => {
     ['signed in without a member record', '{"login":"45781236","password":"U2FsdGVkX18=","isLoggedIn":true,"data":null}', '45781236'],
     ['signed in without a password', '{"login":"45781236","password":"","isLoggedIn":true,"data":{"nom":"Rosa"}}', '45781236'],
   ])('%s reads as signed out', (_, raw, login) => {
-    expect(parseStoredAuth(raw)).toEqual({ ...signedOut, login });
+    expect(parseStoredSession(raw)).toEqual({ ...signedOut, login });
   });
 
   it('the app starts signed out on any of it', async () => {

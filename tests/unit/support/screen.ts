@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Component } from 'vue';
 import type { MemberProfile } from 'contract/records';
 import { useAuthStore } from 'stores/auth';
-import { MEMBER, stubRouter } from './session';
+import { MEMBER } from './session';
 
 export const LOGIN = '10000001';
 
@@ -14,7 +14,6 @@ export const LOGIN = '10000001';
 export async function signedIn(member: Partial<MemberProfile> = {}, login = LOGIN): Promise<Pinia> {
   const pinia = createPinia();
   setActivePinia(pinia);
-  stubRouter();
   await useAuthStore().setAuth({ login, password: 'Clave123', rememberme: false, data: { ...MEMBER, ...member } as MemberProfile });
   return pinia;
 }
@@ -31,10 +30,20 @@ export function mountScreen(comp: Component, pinia: Pinia, props: Record<string,
 
 export type Reply = { status: number; body: unknown } | 'no answer' | Promise<{ status: number; body: unknown }>;
 
+// The calls of the fake member service that have not answered yet, for a test to await.
+const inFlight = new Set<Promise<unknown>>();
+
+/** Resolves once every call made so far has answered (or failed). */
+export async function callsAnswered(): Promise<void> {
+  await Promise.allSettled([...inFlight]);
+}
+
+export const hasCallsInFlight = (): boolean => inFlight.size > 0;
+
 /** The member service, answering by the last piece of the path; every request is kept for the test to read. */
 export function memberService(answers: Record<string, Reply | ((n: number) => Reply)>) {
   const counts = new Map<string, number>();
-  const fetchFn = vi.fn(async (url: string, _init?: RequestInit) => {
+  const answer = async (url: string): Promise<Response> => {
     const op = new URL(url).pathname.split('/').pop() ?? '';
     const n = (counts.get(op) ?? 0) + 1;
     counts.set(op, n);
@@ -42,6 +51,12 @@ export function memberService(answers: Record<string, Reply | ((n: number) => Re
     const reply = await (typeof entry === 'function' ? entry(n) : entry);
     if (reply === undefined || reply === 'no answer') throw new TypeError('Failed to fetch');
     return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+  };
+  const fetchFn = vi.fn((url: string, _init?: RequestInit) => {
+    const call = answer(url);
+    inFlight.add(call);
+    void call.catch(() => {}).finally(() => inFlight.delete(call));
+    return call;
   });
   vi.stubGlobal('fetch', fetchFn);
   return {

@@ -4,7 +4,7 @@ import type { Router } from 'vue-router';
 import type { MemberProfile } from 'contract/records';
 import { usePlatform } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
-import { setStoreRouter } from 'stores/router-ref';
+import { sessionWritten } from 'stores/storedSession';
 import { fakePlatform, newDevice, type FakeDevice } from './fakePlatform';
 
 export const MEMBER: MemberProfile = {
@@ -17,18 +17,17 @@ export const MEMBER: MemberProfile = {
   email: 'rosa.quispe@correo.pe',
 };
 
-/** A router that only records where the stores send it. */
-export function stubRouter() {
+/** A router that only records where it is sent, standing on `at`. */
+export function stubRouter(at = '/login') {
   const push = vi.fn(async (_to: unknown) => undefined);
-  setStoreRouter({ push } as unknown as Router);
-  return push;
+  const router = { push, currentRoute: { value: { path: at } } } as unknown as Router;
+  return { router, push };
 }
 
 /** A device whose app has just started; the stores have not been used yet. */
 export function startOn(device: FakeDevice = newDevice()) {
   usePlatform(fakePlatform(device));
   setActivePinia(createPinia());
-  stubRouter();
   return device;
 }
 
@@ -51,5 +50,5 @@ export async function signIn(opts: { login?: string; password?: string; remember
   return auth;
 }
 
-/** Lets the writes that store actions start without waiting reach storage. */
-export const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Waits for the writes that store actions start without waiting to reach storage. */
+export const settle = (): Promise<void> => sessionWritten();

@@ -53,7 +53,7 @@ describe('contributions page', () => {
   it('shows the summary, each account\'s total and its movements in the date and time forms', async () => {
     const { service } = await openPage(ok(SUMMARY), [
       { moneda: 1, saldoaporte: 1560, aportes: [aporte(), aporte({ concepto: 'fondo', hora: '24:10', moneda: 1, total: '10' }), aporte({ hora: undefined, fecha: 'x' })] },
-      { moneda: 2, saldoaporte: '300' },
+      { moneda: 2, saldoaporte: '300', aportes: [] },
     ]);
     expect(service.calls('aportedeuda')).toHaveLength(1);
     expect(textOf('summary-state')).toEqual(['Usted debe S/ 60.00 en aportaciones']);

@@ -159,13 +159,16 @@ describe('home dashboard', () => {
     expect(document.body.querySelector('[data-test=repaid]')?.getAttribute('aria-valuenow')).toBe(value);
   });
 
-  it('hands the contributions over even when the answer comes after the member has left', async () => {
+  it('an answer that comes after the member has left hands nothing over', async () => {
     let answer!: (r: { status: number; body: unknown }) => void;
     const { wrapper, navigation } = await openHome({ all: new Promise((r) => (answer = r)) });
     wrapper.unmount();
+    // The member signed out meanwhile: the late list must not stand in for the next member's.
+    navigation.setLogout();
     answer(ok(ALL));
     await flushPromises();
-    expect(navigation.getContributions()).toEqual([CONTRIBUTION]);
+    expect(navigation.hasContributions()).toBe(false);
+    expect(navigation.getContributions()).toEqual([]);
   });
 
   it.each([
@@ -181,8 +184,9 @@ describe('home dashboard', () => {
     expect(router.currentRoute.value.path).toBe(path);
     expect(navigation.getRoute()).toBe(tab);
     expect({ credit: navigation.getCredit(), saver: navigation.getSaver() }).toEqual({
-      credit: target === 'credit' ? CREDIT : null,
-      saver: target === 'saver' ? SAVER : null,
+      // The reader hands over each product with its lists, empty when the answer had none.
+      credit: target === 'credit' ? { ...CREDIT, cronogramas: [], credito_por_vencer: [], movimientos: [] } : null,
+      saver: target === 'saver' ? { ...SAVER, cronogramas: [], movimientos: [] } : null,
     });
   });
 });

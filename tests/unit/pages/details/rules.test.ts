@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amount } from 'app/formats';
-import { filterMonths, monthOptions } from 'pages/details/monthOptions';
+import { filterMonths, monthKey, monthOptions } from 'pages/details/monthOptions';
 import { checkTransferAmount } from 'pages/details/transferRule';
 import { instalmentState, otherCharges } from 'pages/details/creditState';
 
@@ -13,10 +13,11 @@ describe('statement months', () => {
   ])('%s: 24 distinct consecutive months, the current one first', (_, now, firstValue, firstLabel, [secondValue, secondLabel], lastValue) => {
     const months = monthOptions(now);
     expect(months).toHaveLength(24);
-    expect(new Set(months.map((m) => m.value)).size).toBe(24);
-    expect(months[0]).toEqual({ value: firstValue, label: firstLabel });
-    expect(months[1]).toEqual({ value: secondValue, label: secondLabel });
-    expect(months[23]!.value).toBe(lastValue);
+    const written = (m: { year: number; month: number }) => `${m.month}-${m.year}`;
+    expect(new Set(months.map(monthKey)).size).toBe(24);
+    expect([written(months[0]!), months[0]!.label]).toEqual([firstValue, firstLabel]);
+    expect([written(months[1]!), months[1]!.label]).toEqual([secondValue, secondLabel]);
+    expect(written(months[23]!)).toBe(lastValue);
   });
 
   const months = monthOptions(new Date(2026, 11, 23));

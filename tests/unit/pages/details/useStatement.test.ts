@@ -9,7 +9,7 @@ import { NATURAL, saver, statementRows } from '../../documents/fixtures';
 
 vi.mock('documents/save', () => ({ saveDocument: vi.fn(async () => true) }));
 
-const MARCH = { value: '3-2024', label: 'marzo 2024' };
+const MARCH = { year: 2024, month: 3, label: 'marzo 2024' };
 
 async function statement(reply: Reply) {
   createApp({}).use(Quasar, { plugins: { Notify } });

@@ -27,7 +27,7 @@ const stepShown = () => document.querySelector('.q-stepper__step-inner h2')?.tex
 const sentTo = (service: ReturnType<typeof memberService>, op: string) =>
   service.calls(op).map(([, init]) => JSON.parse(String(init?.body)) as Record<string, string>);
 
-function openWizard(page: typeof ConfirmAccount, answers: Record<string, Reply>, userInfo: { secret_question: string } = { secret_question: QUESTION }) {
+function openWizard(page: typeof ConfirmAccount, answers: Parameters<typeof memberService>[0], userInfo: { secret_question: string } = { secret_question: QUESTION }) {
   const service = memberService(answers);
   const pinia = createPinia();
   const navigation = useNavigationStore(pinia);
@@ -234,6 +234,33 @@ describe('password change outcomes', () => {
     expect(document.querySelector('[data-test=secret-question]')).toBeNull();
     await runSteps(2, 3);
     expect(router.currentRoute.value.path).toBe('/success-change-password');
+  });
+
+  it.each<[string, { status: number; body: unknown }]>([
+    ['the password changed', ok(null)],
+    ['a refusal', { status: 201, body: { data: null, status: false, message: '' } }],
+  ])('an answer (%s) that comes after the member left opens nothing and says nothing', async (_what, reply) => {
+    let arrived!: () => void;
+    const sent = new Promise<void>((r) => (arrived = r));
+    let answer!: (r: { status: number; body: unknown }) => void;
+    const held = new Promise<{ status: number; body: unknown }>((r) => (answer = r));
+    const change = () => {
+      arrived();
+      return held;
+    };
+    const { router, notices } = openWizard(ChangePassword, { 'confirm-code': ok(null), 'confirm-data': ok(null), 'change-password': change });
+    await runSteps(1, 2);
+    await type('Nueva contraseña', 'Nueva2026');
+    await type('Confirma tu nueva contraseña', 'Nueva2026');
+    buttonNamed('Finalizar').click();
+    await sent;
+    const where = router.currentRoute.value.path;
+    unmount?.();
+    unmount = null;
+    answer(reply);
+    await settle();
+    expect(router.currentRoute.value.path).toBe(where);
+    expect(notices()).toEqual([]);
   });
 
   it('a mismatched confirmation is refused under the field without a call', async () => {

@@ -1,6 +1,7 @@
 import { defineComponent, h, type Component } from 'vue';
 import { QLayout, QPageContainer } from 'quasar';
 import { flushPromises } from '@vue/test-utils';
+import { callsAnswered, hasCallsInFlight } from '../../support/screen';
 
 /** Drives a mounted screen the way a member does: by the labels and texts on screen. */
 export function field(label: string): HTMLInputElement {
@@ -25,12 +26,18 @@ export function buttonNamed(text: string): HTMLButtonElement {
   return button;
 }
 
-/** Lets rules, calls and their outcome run to the end. */
+/**
+ * Lets the rules, the calls and their outcome run to the end: the field rules and each outcome are promise
+ * chains, flushed; the calls to the fake member service are awaited until none is left (an outcome may make
+ * the next call).
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
+  await flushPromises();
+  while (hasCallsInFlight()) {
+    await callsAnswered();
     await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  await flushPromises();
 }
 
 export async function press(text: string): Promise<void> {

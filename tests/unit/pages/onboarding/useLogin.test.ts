@@ -32,7 +32,7 @@ describe('sign-in submit', () => {
     const fetch = answer(200, {});
     vi.stubGlobal('fetch', fetch);
     const spy = notices();
-    const login = useLogin();
+    const login = useLogin(stubRouter().router);
     login.documentValue.value = doc;
     login.password.value = pwd;
     await login.submit();
@@ -71,7 +71,7 @@ describe('sign-in submit', () => {
   ])('an answer %i is told to the member and stores nothing', async (status, body, message) => {
     vi.stubGlobal('fetch', answer(status, body));
     const spy = notices();
-    const login = useLogin();
+    const login = useLogin(stubRouter().router);
     login.documentValue.value = '10000001';
     login.password.value = ' Clave123 ';
     await login.submit();
@@ -85,11 +85,16 @@ describe('sign-in submit', () => {
     const auth = useAuthStore();
     await auth.setAuth({ login: '10000001', password: 'old', rememberme: true, data: MEMBER });
     auth.setLogout();
-    const push = stubRouter();
+    const { router, push } = stubRouter();
+    // The move comes after the session is stored and the tab is marked, so the dashboard opens on both.
+    push.mockImplementation(async () => {
+      expect(useNavigationStore().getRoute()).toBe('home');
+      expect(device.persistent.get('auth')).toContain('"isLoggedIn":true');
+    });
     const fetch = answer(200, { status: true, data: MEMBER, message: '' });
     vi.stubGlobal('fetch', fetch);
 
-    const login = useLogin();
+    const login = useLogin(router);
     await login.open();
     expect(login.documentValue.value).toBe('*****001');
     expect(login.rememberme.value).toBe(true);
@@ -101,14 +106,14 @@ describe('sign-in submit', () => {
     expect(auth.login).toBe('10000001');
     expect(await auth.getPassword()).toBe(' Clave 123 ');
     expect(useNavigationStore().getRoute()).toBe('home');
-    expect(push).toHaveBeenCalledWith('/home');
+    expect(push).toHaveBeenCalledWith({ path: '/home', force: false });
     expect(device.persistent.get('auth')).toContain('"isLoggedIn":true');
   });
 
   it('a status-false answer shows nothing and clears busy', async () => {
     vi.stubGlobal('fetch', answer(200, { status: false, data: null }));
     const spy = notices();
-    const login = useLogin();
+    const login = useLogin(stubRouter().router);
     login.documentValue.value = '10000001';
     login.password.value = 'Clave123';
     await login.submit();
@@ -118,7 +123,7 @@ describe('sign-in submit', () => {
 
   it('the masked field empties before a key only with remember-me stored on', async () => {
     const auth = useAuthStore();
-    const login = useLogin();
+    const login = useLogin(stubRouter().router);
     login.documentValue.value = '*****001';
     expect(login.shouldClearBeforeKey()).toBe(false);
     auth.rememberme = true;

@@ -161,7 +161,8 @@ describe('request message', () => {
     [{ nom: 'Rosa', am: 'Huamán' }, 'Rosa  Huamán'],
     [{ nom: '', ap: '', am: '', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],
     [{ nom: '  ', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],
-    [{ ap: 'Quispe', razonsocial: 'ANDINAS S.A.C.' }, 'Quispe'],
+    [{ ap: 'Quispe', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],
+    [{ esnatural: 1, ap: 'Quispe', razonsocial: 'ANDINAS S.A.C.' }, 'Quispe'],
     [{}, ''],
     [null, ''],
   ])('names %j as %j', (member, name) => {

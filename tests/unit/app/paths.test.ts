@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { goTab } from 'app/paths';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { goTab } from 'app/navigate';
 import { useNavigationStore } from 'stores/navigation';
 
 const Blank = { render: () => null };
