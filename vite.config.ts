@@ -19,8 +19,51 @@ const spanishOnly: Plugin = {
   },
 };
 
+/**
+ * The entry chunk holds only the start-up probe and the global styles, and imports the rest of the app's start-up
+ * (`src/boot/run.ts`) on its own: index.html asks for that code and its styles together with the entry, so they
+ * travel in parallel instead of after the entry has run. The stylesheet comes after the entry's, as it would in
+ * one sheet, so the same rules win.
+ */
+const startUpInParallel: Plugin = {
+  name: 'altavera-start-up-in-parallel',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const run = chunks.find((c) => c.facadeModuleId === dir('./src/boot/run.ts'));
+      if (!run) throw new Error('start-up-in-parallel: no chunk for src/boot/run.ts');
+      const entry = chunks.find((c) => c.isEntry);
+      const js: string[] = [];
+      const css: string[] = [];
+      const visit = (fileName: string) => {
+        const chunk = chunks.find((c) => c.fileName === fileName);
+        if (!chunk || chunk === entry || js.includes(fileName)) return;
+        js.push(fileName);
+        chunk.imports.forEach(visit);
+        for (const f of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f);
+      };
+      visit(run.fileName);
+      // `async`: the probe leaves as soon as the entry arrives instead of waiting for the stylesheets; the
+      // start-up itself waits for the document and its styles (`documentReady` in src/boot/run.ts).
+      const entryTag = `<script type="module" crossorigin src="/${entry?.fileName}">`;
+      if (!html.includes(entryTag)) throw new Error(`start-up-in-parallel: no ${entryTag} in index.html`);
+      return {
+        html: html.replace(entryTag, `<script type="module" async crossorigin src="/${entry?.fileName}">`),
+        tags: [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ],
+      };
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [spanishOnly, vue({ template: { transformAssetUrls } }), quasar()],
+  plugins: [spanishOnly, startUpInParallel, vue({ template: { transformAssetUrls } }), quasar()],
   resolve: {
     alias: {
       app: dir('./src/app'),
@@ -36,7 +79,9 @@ export default defineConfig({
       assets: dir('./src/assets'),
     },
   },
-  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200 },
+  // No modulepreload polyfill: the phone's WebView and current browsers preload modules themselves, and where a
+  // browser ignores the hint the start-up code is simply fetched when the entry imports it.
+  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
   server: {

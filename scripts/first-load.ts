@@ -5,6 +5,7 @@ export interface ManifestChunk {
   name?: string;
   src?: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -16,6 +17,9 @@ export type Manifest = Record<string, ManifestChunk>;
 /** The sign-in route's own frame and page: the only screens its first load may carry as chunks of their own. (The offline
  * page rides in the entry chunk on purpose: it must show when no other code can be fetched.) */
 export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
+
+/** The app's start-up, which the entry imports on its own and index.html fetches together with the entry. */
+export const START_UP = 'src/boot/run.ts';
 
 export interface FirstLoad {
   /** JS and CSS files, in load order. */
@@ -50,6 +54,7 @@ export function firstLoad(manifest: Manifest, screens: string[] = SIGN_IN_SCREEN
   };
 
   visit(entry);
+  if (manifest[START_UP]) visit(START_UP);
   // A screen bundled into the entry chunk has no chunk of its own.
   for (const s of screens) if (manifest[s]) visit(s);
   return { files, problems };

@@ -1,33 +1,8 @@
-// First: the probe goes out before the rest of the app's code is even evaluated.
+// The entry is only the connectivity probe and the global styles: it arrives and runs while the rest of the
+// app's code (index.html preloads it) is still on its way, so on a slow line the probe's round trip is over
+// before the app is even set up. The first screen still appears only once that probe has answered.
 import { startupProbe } from './boot/startupProbe';
 import './app/quasar.sass';
 import './app/app.css';
-import { initPlatform } from './app/platform';
-import { settings } from './app/settings';
-import { startApp } from './boot/start';
-import { keepPageBehindDialogsInert } from './boot/dialogInert';
-import { keepFocusClearOfBars } from './boot/focusClearOfBars';
-import { markLargeText } from './app/largeText';
-import { useAuthStore } from './stores/auth';
 
-async function main(): Promise<void> {
-  try {
-    settings();
-  } catch (e) {
-    const box = document.getElementById('app');
-    if (box) box.textContent = `Configuración inválida: ${e instanceof Error ? e.message : String(e)}`;
-    throw e;
-  }
-  markLargeText();
-  await initPlatform();
-  const { app, pinia } = startApp(startupProbe);
-  await useAuthStore(pinia).restore();
-  app.mount('#app');
-  const root = document.getElementById('app');
-  if (root) {
-    keepPageBehindDialogsInert(root);
-    keepFocusClearOfBars(root);
-  }
-}
-
-void main();
+void import('./boot/run').then((m) => m.run(startupProbe));

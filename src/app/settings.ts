@@ -16,7 +16,12 @@ export interface AppSettings {
 }
 
 export class SettingsError extends Error {
-  override name = 'SettingsError';
+  // Set in the constructor rather than as a class field: this module runs in the entry, and a field would bring
+  // the build's class-field helpers along with it.
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
 }
 
 type Env = Record<string, string | boolean | undefined>;

@@ -28,6 +28,18 @@ describe('first load of the sign-in route', () => {
     expect(firstLoad(manifest).problems.join('\n')).toMatch(problem);
   });
 
+  it('counts the start-up the entry imports on its own, and what it imports, with the entry', () => {
+    const entry = base['index.html']!;
+    const manifest: Manifest = {
+      ...base,
+      'index.html': { ...entry, dynamicImports: ['src/boot/run.ts', ...(entry.dynamicImports ?? [])] },
+      'src/boot/run.ts': { file: 'assets/run.js', src: 'src/boot/run.ts', isDynamicEntry: true, imports: ['index.html', '_QPage.js'], css: ['assets/run.css'] },
+    };
+    expect(firstLoad(manifest).files).toEqual([
+      'assets/index.js', 'assets/index.css', 'assets/QPage.js', 'assets/run.js', 'assets/run.css', 'assets/EmptyLayout.js', 'assets/LoginIndex.js', 'assets/LoginIndex.css',
+    ]);
+  });
+
   it('counts a sign-in screen bundled into the entry with the entry', () => {
     const rest = Object.fromEntries(Object.entries(base).filter(([key]) => !key.startsWith('src/layouts/') && !key.includes('LoginIndex')));
     expect(firstLoad(rest)).toEqual({ files: ['assets/index.js', 'assets/index.css'], problems: [] });
