@@ -1,38 +1,58 @@
 import type { App } from 'vue';
-import { Notify } from 'quasar';
+import type { QNotifyCreateOptions } from 'quasar';
 
-// Quasar's notifications draw in a small Vue app of their own, mounted when the plugin installs. Start-up
-// installs it once the first screen shows, not on the way to it; a notification asked for before then installs it.
+type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
+
+// Quasar's notifications draw in a small Vue app of their own, mounted when the plugin installs. Their code is
+// not in the first load: start-up fetches and installs them once the first screen shows; a notification asked
+// for before then fetches them itself and shows as soon as they are in.
 let pending: App | null = null;
+let plugin: NotifyPlugin | null = null;
+let loading: Promise<NotifyPlugin> | null = null;
+
+/** Fetches the notifications' code once; every later call gets the same. */
+export function loadNotifications(): Promise<NotifyPlugin> {
+  loading ??= import('./notifyPlugin').then((m) => (plugin = m.Notify));
+  return loading;
+}
 
 /** Installs the notifications when the first screen is up (or at the first notification, if that comes first). */
 export function installNotificationsLater(app: App, ready: Promise<unknown>): void {
   pending = app;
-  void ready.catch(() => undefined).then(() => setTimeout(installNow, 0));
+  void ready
+    .catch(() => undefined)
+    .then(() => setTimeout(() => void loadNotifications().then(installNow), 0));
 }
 
-function installNow(): void {
+function installNow(notify: NotifyPlugin): void {
   if (pending === null) return;
   const app = pending;
   pending = null;
-  const plugin = Notify as unknown as { install(opts: { $q: unknown; parentApp: App }): void; __installed?: boolean };
-  plugin.install({ $q: app.config.globalProperties.$q, parentApp: app });
-  plugin.__installed = true;
+  const target = notify as unknown as { install(opts: { $q: unknown; parentApp: App }): void; __installed?: boolean };
+  target.install({ $q: app.config.globalProperties.$q, parentApp: app });
+  target.__installed = true;
+}
+
+/** At once when the code is in (the usual case once the first screen is up), else as soon as it arrives. */
+function show(options: QNotifyCreateOptions): void {
+  const create = (notify: NotifyPlugin) => {
+    installNow(notify);
+    notify.create(options);
+  };
+  if (plugin !== null) create(plugin);
+  else void loadNotifications().then(create);
 }
 
 // Texts from the member service are passed as plain message text; Quasar never renders them as HTML.
 export function notifyPositive(message: string): void {
-  installNow();
-  Notify.create({ type: 'positive', message, position: 'top', classes: 'notify-full-width', html: false });
+  show({ type: 'positive', message, position: 'top', classes: 'notify-full-width', html: false });
 }
 
 export function notifyNegative(message: string): void {
-  installNow();
-  Notify.create({ type: 'negative', message, position: 'top', html: false });
+  show({ type: 'negative', message, position: 'top', html: false });
 }
 
 /** A refusal or failure in the plain style. */
 export function notifyPlain(message: string): void {
-  installNow();
-  Notify.create({ message, color: 'grey-9', textColor: 'white', position: 'top', html: false });
+  show({ message, color: 'grey-9', textColor: 'white', position: 'top', html: false });
 }

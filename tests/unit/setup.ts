@@ -6,6 +6,11 @@ import { fakePlatform } from './support/fakePlatform';
 import { TEST_SETTINGS } from './support/settings';
 import { setCredentialSource } from 'api/client';
 import { sessionCredentials } from 'stores/auth';
+import { loadNotifications } from 'app/notify';
+
+// As on a running app after its first screen: the notifications' code is already in, and shows at once (the
+// service's tests run without a page).
+if (typeof window !== 'undefined') await loadNotifications();
 
 // Every test starts on a fresh device with fixed settings and its own Pinia.
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { Quasar } from 'quasar';
 import { installNotificationsLater, notifyPlain } from 'app/notify';
@@ -12,5 +12,16 @@ describe('notifications installed after the first screen', () => {
     notifyPlain('No se pudo establecer una conexión con el servidor');
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('#q-notify')?.textContent).toContain('No se pudo establecer una conexión con el servidor');
+  });
+
+  it('show a notification asked for before their code has arrived, once it is in', async () => {
+    vi.resetModules();
+    const fresh = await import('app/notify');
+    const { Quasar: FreshQuasar } = await import('quasar');
+    const app = createApp({ render: () => null });
+    app.use(FreshQuasar, {});
+    fresh.installNotificationsLater(app, new Promise(() => {}));
+    fresh.notifyPlain('Sesión cerrada por inactividad');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Sesión cerrada por inactividad'));
   });
 });
