@@ -63,7 +63,9 @@ const startUpInParallel: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [spanishOnly, startUpInParallel, vue({ template: { transformAssetUrls } }), quasar()],
+  // Every component of the app and of Quasar is written with `setup`: Vue's Options API support stays out of the
+  // bundle, and out of the time a slow phone spends reading it before the first screen.
+  plugins: [spanishOnly, startUpInParallel, vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar()],
   resolve: {
     alias: {
       app: dir('./src/app'),

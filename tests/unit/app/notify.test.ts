@@ -3,9 +3,11 @@ import { createApp } from 'vue';
 import { Quasar } from 'quasar';
 import { installNotificationsLater, notifyPlain } from 'app/notify';
 
+const Blank = { render: () => null };
+
 describe('notifications installed after the first screen', () => {
   it('show a notification asked for before the first screen is up', async () => {
-    const app = createApp({ render: () => null });
+    const app = createApp(Blank);
     app.use(Quasar, {});
     installNotificationsLater(app, new Promise(() => {}));
     expect(document.querySelector('#q-notify')).toBeNull();
@@ -18,7 +20,7 @@ describe('notifications installed after the first screen', () => {
     vi.resetModules();
     const fresh = await import('app/notify');
     const { Quasar: FreshQuasar } = await import('quasar');
-    const app = createApp({ render: () => null });
+    const app = createApp(Blank);
     app.use(FreshQuasar, {});
     fresh.installNotificationsLater(app, new Promise(() => {}));
     fresh.notifyPlain('Sesión cerrada por inactividad');
