@@ -41,9 +41,16 @@ export function createAppRouter(pinia: Pinia, startupProbe?: Promise<boolean>): 
   let early = startupProbe;
   router.beforeEach(
     createNavigationGuard({
-      backButton: useBackButtonStore(pinia),
-      offline: useOfflineStore(pinia),
-      auth: useAuthStore(pinia),
+      // Each store comes into being when the guard first needs it: the offline store only once a probe fails.
+      get backButton() {
+        return useBackButtonStore(pinia);
+      },
+      get offline() {
+        return useOfflineStore(pinia);
+      },
+      get auth() {
+        return useAuthStore(pinia);
+      },
       probe: () => {
         const probe = early ?? probeReachable(s.probeUrl, s.probeTimeoutMs);
         early = undefined;
