@@ -20,7 +20,7 @@ const spanishOnly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [spanishOnly, vue({ template: { transformAssetUrls } }), quasar()],
+  plugins: [spanishOnly, vue({ template: { transformAssetUrls } }), quasar({ sassVariables: dir('./src/app/quasar-variables.sass') })],
   resolve: {
     alias: {
       app: dir('./src/app'),

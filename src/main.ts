@@ -1,4 +1,5 @@
 import './app/quasar.sass';
+import './app/tokens.css';
 import './app/app.css';
 import { initPlatform } from './app/platform';
 import { settings } from './app/settings';
