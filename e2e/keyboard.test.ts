@@ -102,3 +102,30 @@ test.describe('without any network', () => {
     await expect(page.getByRole('heading', { name: 'Sin conexión a internet' })).toBeVisible();
   });
 });
+
+test('the transfer dialog’s accounts are one Tab stop, and the arrows move the choice', async ({ page }) => {
+  await signIn(page, '10000001');
+  await page.getByRole('button', { name: /Prestamos a Velcora/ }).click();
+  await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
+  const group = page.getByRole('dialog').getByRole('radiogroup', { name: 'Tus cuentas disponibles' });
+  const radios = group.getByRole('radio');
+  await expect(radios).toHaveCount(2);
+
+  await tabTo(page, radios.first());
+  await page.keyboard.press('ArrowDown');
+  await expect(radios.nth(1)).toBeFocused();
+  await expect(radios.nth(1)).toBeChecked();
+  await page.keyboard.press('ArrowDown');
+  await expect(radios.first()).toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await expect(radios.nth(1)).toBeChecked();
+  // One stop: Tab leaves the group for the amount the choice brought.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('dialog').getByPlaceholder('Monto')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radios.nth(1)).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  expect(await radios.evaluateAll((all) => all.some((r) => r === document.activeElement))).toBe(false);
+  await page.screenshot({ path: 'e2e-screens/transfer-dialog-keyboard.png', animations: 'disabled' });
+});

@@ -105,6 +105,8 @@ test.describe('sign-in', () => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    // What a search result or a shared link shows under the app's name.
+    await expect(page.locator('meta[name=description]')).toHaveAttribute('content', /^App de socios de la Cooperativa de Ahorro y Crédito Altavera: /);
     await page.screenshot({ path: 'e2e-screens/login.png', animations: 'disabled' });
   });
 });

@@ -50,6 +50,7 @@ export function firstLoad(manifest: Manifest, screens: string[] = SIGN_IN_SCREEN
   };
 
   visit(entry);
-  for (const s of screens) visit(s);
+  // A screen bundled into the entry chunk has no chunk of its own.
+  for (const s of screens) if (manifest[s]) visit(s);
   return { files, problems };
 }

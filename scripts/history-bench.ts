@@ -2,7 +2,8 @@
 // member with 10,000 movements. Drives the built app (run `npx vite build` first) in Debian's headless
 // Chromium against a local member service on a fresh in-memory database; the transactions answer is
 // replaced by 10,000 generated movements. Prints the median and the worst time from the keydown to the
-// last change of the list that it caused, laid out. BENCH_TRACE=1 prints each keystroke's time as well.
+// last change of the list that it caused, laid out. BENCH_TRACE=1 prints each keystroke's time as well;
+// BENCH_PORT fixes the service's port (any free one otherwise).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -97,7 +98,7 @@ async function main(): Promise<number> {
   const db = openDatabase(':memory:');
   fillDemoData(db, new Date());
   const app = await buildApp({ db, distDir: DIST, logger: false });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
     args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],

@@ -1,3 +1,5 @@
+// First: the probe goes out before the rest of the app's code is even evaluated.
+import { startupProbe } from './boot/startupProbe';
 import './app/quasar.sass';
 import './app/tokens.css';
 import './app/app.css';
@@ -5,6 +7,7 @@ import { initPlatform } from './app/platform';
 import { settings } from './app/settings';
 import { startApp } from './boot/start';
 import { keepPageBehindDialogsInert } from './boot/dialogInert';
+import { keepFocusClearOfBars } from './boot/focusClearOfBars';
 import { markLargeText } from './app/largeText';
 import { useAuthStore } from './stores/auth';
 
@@ -18,11 +21,14 @@ async function main(): Promise<void> {
   }
   markLargeText();
   await initPlatform();
-  const { app, pinia } = startApp();
+  const { app, pinia } = startApp(startupProbe);
   await useAuthStore(pinia).restore();
   app.mount('#app');
   const root = document.getElementById('app');
-  if (root) keepPageBehindDialogsInert(root);
+  if (root) {
+    keepPageBehindDialogsInert(root);
+    keepFocusClearOfBars(root);
+  }
 }
 
 void main();

@@ -1,4 +1,5 @@
 // The signed-in member's own records: Basic credentials of the session on every call.
+import { ALL_PRODUCTS, takeAhead } from './ahead';
 import { call } from './client';
 import { member, record, recordList } from './lists';
 import { anyStatus, isTrue, readWhen, settle, strictTrue, type Read, type Settled } from './outcomes';
@@ -48,6 +49,9 @@ export const readAllProducts = async (): Promise<Read<ProductLists>> =>
     }),
     NO_PRODUCTS,
   );
+
+/** The all-products call the router sent ahead for this visit of the dashboard, or a new one (a retry, a visit without one). */
+export const takeAllProducts = (): Promise<Read<ProductLists>> => takeAhead(ALL_PRODUCTS, readAllProducts);
 
 /** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
 export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>

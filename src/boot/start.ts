@@ -1,7 +1,8 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
-import { Notify, Quasar } from 'quasar';
+import { Quasar } from 'quasar';
+import { installNotificationsLater } from 'app/notify';
 import langEs from 'quasar/lang/es';
 import App from '../App.vue';
 import { iconMapFn } from 'app/icons';
@@ -13,10 +14,10 @@ import { useBackButtonStore } from 'stores/backButton';
 import { sessionCredentials } from 'stores/auth';
 import { setCredentialSource } from 'api/client';
 
-export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
+/** `startupProbe`: the probe sent as the app's code began to run, for the first screen change. */
+export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia: Pinia; router: Router } {
   const app = createApp(App);
   app.use(Quasar, {
-    plugins: { Notify },
     lang: langEs,
     config: { notify: { timeout: 3000 } },
   });
@@ -26,9 +27,10 @@ export function startApp(): { app: VueApp; pinia: Pinia; router: Router } {
   const pinia = createPinia();
   app.use(pinia);
   setCredentialSource(sessionCredentials(pinia));
-  const router = createAppRouter(pinia);
+  const router = createAppRouter(pinia, startupProbe);
   app.use(router);
 
+  installNotificationsLater(app, router.isReady());
   const device = platform();
   device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
   // Balances and account numbers stay out of the recent-apps switcher.

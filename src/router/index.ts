@@ -5,7 +5,7 @@ import { settings } from 'app/settings';
 import { useAuthStore } from 'stores/auth';
 import { useBackButtonStore } from 'stores/backButton';
 import { useOfflineStore } from 'stores/offline';
-import { createNavigationGuard } from './guard';
+import { createNavigationGuard, type GuardTarget } from './guard';
 import { routes } from './routes';
 import { announceScreen } from './screenFocus';
 import { PATHS } from 'app/paths';
@@ -16,21 +16,46 @@ export function isChunkLoadFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|module script|Failed to fetch/i.test(text);
 }
 
-export function createAppRouter(pinia: Pinia): Router {
+/**
+ * Starts the import of every lazy frame and page of the target. The router imports them again once the guard
+ * passes and gets the same modules; a failed fetch (no network) is left for that later import to report.
+ */
+export function loadScreen(to: GuardTarget): void {
+  for (const record of to.matched ?? []) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (typeof component !== 'function') continue;
+      const loading = (component as () => unknown)();
+      if (loading instanceof Promise) loading.catch(() => undefined);
+    }
+  }
+}
+
+export function createAppRouter(pinia: Pinia, startupProbe?: Promise<boolean>): Router {
   const router = createRouter({
     history: createWebHistory(''),
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   const s = settings();
+  // The first screen change may take the probe that start-up sent before the app's code ran; later ones probe anew.
+  let early = startupProbe;
   router.beforeEach(
     createNavigationGuard({
       backButton: useBackButtonStore(pinia),
       offline: useOfflineStore(pinia),
       auth: useAuthStore(pinia),
-      probe: () => probeReachable(s.probeUrl, s.probeTimeoutMs),
+      probe: () => {
+        const probe = early ?? probeReachable(s.probeUrl, s.probeTimeoutMs);
+        early = undefined;
+        return probe;
+      },
+      loadScreen,
     }),
   );
+  // Runs only once the guard has let the change through: reachable, and signed in where the screen needs it.
+  router.beforeEach((to) => {
+    to.meta.readAhead?.();
+  });
   // A screen whose code can't be fetched (no network at all) leads to the offline page rather than doing nothing.
   router.onError((error: unknown, to) => {
     if (!isChunkLoadFailure(error)) return;
@@ -38,6 +63,7 @@ export function createAppRouter(pinia: Pinia): Router {
     void router.replace(PATHS.offline);
   });
   router.afterEach((to, _from, failure) => {
+    early = undefined;
     if (!failure) void announceScreen(to);
   });
   return router;

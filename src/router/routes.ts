@@ -1,8 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { PATHS, type AppPath } from 'app/paths';
+import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 // In the first load: without a network a screen's code can't be fetched, and this page must still show.
 import AuthLayout from 'layouts/AuthLayout.vue';
 import OfflineIndex from 'pages/entry/OfflineIndex.vue';
+// Also in the first load: the sign-in screen is where the app opens, and as a chunk of its own it would be one
+// more round trip after the entry (and a dozen small requests for its controls) on a slow line.
+import EmptyLayout from 'layouts/EmptyLayout.vue';
+import LoginIndex from 'pages/onboarding/LoginIndex.vue';
 
 /** What a toolbar frame shows: its title, where its back arrow goes, and its look. */
 export interface ToolbarMeta {
@@ -22,10 +27,11 @@ declare module 'vue-router' {
     /** The screen's name in the document title: "{title} · Altavera". */
     title?: string;
     toolbar?: ToolbarMeta;
+    /** Sends the screen's first call once the guard lets the member in, while the screen's code is still loading. */
+    readAhead?: () => void;
   }
 }
 
-const EmptyLayout = () => import('layouts/EmptyLayout.vue');
 const ToolbarLayout = () => import('layouts/ToolbarLayout.vue');
 const MemberLayout = () => import('layouts/MemberLayout.vue');
 const ProductDetailLayout = () => import('layouts/ProductDetailLayout.vue');
@@ -44,10 +50,13 @@ const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra:
 });
 const signedIn = (title: string) => ({ title, requiresAuth: true });
 
+// The dashboard's products: the call leaves together with the dashboard's code, not after it has drawn.
+const readProductsAhead = () => sendAhead(ALL_PRODUCTS, () => import('api/member').then((m) => m.readAllProducts()));
+
 export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
   screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
-  screen(PATHS.login, EmptyLayout, () => import('pages/onboarding/LoginIndex.vue'), { title: 'Iniciar sesión', isBackButtonPressed: true }),
+  screen(PATHS.login, EmptyLayout, LoginIndex, { title: 'Iniciar sesión', isBackButtonPressed: true }),
   screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), { title: 'Registro exitoso' }),
   screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), { title: 'Contraseña actualizada' }),
   screen(PATHS.register, ToolbarLayout, () => import('pages/onboarding/Register.vue'), toolbar('Registrate', PATHS.login, 'white')),
@@ -60,7 +69,8 @@ export const routes: RouteRecordRaw[] = [
   screen(PATHS.changePassword, ToolbarLayout, () => import('pages/onboarding/ChangePassword.vue'),
     toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
   screen(PATHS.offline, AuthLayout, OfflineIndex, { title: 'Sin conexión' }),
-  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'), signedIn('Inicio')),
+  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'),
+    { ...signedIn('Inicio'), readAhead: readProductsAhead }),
   screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones')),
   screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),
   screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios')),

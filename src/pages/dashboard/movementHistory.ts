@@ -76,3 +76,27 @@ export function historyRows(shown: readonly IndexedMovement[]): HistoryRow[] {
   }
   return rows;
 }
+
+/**
+ * The shown rows for each search over one tab's movements. A keystroke that adds to the search filters only what
+ * the search before it found (whatever holds the longer text holds the shorter one), and one that takes a letter
+ * back finds its rows already made: the last `remembered` searches are kept until the next answer.
+ */
+export function movementSearch(index: readonly IndexedMovement[], remembered = 32): (search: string) => HistoryRow[] {
+  const found = new Map<string, { shown: IndexedMovement[]; rows: HistoryRow[] }>();
+  let last: { needle: string; shown: IndexedMovement[] } | null = null;
+  return (search) => {
+    // Every search of blanks only keeps everything, so they share one entry.
+    const needle = search.trim() === '' ? '' : search.toLowerCase();
+    let hit = found.get(needle);
+    if (!hit) {
+      const from = last !== null && last.needle !== '' && needle.includes(last.needle) ? last.shown : index;
+      const shown = filterMovements(from, search);
+      hit = { shown, rows: historyRows(shown) };
+      if (found.size >= remembered) found.delete(found.keys().next().value!);
+      found.set(needle, hit);
+    }
+    last = { needle, shown: hit.shown };
+    return hit.rows;
+  };
+}

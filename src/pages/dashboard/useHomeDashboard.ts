@@ -2,7 +2,7 @@
 // handing its record over before it goes.
 import { computed, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
-import { readAllProducts, type ProductLists } from 'api/member';
+import { takeAllProducts, type ProductLists } from 'api/member';
 import { useRead } from 'api/useRead';
 import type { Credit, MemberProfile, Saver } from 'contract/records';
 import { useAuthStore } from 'stores/auth';
@@ -16,7 +16,8 @@ export function useHomeDashboard() {
   const navigation = useNavigationStore();
   const router = useRouter();
 
-  const products = useRead(readAllProducts, NO_PRODUCTS, 'dashboard products');
+  // The first load takes the call the router sent ahead while this screen's code was on its way.
+  const products = useRead(takeAllProducts, NO_PRODUCTS, 'dashboard products');
   const member = shallowRef<Partial<MemberProfile>>({});
 
   // 0 is an advisor too; only null or absent means none.

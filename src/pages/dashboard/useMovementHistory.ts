@@ -3,7 +3,7 @@ import { computed, markRaw, reactive, ref, type ComputedRef } from 'vue';
 import { readTransactions, type MovementLists } from 'api/member';
 import { mapRead } from 'api/outcomes';
 import { useRead } from 'api/useRead';
-import { filterMovements, historyRows, indexMovements, type HistoryRow, type IndexedMovement } from './movementHistory';
+import { indexMovements, movementSearch, type HistoryRow, type IndexedMovement } from './movementHistory';
 
 export type HistoryTab = 'contributions' | 'credits' | 'savers';
 
@@ -35,8 +35,11 @@ export function useMovementHistory() {
   );
 
   // One computed per tab, so typing in one tab never recomputes the others; only the tab on screen is read.
-  const rowsFor = (name: HistoryTab) =>
-    computed<HistoryRow[]>(() => markRaw(historyRows(filterMovements(indexes.value[name], search[name]))));
+  // Each answer starts each tab's remembered searches afresh.
+  const rowsFor = (name: HistoryTab) => {
+    const searchOf = computed(() => movementSearch(indexes.value[name]));
+    return computed<HistoryRow[]>(() => markRaw(searchOf.value(search[name])));
+  };
   const rowsOf: Record<HistoryTab, ComputedRef<HistoryRow[]>> = {
     contributions: rowsFor('contributions'),
     credits: rowsFor('credits'),

@@ -19,6 +19,7 @@ function setUp(world: World) {
       }),
     },
     probe: vi.fn(async () => world.reachable ?? true),
+    loadScreen: vi.fn(),
   } satisfies GuardDeps;
   const guard = createNavigationGuard(deps);
   const go = (path: string, requiresAuth = false) => guard({ path, meta: { requiresAuth } });
@@ -63,5 +64,24 @@ describe('navigation guard', () => {
     const { deps, go } = setUp({ reachable: true, loggedIn });
     expect(await go('/somewhere', requiresAuth)).toBe(outcome);
     expect(deps.probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts fetching the screen while the probe is out, and still shows it only once the probe answers', async () => {
+    let answer!: (reachable: boolean) => void;
+    const { deps, go } = setUp({ loggedIn: true });
+    deps.probe.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    let outcome: unknown = 'pending';
+    void go('/home', true).then((o) => (outcome = o));
+    await Promise.resolve();
+    expect(deps.loadScreen).toHaveBeenCalledWith(expect.objectContaining({ path: '/home' }));
+    expect(outcome).toBe('pending');
+    answer(true);
+    await vi.waitFor(() => expect(outcome).toBe(true));
+  });
+
+  it.each<[string, World]>([['the start route', {}], ['a cancelled change', { backButton: true }]])('fetches no screen code for %s', async (_, world) => {
+    const { deps, go } = setUp(world);
+    await go('/');
+    expect(deps.loadScreen).not.toHaveBeenCalled();
   });
 });

@@ -27,4 +27,9 @@ describe('first load of the sign-in route', () => {
     const manifest = { ...base, 'src/pages/onboarding/LoginIndex.vue': { ...login, ...change } };
     expect(firstLoad(manifest).problems.join('\n')).toMatch(problem);
   });
+
+  it('counts a sign-in screen bundled into the entry with the entry', () => {
+    const rest = Object.fromEntries(Object.entries(base).filter(([key]) => !key.startsWith('src/layouts/') && !key.includes('LoginIndex')));
+    expect(firstLoad(rest)).toEqual({ files: ['assets/index.js', 'assets/index.css'], problems: [] });
+  });
 });

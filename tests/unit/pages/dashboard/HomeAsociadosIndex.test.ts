@@ -5,6 +5,8 @@ import { QLayout, QPageContainer } from 'quasar';
 import type { MemberProfile } from 'contract/records';
 import { useNavigationStore } from 'stores/navigation';
 import HomeAsociadosIndex from 'pages/dashboard/HomeAsociadosIndex.vue';
+import { readAllProducts } from 'api/member';
+import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
 
 const Framed = defineComponent({
@@ -51,10 +53,41 @@ describe('home dashboard', () => {
     expect(navigation.getContributions()).toEqual([CONTRIBUTION]);
   });
 
-  it('shows the placeholders for contributions and transactions only, until the answer', async () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a quarter repaid', { montodesembolsado: 12000, saldo: 9000 }, 'Pagado: 25 %'],
+    ['nothing disbursed', { montodesembolsado: 0, saldo: 0 }, 'Pagado: 0 %'],
+    ['a balance above the disbursement', { montodesembolsado: 1000, saldo: 1500 }, 'Pagado: 0 %'],
+  ])('says the repaid share of a credit with %s in its row, and keeps the bar out of the reading', async (_case, credit, said) => {
+    await openHome({ all: ok({ ...ALL, credits: [{ ...CREDIT, ...credit }] }) });
+    const row = document.body.querySelector<HTMLElement>('[data-test=credit]')!;
+    expect(row.textContent).toContain(said);
+    expect(row.querySelector('[data-test=repaid]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(row.querySelector('[role=progressbar]:not([aria-hidden=true] *, [aria-hidden=true])')).toBeNull();
+  });
+
+  it('takes the call sent ahead while its code loaded as its own, even one still on its way, and a retry asks anew', async () => {
+    const service = memberService({ all: (n) => (n === 1 ? { status: 500, body: {} } : ok(ALL)) });
+    const pinia = await signedIn();
+    // The router sends the call once the code that makes it has arrived, which may be after the page has drawn.
+    let codeArrived!: () => void;
+    const code = new Promise<void>((resolve) => (codeArrived = resolve));
+    sendAhead(ALL_PRODUCTS, () => code.then(readAllProducts));
+    mountScreen(Framed, pinia);
+    await flushPromises();
+    expect(service.calls('all')).toHaveLength(0);
+    codeArrived();
+    await flushPromises();
+    expect(service.calls('all')).toHaveLength(1);
+    button('Reintentar').click();
+    await flushPromises();
+    expect(service.calls('all')).toHaveLength(2);
+    expect(screenText()).toContain('S/ 12,000.00');
+  });
+
+  it('shows the placeholders for the credits list, contributions and transactions, until the answer', async () => {
     let answer!: (r: { status: number; body: unknown }) => void;
     await openHome({ all: new Promise((r) => (answer = r)) });
-    expect(count('placeholder')).toBe(2);
+    expect(count('placeholder')).toBe(3);
     for (const empty of EMPTY_TEXTS) expect(screenText()).not.toContain(empty);
     answer(ok({ ...ALL, contributions: [CONTRIBUTION, CONTRIBUTION] }));
     await flushPromises();
@@ -187,6 +220,15 @@ describe('credit requests dialog', () => {
 });
 
 describe('advisor help', () => {
+  it('names the card it controls only while the card is drawn', async () => {
+    await openHome({ all: ok(ALL) }, { idasesor: 7, gestor_nom: 'ANA' });
+    const help = document.body.querySelector<HTMLElement>('button[aria-label="Asesoría Personalizada"]')!;
+    expect(help.hasAttribute('aria-controls')).toBe(false);
+    help.click();
+    await flushPromises();
+    expect(document.getElementById(help.getAttribute('aria-controls')!)?.dataset.test).toBe('advisor');
+  });
+
   it.each([
     ['no advisor', { idasesor: undefined }],
     ['a null advisor', { idasesor: null }],

@@ -55,6 +55,19 @@ async function chooseTab(label: string) {
 enableAutoUnmount(afterEach);
 
 describe('transactions history', () => {
+  it('names from the shown tab the panel it controls, and the panel itself is no Tab stop', async () => {
+    await openHistory(ok(LISTS));
+    for (const label of ['Aportaciones', 'Créditos']) {
+      await chooseTab(label);
+      const tabs = [...document.body.querySelectorAll<HTMLElement>('[role=tab]')];
+      const shown = tabs.find((t) => t.getAttribute('aria-selected') === 'true')!;
+      expect(shown.textContent?.trim()).toBe(label);
+      expect(tabs.filter((t) => t.hasAttribute('aria-controls'))).toEqual([shown]);
+      const panel = document.getElementById(shown.getAttribute('aria-controls')!)!;
+      expect([panel.getAttribute('role'), panel.tabIndex, panel.getAttribute('aria-labelledby')]).toEqual(['tabpanel', -1, shown.id]);
+    }
+  });
+
   it('asks once, groups the first tab by month and keeps a search per tab', async () => {
     const { service } = await openHistory(ok(LISTS));
     expect(service.calls('transactions')).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from 'contract/records';
-import { filterMovements, historyRows, indexMovements, monthGroups, monthHeading } from 'pages/dashboard/movementHistory';
+import { filterMovements, historyRows, indexMovements, monthGroups, monthHeading, movementSearch } from 'pages/dashboard/movementHistory';
 
 const movement = (fecha: string, concepto = 'Aporte mensual', saldo = '50.00'): Transaction =>
   ({ tipo: 'AP', tipomov: '1', concepto, moneda: '1', saldo, fecha, hora: '08:45' });
@@ -82,5 +82,31 @@ describe('search', () => {
   it('regroups what it keeps', () => {
     expect(groupsOf(list, 'a')).toEqual([['Enero 2025', ['Pago de Crédito', 'aporte mensual']], ['Diciembre 2024', ['Retiro en agencia']]]);
     expect(groupsOf(list, 'agencia')).toEqual([['Diciembre 2024', ['Retiro en agencia']]]);
+  });
+});
+
+describe('search as the member types', () => {
+  const list = [
+    movement('Lun 06 Enero 2025', 'Aporte mensual', '50.00'),
+    movement('Mar 10 Diciembre 2024', 'Pago de cuota', '150.50'),
+    movement('Mie 15 Enero 2025', 'Retiro en agencia', '1250.00'),
+    movement('Jue 16 Enero 2025', 'Aporte extraordinario', '5.00'),
+  ];
+
+  it.each([
+    ['typing then taking letters back', ['a', 'ap', 'apo', 'ap', 'a', '']],
+    ['a search that stops matching and comes back', ['5', '50', '50.', '50.0', '50.', '5', '50.5']],
+    ['blanks, and a longer text that does not hold the last one', ['  ', ' e', 'en', 'ene', 'enero', 'nero 2025', 'ENERO 2']],
+  ])('shows for each keystroke what a search from scratch would, %s', (_case, searches) => {
+    const index = indexMovements(list);
+    const rowsFor = movementSearch(index);
+    for (const search of searches) expect(rowsFor(search)).toEqual(historyRows(filterMovements(index, search)));
+  });
+
+  it('gives back the rows already made when a letter is taken back', () => {
+    const rowsFor = movementSearch(indexMovements(list));
+    const before = rowsFor('apo');
+    rowsFor('apor');
+    expect(rowsFor('apo')).toBe(before);
   });
 });

@@ -52,6 +52,28 @@ describe('SocioAccounts', () => {
     expect(d.button('Solicitar transferencia').disabled).toBe(true);
   });
 
+  it('is one radio group for the keyboard: one Tab stop, the arrows move the choice round the ends', async () => {
+    const d = await dialog(ok({ estado: 'P' }), [SOLES, DOLLARS, { ...SOLES, idbancocuenta: 80013, nom: 'bbva' }]);
+    const stops = () => d.radios().map((r) => r.tabIndex);
+    const checked = () => d.radios().findIndex((r) => r.getAttribute('aria-checked') === 'true');
+    expect(stops()).toEqual([0, -1, -1]);
+    const press = async (key: string) => {
+      (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      await flushPromises();
+    };
+    d.radios()[0]!.focus();
+    await press('ArrowDown');
+    expect([checked(), stops()]).toEqual([1, [-1, 0, -1]]);
+    expect(document.activeElement).toBe(d.radios()[1]);
+    await press('ArrowRight');
+    await press('ArrowDown');
+    expect([checked(), stops()]).toEqual([0, [0, -1, -1]]);
+    await press('ArrowUp');
+    expect(checked()).toBe(2);
+    expect(document.activeElement).toBe(d.radios()[2]);
+    expect(d.input()).not.toBeNull();
+  });
+
   it('no accounts: says so and offers no amount field', async () => {
     await dialog(ok({}), []);
     expect(screenText()).toContain('No tiene cuentas disponibles');

@@ -1,0 +1,65 @@
+// Every control of every signed-in screen, reached with Tab, shows clear of the fixed header and bottom bar,
+// at a phone's width and at a narrow one, also when Tab wraps from the last control to the first.
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/session';
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+
+const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
+  ['/home', async () => {}],
+  ['/transactions', (page) => tab(page, 'Transacciones').click()],
+  ['/services', (page) => tab(page, 'Servicios').click()],
+  ['/settings', (page) => tab(page, 'Configuración').click()],
+  ['/simulator', (page) => page.goto('/simulator').then(() => undefined)],
+  ['/transparency', (page) => page.goto('/transparency').then(() => undefined)],
+  ['/contributions', (page) => page.getByRole('button', { name: /Aportaciones/ }).click()],
+  ['/credito/detail', (page) => page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click()],
+  ['/ahorro/detail', async (page) => {
+    await page.getByRole('button', { name: 'Prestamos a Velcora' }).click();
+    await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
+  }],
+];
+
+/** The focused control and what of it a fixed bar covers, or null when nothing does (or focus is in a bar or dialog). */
+const COVERED = `(() => {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  if (el.closest('.q-header, .q-footer, .q-dialog, [role=dialog]')) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return null;
+  const bars = [...document.querySelectorAll('.q-header.fixed-top, .q-footer.fixed-bottom')]
+    .filter((b) => !b.classList.contains('q-header--hidden') && !b.classList.contains('q-footer--hidden'));
+  for (const bar of bars) {
+    const b = bar.getBoundingClientRect();
+    if (r.bottom > b.top + 0.5 && r.top < b.bottom - 0.5) {
+      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 40);
+      return name + ' under the ' + (bar.classList.contains('q-header') ? 'header' : 'bottom bar');
+    }
+  }
+  return null;
+})()`;
+
+for (const [width, height] of [[390, 844], [320, 640]] as const) {
+  test(`at ${width} × ${height} no control that Tab reaches on a signed-in screen is covered by a fixed bar`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height });
+    const covered: string[] = [];
+    for (const [path, open] of SCREENS) {
+      await signIn(page, '10000001');
+      await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
+      await open(page);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator('h1')).toBeFocused();
+      await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
+      // Every control once, and round again to the first ones, as when Tab wraps.
+      const stops = await page.locator('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])').count();
+      for (let i = 0; i < stops + 4; i++) {
+        await page.keyboard.press('Tab');
+        const found = await page.evaluate<string | null>(COVERED);
+        if (found !== null) covered.push(`${path}: ${found}`);
+      }
+      await page.goto('/login');
+    }
+    expect([...new Set(covered)]).toEqual([]);
+  });
+}
