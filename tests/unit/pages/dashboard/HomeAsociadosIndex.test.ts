@@ -211,11 +211,17 @@ describe('credit requests dialog', () => {
     expect(count('request')).toBe(7);
   });
 
-  it('says so when there are no requests', async () => {
-    await openHome({ all: ok(ALL), solicitudescredito: ok({}) });
+  it('says there are no requests only once the answer says so, with placeholder rows until then', async () => {
+    let answer!: (r: { status: number; body: unknown }) => void;
+    await openHome({ all: ok(ALL), solicitudescredito: new Promise((r) => (answer = r)) });
     button('Solicitudes').click();
     await flushPromises();
+    expect(screenText()).not.toContain('No tienes solicitudes registradas.');
+    expect(count('placeholder')).toBe(1);
+    answer(ok({}));
+    await flushPromises();
     expect(screenText()).toContain('No tienes solicitudes registradas.');
+    expect(count('placeholder')).toBe(0);
   });
 });
 
