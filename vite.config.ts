@@ -65,7 +65,12 @@ const startUpInParallel: Plugin = {
 export default defineConfig({
   // Every component of the app and of Quasar is written with `setup`: Vue's Options API support stays out of the
   // bundle, and out of the time a slow phone spends reading it before the first screen.
-  plugins: [spanishOnly, startUpInParallel, vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar()],
+  plugins: [
+    spanishOnly,
+    startUpInParallel,
+    vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
+    quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
+  ],
   resolve: {
     alias: {
       app: dir('./src/app'),

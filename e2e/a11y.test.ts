@@ -2,7 +2,7 @@
 // one, at the usual text size and with the text doubled.
 import { holdProbes } from './support/clock';
 import { expect, test, type Page } from '@playwright/test';
-import { doubleText, ellipsisCuts, labelsOverValues, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
+import { doubleText, ellipsisCuts, labelsOverValues, overlappingTexts, wordsBrokenInside, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
 import { fillSignIn, signIn, stopMemberService } from './support/session';
 
 interface Dialog {
@@ -269,10 +269,13 @@ for (const viewport of VIEWPORTS) {
           await expect(page.locator('[data-test=advisor]')).toHaveCount(0);
         }
 
+        const overBefore = await overlappingTexts(page);
         await doubleText(page);
         await screen.open(page);
         await expect.poll(async () => ({ ...(await faults(page)), axe: [] })).toEqual(NONE);
         expect((await ellipsisCuts(page)).filter((t) => !cutBefore.includes(t))).toEqual([]);
+        expect((await overlappingTexts(page)).filter((t) => !overBefore.includes(t))).toEqual([]);
+        expect(await wordsBrokenInside(page)).toEqual([]);
         await shot('-large-text');
       });
     }

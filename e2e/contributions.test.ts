@@ -40,7 +40,7 @@ test('a member up to date sees the green card', async ({ page }) => {
   await openContributions(page, '10000002');
   await expect(summary(page).locator('[data-test=summary-state]')).toHaveText('Está al día en sus aportaciones');
   await expect(summary(page)).toHaveClass(/up-to-date/);
-  expect(await summary(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(232, 246, 236)');
+  expect(await summary(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(227, 244, 230)');
   await expect(page.locator('[data-test=account]')).toContainText('S/ 5,000.00');
   await expect(page.getByText('Actualmente no tiene movimientos')).toBeVisible();
   await page.screenshot({ path: 'e2e-screens/contributions-10000002.png', animations: 'disabled' });

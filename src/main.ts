@@ -3,6 +3,7 @@
 // before the app is even set up. The first screen still appears only once that probe has answered.
 import { startupProbe } from './boot/startupProbe';
 import './app/quasar.sass';
+import './app/tokens.css';
 import './app/app.css';
 
 void import('./boot/run').then((m) => m.run(startupProbe));

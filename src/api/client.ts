@@ -2,6 +2,7 @@
 // the credential source that start-up hands over (the session store); screens never hold them.
 import { settings } from 'app/settings';
 import type { Envelope } from 'contract/records';
+import type { Failure, Outcome } from './answer';
 import { noteLock } from './lock';
 
 /** The signed-in member's document number and plain password, read afresh for every call. */
@@ -15,22 +16,7 @@ export function setCredentialSource(source: CredentialSource): void {
   credentials = source;
 }
 
-export interface Answer<T> {
-  ok: true;
-  status: number;
-  envelope: Envelope<T>;
-}
-
-/** `status` null: no HTTP answer at all (no connection, or the call could not be made). */
-export interface Failure {
-  ok: false;
-  status: number | null;
-  error: string | null;
-  /** Seconds to wait before trying again, from the answer's `Retry-After` (a lock); absent when not given. */
-  retryAfter?: number;
-}
-
-export type Outcome<T> = Answer<T> | Failure;
+export type { Answer, Failure, Outcome } from './answer';
 
 export type FormFields = ReadonlyArray<readonly [string, string | number]>;
 

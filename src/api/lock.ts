@@ -1,7 +1,7 @@
 // Whether the member's document is locked, as the last signed-in call found it. A load that fails behind a lock
 // must say so, with the wait, and not send the member to check the connection.
 import { readonly, ref } from 'vue';
-import type { Failure } from './client';
+import type { Failure } from './answer';
 import { lockNotice } from './notice';
 
 const notice = ref<string | null>(null);

@@ -1,4 +1,4 @@
-import type { Failure } from './client';
+import type { Failure } from './answer';
 
 export const SERVER_UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
 export const GENERIC_FAILURE = 'Lo sentimos algo salió mal, intentelo más tarde';

@@ -14,21 +14,12 @@ import { useBackButtonStore } from 'stores/backButton';
 import { sessionCredentials } from 'stores/auth';
 import { setCredentialSource } from 'api/client';
 
-export const BRAND = {
-  primary: '#0559d0',
-  secondary: '#0b3b82',
-  accent: '#ffb300',
-  // Darker than the usual green so white text on it reads at 4.5 : 1.
-  positive: '#1e7b34',
-  negative: '#d32f2f',
-};
-
 /** `startupProbe`: the probe sent as the app's code began to run, for the first screen change. */
 export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia: Pinia; router: Router } {
   const app = createApp(App);
   app.use(Quasar, {
     lang: langEs,
-    config: { brand: BRAND, notify: { timeout: 3000 } },
+    config: { notify: { timeout: 3000 } },
   });
   registerFirstLoadIcons();
   app.config.globalProperties.$q.iconMapFn = iconMapFn;

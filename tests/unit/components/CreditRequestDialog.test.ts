@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { MemberProfile } from 'contract/records';
 import { usePlatform } from 'app/platform';
@@ -120,6 +120,7 @@ describe('credit request', () => {
     await field('Plazo (meses)').setValue('');
     await flushPromises();
     expect(disabled()).toBe(true);
-    expect(screenText()).toContain('Campo obligatorio');
+    // Quasar checks the rules on a zero-delay timer after the change.
+    await vi.waitFor(() => expect(screenText()).toContain('Campo obligatorio'));
   });
 });

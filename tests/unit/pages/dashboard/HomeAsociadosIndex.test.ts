@@ -84,10 +84,10 @@ describe('home dashboard', () => {
     expect(screenText()).toContain('S/ 12,000.00');
   });
 
-  it('shows the placeholders for contributions and transactions only, until the answer', async () => {
+  it('shows the placeholders for the credits list, contributions and transactions, until the answer', async () => {
     let answer!: (r: { status: number; body: unknown }) => void;
     await openHome({ all: new Promise((r) => (answer = r)) });
-    expect(count('placeholder')).toBe(2);
+    expect(count('placeholder')).toBe(3);
     for (const empty of EMPTY_TEXTS) expect(screenText()).not.toContain(empty);
     answer(ok({ ...ALL, contributions: [CONTRIBUTION, CONTRIBUTION] }));
     await flushPromises();
@@ -211,11 +211,17 @@ describe('credit requests dialog', () => {
     expect(count('request')).toBe(7);
   });
 
-  it('says so when there are no requests', async () => {
-    await openHome({ all: ok(ALL), solicitudescredito: ok({}) });
+  it('says there are no requests only once the answer says so, with placeholder rows until then', async () => {
+    let answer!: (r: { status: number; body: unknown }) => void;
+    await openHome({ all: ok(ALL), solicitudescredito: new Promise((r) => (answer = r)) });
     button('Solicitudes').click();
     await flushPromises();
+    expect(screenText()).not.toContain('No tienes solicitudes registradas.');
+    expect(count('placeholder')).toBe(1);
+    answer(ok({}));
+    await flushPromises();
     expect(screenText()).toContain('No tienes solicitudes registradas.');
+    expect(count('placeholder')).toBe(0);
   });
 });
 

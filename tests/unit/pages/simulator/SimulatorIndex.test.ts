@@ -38,6 +38,18 @@ describe('simulator', () => {
     expect(field('amount').value).toBe('500');
   });
 
+  it('shows no rate while the products load, only placeholders of the rate fields', async () => {
+    let answer!: (r: { status: number; body: unknown }) => void;
+    await openSimulator(new Promise((r) => (answer = r)));
+    const shownRates = [...document.body.querySelectorAll('input')].map((i) => i.value).filter((v) => v.includes('%'));
+    expect([screenText(), ...shownRates].join(' ')).not.toContain('%');
+    expect(document.body.querySelectorAll('[data-test=placeholder] .q-skeleton')).toHaveLength(2);
+    answer(ok({ productos: [{ idtipocredito: 1, nom: 'Crédito Consumo', tea: 18.5, tasaseguro: 0.0005 }] }));
+    await flushPromises();
+    expect(field('tea').value).toBe('18.5 %');
+    expect(document.body.querySelector('[data-test=placeholder]')).toBeNull();
+  });
+
   it.each([
     ['no products', ok({ productos: [] })],
     ['an answer without data', ok(null, false)],

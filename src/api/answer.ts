@@ -1,0 +1,19 @@
+// What a call of the member service comes back as: an answer with its envelope, or the failure.
+import type { Envelope } from 'contract/records';
+
+export interface Answer<T> {
+  ok: true;
+  status: number;
+  envelope: Envelope<T>;
+}
+
+/** `status` null: no HTTP answer at all (no connection, or the call could not be made). */
+export interface Failure {
+  ok: false;
+  status: number | null;
+  error: string | null;
+  /** Seconds to wait before trying again, from the answer's `Retry-After` (a lock); absent when not given. */
+  retryAfter?: number;
+}
+
+export type Outcome<T> = Answer<T> | Failure;
