@@ -2,7 +2,7 @@
 // Guessing a password, a secret answer or a member ID: the locks, also against guesses sent all at once.
 import { describe, expect, it } from 'vitest';
 import { hashSecretSync } from '../../server/secrets.ts';
-import { basic, minutesLater, PASSWORD, startService, type Reply, type Service } from './service.ts';
+import { basic, minutesLater, PASSWORD, type Reply, type Service, withService } from './service.ts';
 
 const lockedText = (minutes: number) => `Demasiados intentos fallidos. Vuelva a intentarlo en ${minutes} minutos.`;
 const INFO = '/api/v1/documents/associates/info';
@@ -42,15 +42,6 @@ const CHECKS: Check[] = [
 ];
 
 const isLocked = (reply: Reply) => reply.body.error === lockedText(15);
-
-async function withService(options: Parameters<typeof startService>[0], run: (service: Service) => Promise<void>) {
-  const service = await startService(options);
-  try {
-    await run(service);
-  } finally {
-    await service.close();
-  }
-}
 
 describe('repeated failures', () => {
   it.each(CHECKS)('lock $name for the lock time, and then let the right value in again', ({ wrong, right, lockedStatus }) =>

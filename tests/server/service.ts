@@ -66,3 +66,13 @@ export async function startService(options: Partial<AppOptions> = {}, dbPath = '
 export const minutesLater = (service: Service, minutes: number) => {
   service.clock.now = new Date(service.clock.now.getTime() + minutes * 60_000);
 };
+
+/** Runs `run` against a service of its own, closed afterwards whatever happened. */
+export async function withService(options: Parameters<typeof startService>[0], run: (service: Service) => Promise<void>) {
+  const service = await startService(options);
+  try {
+    await run(service);
+  } finally {
+    await service.close();
+  }
+}

@@ -2,19 +2,10 @@
 // Taking over an account knowing only its document number: behind a member's recovery, behind a member's
 // registration, and by guessing the member ID of the registration check.
 import { describe, expect, it } from 'vitest';
-import { basic, minutesLater, PASSWORD, startService, type Service } from './service.ts';
+import { basic, minutesLater, PASSWORD, type Service, withService } from './service.ts';
 
 const LOCKED = 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.';
 const NO_ANSWER = 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos';
-
-async function withService(options: Parameters<typeof startService>[0], run: (service: Service) => Promise<void>) {
-  const service = await startService(options);
-  try {
-    await run(service);
-  } finally {
-    await service.close();
-  }
-}
 
 const post = (service: Service, path: string, body: unknown) => service.post(`/api/v1/${path}`, body);
 const signIn = (service: Service, password: string) => post(service, 'login-associates', { login: '10000002', password });
