@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyReply } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { tryAgainIn } from '../contract/wait.ts';
 import type { Db } from './db/schema.ts';
 import { countClientCheck, pruneClientChecks } from './db/client-checks.ts';
 
@@ -11,8 +12,7 @@ const WINDOW_MS = 60_000;
 const PRUNE_EVERY = 1024;
 
 function clientLimitText(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Demasiados intentos desde esta conexión. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
+  return `Demasiados intentos desde esta conexión. ${tryAgainIn(waitMs)}`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { tryAgainIn } from '../contract/wait.ts';
 import { acceptedEncodings, EncodedBytes } from './encoding.ts';
 import type { Db } from './db/schema.ts';
 import type { Credentials } from './credentials.ts';
@@ -51,6 +52,5 @@ export function locked(reply: FastifyReply, waitMs: number, code: 422 | 429 = 42
 }
 
 export function lockText(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Demasiados intentos fallidos. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
+  return `Demasiados intentos fallidos. ${tryAgainIn(waitMs)}`;
 }

@@ -17,3 +17,6 @@ export interface Failure {
 }
 
 export type Outcome<T> = Answer<T> | Failure;
+
+/** A call that got no HTTP answer at all. */
+export const NO_ANSWER: Failure = { ok: false, status: null, error: null };

@@ -2,7 +2,7 @@
 // the credential source that start-up hands over (the session store); screens never hold them.
 import { settings } from 'app/settings';
 import type { Envelope } from 'contract/records';
-import type { Failure, Outcome } from './answer';
+import { NO_ANSWER, type Failure, type Outcome } from './answer';
 import { noteLock } from './lock';
 
 /** The signed-in member's document number and plain password, read afresh for every call. */
@@ -48,7 +48,6 @@ export function basicCredentials(login: string, password: string): string {
   return `Basic ${btoa(pair)}`;
 }
 
-const NO_ANSWER: Failure = { ok: false, status: null, error: null };
 
 /** `Retry-After` in seconds; an HTTP date is turned into the seconds left until it. */
 function retryAfterSeconds(header: string | null): number | undefined {

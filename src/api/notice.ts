@@ -1,3 +1,4 @@
+import { tryAgainIn } from 'contract/wait';
 import type { Failure } from './answer';
 
 export const SERVER_UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
@@ -19,8 +20,7 @@ export interface NoticeRules {
 export function lockNotice(f: Failure): string {
   if (f.error) return f.error;
   if (f.retryAfter === undefined) return 'Demasiados intentos. Vuelva a intentarlo más tarde.';
-  const minutes = Math.max(1, Math.ceil(f.retryAfter / 60));
-  return `Demasiados intentos. Vuelva a intentarlo en ${minutes} minuto${minutes === 1 ? '' : 's'}.`;
+  return `Demasiados intentos. ${tryAgainIn(f.retryAfter * 1000)}`;
 }
 
 /** The words the member reads for a failed call. Every screen tells a lock as such. */

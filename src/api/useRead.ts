@@ -2,6 +2,7 @@
 // it failed, and asking again. Written once so that every screen loads, fails and retries the same way.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { useShown } from './useActOn';
+import { NO_ANSWER } from './answer';
 import type { Read } from './outcomes';
 
 export interface Reading<T> {
@@ -32,7 +33,7 @@ export function useRead<T>(reader: () => Promise<Read<T>>, initial: T, what = 'l
     try {
       const read = await reader().catch((e: unknown): Read<T> => {
         console.debug(`${what}: reader failed`, e);
-        return { ok: false, failure: { ok: false, status: null, error: null } };
+        return { ok: false, failure: NO_ANSWER };
       });
       if (!shown() || ticket !== latest) return false;
       if (!read.ok) {
