@@ -1,9 +1,7 @@
-// The entry is only the connectivity probe and the global styles: it arrives and runs while the rest of the
+// The entry is only the connectivity probe and Quasar's base styles: it arrives and runs while the rest of the
 // app's code (index.html preloads it) is still on its way, so on a slow line the probe's round trip is over
 // before the app is even set up. The first screen still appears only once that probe has answered.
 import { startupProbe } from './boot/startupProbe';
 import './app/quasar.sass';
-import './app/tokens.css';
-import './app/app.css';
 
 void import('./boot/run').then((m) => m.run(startupProbe));

@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import type { QNotifyCreateOptions } from 'quasar';
+import { loadScreenStyles } from './screenStyles';
 
 type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
 
@@ -10,9 +11,18 @@ let pending: App | null = null;
 let plugin: NotifyPlugin | null = null;
 let loading: Promise<NotifyPlugin> | null = null;
 
-/** Fetches the notifications' code once; every later call gets the same. */
+/**
+ * Fetches the notifications' code and styles once; every later call gets the same. When either can't be fetched
+ * (the line dropped), the next notification tries again rather than none ever showing.
+ */
 export function loadNotifications(): Promise<NotifyPlugin> {
-  loading ??= import('./notifyPlugin').then((m) => (plugin = m.Notify));
+  loading ??= Promise.all([import('./notifyPlugin'), loadScreenStyles()]).then(
+    ([m]) => (plugin = m.Notify),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 
@@ -21,7 +31,7 @@ export function installNotificationsLater(app: App, ready: Promise<unknown>): vo
   pending = app;
   void ready
     .catch(() => undefined)
-    .then(() => setTimeout(() => void loadNotifications().then(installNow), 0));
+    .then(() => setTimeout(() => void loadNotifications().then(installNow, unavailable), 0));
 }
 
 function installNow(notify: NotifyPlugin): void {
@@ -40,8 +50,10 @@ function show(options: QNotifyCreateOptions): void {
     notify.create(options);
   };
   if (plugin !== null) create(plugin);
-  else void loadNotifications().then(create);
+  else void loadNotifications().then(create, unavailable);
 }
+
+const unavailable = (e: unknown) => console.debug('notify: notifications not fetched', e);
 
 // Texts from the member service are passed as plain message text; Quasar never renders them as HTML.
 export function notifyPositive(message: string): void {

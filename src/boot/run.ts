@@ -1,3 +1,7 @@
+// First in start-up's sheet, as in one sheet after the entry's: Quasar's utility classes, then the app's rules.
+import 'app/quasar-core.sass';
+import 'app/tokens.css';
+import 'app/app.css';
 import { initPlatform } from 'app/platform';
 import { settings } from 'app/settings';
 import { markLargeText } from 'app/largeText';
