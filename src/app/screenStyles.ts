@@ -15,7 +15,8 @@ export function sheetLoader(url: string, doc: Document = document): () => Promis
   return () => {
     // An empty address fires neither load nor error: there is nothing to fetch, so nothing to wait for.
     if (url === '') return Promise.resolve();
-    loading ??= new Promise<void>((resolve, reject) => {
+    if (loading) return loading;
+    const attempt = new Promise<void>((resolve, reject) => {
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
       link.crossOrigin = '';
@@ -23,14 +24,17 @@ export function sheetLoader(url: string, doc: Document = document): () => Promis
       link.addEventListener('load', () => resolve(), { once: true });
       link.addEventListener('error', () => {
         link.remove();
-        loading = null;
         reject(new Error(`Failed to fetch the stylesheet ${url}`));
       }, { once: true });
       const first = doc.head.querySelector('link[rel=stylesheet], style');
       if (first) first.after(link);
       else doc.head.append(link);
     });
-    return loading;
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+    return attempt;
   };
 }
 

@@ -26,4 +26,23 @@ describe('notifications installed after the first screen', () => {
     fresh.notifyPlain('Sesión cerrada por inactividad');
     await vi.waitFor(() => expect(document.body.textContent).toContain('Sesión cerrada por inactividad'));
   });
+
+  it('are fetched again at the next notification when the first fetch failed', async () => {
+    vi.resetModules();
+    let reachable = false;
+    vi.doMock('app/screenStyles', () => ({
+      loadScreenStyles: () => (reachable ? Promise.resolve() : Promise.reject(new Error('Failed to fetch the stylesheet'))),
+    }));
+    const fresh = await import('app/notify');
+    const { Quasar: FreshQuasar } = await import('quasar');
+    const app = createApp(Blank);
+    app.use(FreshQuasar, {});
+    fresh.installNotificationsLater(app, new Promise(() => {}));
+    fresh.notifyPlain('Sin señal');
+    await new Promise((r) => setTimeout(r, 0));
+    reachable = true;
+    fresh.notifyPlain('Con señal otra vez');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Con señal otra vez'));
+    vi.doUnmock('app/screenStyles');
+  });
 });
