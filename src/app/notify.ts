@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import type { QNotifyCreateOptions } from 'quasar';
+import { CHECK_CIRCLE, ERROR_OUTLINE } from './firstLoadIcons';
 
 type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
 
@@ -43,16 +44,23 @@ function show(options: QNotifyCreateOptions): void {
   else void loadNotifications().then(create);
 }
 
-// Texts from the member service are passed as plain message text; Quasar never renders them as HTML.
+// One notice look, the same as the notices inside a page: an icon and the text on the light tone of success or
+// failure (app.css). Texts from the member service are passed as plain message text; Quasar never renders them
+// as HTML.
+// Quasar's own colour for a type is set aside (`color: undefined`): the class gives the background.
+const LOOK = { color: undefined, textColor: 'dark', position: 'top', html: false } as const satisfies QNotifyCreateOptions;
+const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: CHECK_CIRCLE, iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
+const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: ERROR_OUTLINE, iconColor: 'negative', classes: 'app-notify app-notify--failure' };
+
 export function notifyPositive(message: string): void {
-  show({ type: 'positive', message, position: 'top', classes: 'notify-full-width', html: false });
+  show({ ...SUCCESS, type: 'positive', message });
 }
 
 export function notifyNegative(message: string): void {
-  show({ type: 'negative', message, position: 'top', html: false });
+  show({ ...FAILURE, type: 'negative', message });
 }
 
 /** A refusal or failure in the plain style. */
 export function notifyPlain(message: string): void {
-  show({ message, color: 'grey-9', textColor: 'white', position: 'top', html: false });
+  show({ ...FAILURE, message });
 }
