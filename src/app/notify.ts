@@ -1,6 +1,5 @@
 import type { App } from 'vue';
 import type { QNotifyCreateOptions } from 'quasar';
-import { CHECK_CIRCLE, ERROR_OUTLINE } from './firstLoadIcons';
 
 type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
 
@@ -47,10 +46,11 @@ function show(options: QNotifyCreateOptions): void {
 // One notice look, the same as the notices inside a page: an icon and the text on the light tone of success or
 // failure (app.css). Texts from the member service are passed as plain message text; Quasar never renders them
 // as HTML.
-// Quasar's own colour for a type is set aside (`color: undefined`): the class gives the background.
+// Quasar's own colour for a type is set aside (`color: undefined`): the class gives the background. The icons are
+// the ones start-up registers for notifications (Material outlined, as AppNotice's).
 const LOOK = { color: undefined, textColor: 'dark', position: 'top', html: false } as const satisfies QNotifyCreateOptions;
-const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: CHECK_CIRCLE, iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
-const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: ERROR_OUTLINE, iconColor: 'negative', classes: 'app-notify app-notify--failure' };
+const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: 'check_circle', iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
+const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: 'warning', iconColor: 'negative', classes: 'app-notify app-notify--failure' };
 
 export function notifyPositive(message: string): void {
   show({ ...SUCCESS, type: 'positive', message });
