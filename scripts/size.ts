@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { firstLoad, type Manifest } from './first-load';
 
 const DIST = 'dist';
-export const LIMIT_GZIP_KB = 106.2;
+export const LIMIT_GZIP_KB = 106.1;
 
 function main(): number {
   let manifest: Manifest;
