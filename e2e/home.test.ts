@@ -60,6 +60,28 @@ test.describe('dashboard of a natural person with every product', () => {
     await page.screenshot({ path: 'e2e-screens/home-10000001-full.png', fullPage: true, animations: 'disabled' });
   });
 
+  for (const width of [390, 320]) {
+    test(`at ${width} px the help button covers no tile, balance or row at any scroll position`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 640 });
+      await section(page, 'Prestamos a Velcora').click();
+      const help = page.getByRole('button', { name: 'Asesoría Personalizada' });
+      const content = page.locator('[data-test=credit], [data-test=saver], [data-test=contribution], [data-test=transaction], .tiles > *');
+      await expect(content.first()).toBeVisible();
+      const scrollHeight = await page.evaluate(() => document.scrollingElement!.scrollHeight);
+      for (let y = 0; y <= scrollHeight; y += 200) {
+        await page.evaluate((top) => window.scrollTo(0, top), y);
+        const overlaps = await help.evaluate((button, selector) => {
+          const b = button.getBoundingClientRect();
+          return [...document.querySelectorAll(selector)].filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom;
+          }).map((el) => el.textContent?.trim().slice(0, 30));
+        }, '[data-test=credit], [data-test=saver], [data-test=contribution], [data-test=transaction], .tiles > *');
+        expect(overlaps, `scrolled to ${y}`).toEqual([]);
+      }
+    });
+  }
+
   test('a credit, a savings product and the contributions open their screens with the record handed over', async ({ page }) => {
     await page.getByRole('group', { name: 'Créditos' }).getByRole('button').nth(1).click();
     await expect(page).toHaveURL(/\/credito\/detail$/);

@@ -2,7 +2,8 @@
 // local member service (demo data, in memory) and prints what the member sees of the look: the distinct text
 // colours, font sizes, corner radii and shadows of visible elements, any text under 12 px, and how far /home moves
 // when its product list answers 1.5 s late. `-- --shots DIR` also saves a screenshot of every screen and dialog at
-// 390 × 844 and 320 × 640 into DIR. Needs a build (`npm run measure:look` makes one first).
+// 390 × 844 and 320 × 640 into DIR. Needs a build (`npm run measure:look` makes one first); MEASURE_DIST measures
+// another build.
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -285,7 +286,7 @@ async function main(): Promise<void> {
 
   const db = openDatabase(':memory:');
   fillDemoData(db, new Date());
-  const service = await buildApp({ db, distDir: resolve(import.meta.dirname, '../dist'), logger: false, clientChecksPerMinute: 100_000 });
+  const service = await buildApp({ db, distDir: resolve(process.env.MEASURE_DIST ?? resolve(import.meta.dirname, '../dist')), logger: false, clientChecksPerMinute: 100_000 });
   const baseURL = await service.listen({ port: Number(process.env.MEASURE_PORT ?? 8872), host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),

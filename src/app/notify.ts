@@ -1,6 +1,5 @@
 import type { App } from 'vue';
 import type { QNotifyCreateOptions } from 'quasar';
-import { loadScreenStyles } from './screenStyles';
 
 type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
 
@@ -12,12 +11,12 @@ let plugin: NotifyPlugin | null = null;
 let loading: Promise<NotifyPlugin> | null = null;
 
 /**
- * Fetches the notifications' code and styles once; every later call gets the same. When either can't be fetched
- * (the line dropped), the next notification tries again rather than none ever showing.
+ * Fetches the notifications' code once; every later call gets the same. When it can't be fetched (the line
+ * dropped), the next notification tries again rather than none ever showing.
  */
 export function loadNotifications(): Promise<NotifyPlugin> {
-  loading ??= Promise.all([import('./notifyPlugin'), loadScreenStyles()]).then(
-    ([m]) => (plugin = m.Notify),
+  loading ??= import('./notifyPlugin').then(
+    (m) => (plugin = m.Notify),
     (e: unknown) => {
       loading = null;
       throw e;
@@ -55,16 +54,24 @@ function show(options: QNotifyCreateOptions): void {
 
 const unavailable = (e: unknown) => console.debug('notify: notifications not fetched', e);
 
-// Texts from the member service are passed as plain message text; Quasar never renders them as HTML.
+// One notice look, the same as the notices inside a page: an icon and the text on the light tone of success or
+// failure (app.css). Texts from the member service are passed as plain message text; Quasar never renders them
+// as HTML.
+// Quasar's own colour for a type is set aside (`color: undefined`): the class gives the background. The icons are
+// the ones start-up registers for notifications (Material outlined, as AppNotice's).
+const LOOK = { color: undefined, textColor: 'dark', position: 'top', html: false } as const satisfies QNotifyCreateOptions;
+const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: 'check_circle', iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
+const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: 'warning', iconColor: 'negative', classes: 'app-notify app-notify--failure' };
+
 export function notifyPositive(message: string): void {
-  show({ type: 'positive', message, position: 'top', classes: 'notify-full-width', html: false });
+  show({ ...SUCCESS, type: 'positive', message });
 }
 
 export function notifyNegative(message: string): void {
-  show({ type: 'negative', message, position: 'top', html: false });
+  show({ ...FAILURE, type: 'negative', message });
 }
 
 /** A refusal or failure in the plain style. */
 export function notifyPlain(message: string): void {
-  show({ message, color: 'grey-9', textColor: 'white', position: 'top', html: false });
+  show({ ...FAILURE, message });
 }

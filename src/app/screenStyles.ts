@@ -1,7 +1,7 @@
-// Quasar's styles for the controls that only later screens and the notifications use (dialogs, cards, lists,
-// tabs, selects, sliders, …) are a sheet of their own, out of the first load: on a slow line they would share the
-// bandwidth with the sign-in page's code. Start-up fetches the sheet once the first screen is up; every later
-// screen and every notification waits for it, as for its code.
+// Quasar's styles for the controls that only later screens use (dialogs, cards, lists, tabs, selects, sliders, …)
+// are a sheet of their own, out of the first load: on a slow line they would share the bandwidth with the sign-in
+// page's code. Start-up fetches the sheet once the first screen is up; every later screen waits for it, as for its
+// code.
 import sheetUrl from './quasar-screens.sass?url';
 
 /**

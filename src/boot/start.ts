@@ -3,6 +3,7 @@ import { createPinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import { Quasar } from 'quasar';
 import { installNotificationsLater } from 'app/notify';
+import { loadScreenStyles } from 'app/screenStyles';
 import langEs from 'quasar/lang/es';
 import App from '../App.vue';
 import { iconMapFn } from 'app/icons';
@@ -31,6 +32,11 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   app.use(router);
 
   installNotificationsLater(app, router.isReady());
+  // Once the first screen is up, the later screens' styles, so the next screen finds them in.
+  void router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => setTimeout(() => void loadScreenStyles().catch(() => undefined), 0));
   const device = platform();
   device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
   // Balances and account numbers stay out of the recent-apps switcher.

@@ -30,9 +30,10 @@ describe('notifications installed after the first screen', () => {
   it('are fetched again at the next notification when the first fetch failed', async () => {
     vi.resetModules();
     let reachable = false;
-    vi.doMock('app/screenStyles', () => ({
-      loadScreenStyles: () => (reachable ? Promise.resolve() : Promise.reject(new Error('Failed to fetch the stylesheet'))),
-    }));
+    vi.doMock('app/notifyPlugin', async (importOriginal) => {
+      if (!reachable) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
     const fresh = await import('app/notify');
     const { Quasar: FreshQuasar } = await import('quasar');
     const app = createApp(Blank);
@@ -43,6 +44,6 @@ describe('notifications installed after the first screen', () => {
     reachable = true;
     fresh.notifyPlain('Con señal otra vez');
     await vi.waitFor(() => expect(document.body.textContent).toContain('Con señal otra vez'));
-    vi.doUnmock('app/screenStyles');
+    vi.doUnmock('app/notifyPlugin');
   });
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia } from 'pinia';
 import TransactionCard from 'components/TransactionCard.vue';
-import { matCallMade, matCallReceived } from '@quasar/extras/material-icons';
+import { outlinedCallMade, outlinedCallReceived } from '@quasar/extras/material-icons-outlined';
 import { mountScreen } from '../support/screen';
 import type { VueWrapper } from '@vue/test-utils';
 
-const ICONS: Record<string, string> = { call_made: matCallMade, call_received: matCallReceived };
+const ICONS: Record<string, string> = { call_made: outlinedCallMade, call_received: outlinedCallReceived };
 /** Which of the two arrows the card draws, by the outline of its last path. */
 const drawnIcon = (w: VueWrapper) => {
   const d = w.findAll('[data-test=movement-icon] path').at(-1)?.attributes('d');
@@ -15,13 +15,13 @@ const drawnIcon = (w: VueWrapper) => {
 describe('TransactionCard', () => {
   it.each([
     // tipoMov, moneda, saldo → amount text, icon, colour
-    ['1', '1', '12.5', ' S/ 12.50', 'call_made', 'black'],
+    ['1', '1', '12.5', ' S/ 12.50', 'call_made', 'dark'],
     ['2', '1', '12.5', '- S/ 12.50', 'call_received', 'grey-8'],
     ['2', '2', '1234567.891', '- $ 1,234,567.89', 'call_received', 'grey-8'],
-    ['7', '1', '3', ' S/ 3.00', 'call_made', 'black'],
-    ['', '', '', ' $ 0.00', 'call_made', 'black'],
+    ['7', '1', '3', ' S/ 3.00', 'call_made', 'dark'],
+    ['', '', '', ' $ 0.00', 'call_made', 'dark'],
     // Codes that arrive as numbers are not the texts "1" and "2".
-    [2, 1, 'x', ' $ 0.00', 'call_made', 'black'],
+    [2, 1, 'x', ' $ 0.00', 'call_made', 'dark'],
   ])('tipoMov %j, moneda %j, saldo %j shows "%s" with %s in %s', (tipoMov, moneda, saldo, text, icon, colour) => {
     const { wrapper } = mountScreen(TransactionCard, createPinia(), { tipoMov, moneda, saldo });
     const amount = wrapper.get('[data-test=amount]');
