@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { firstLoad, type Manifest } from './first-load';
 
 const DIST = 'dist';
-export const LIMIT_GZIP_KB = 100.5;
+export const LIMIT_GZIP_KB = 100.2;
 
 function main(): number {
   let manifest: Manifest;
