@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import type { QNotifyCreateOptions } from 'quasar';
+import { fetchOnce } from './fetchOnce';
 
 type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
 
@@ -8,29 +9,19 @@ type NotifyPlugin = typeof import('./notifyPlugin')['Notify'];
 // for before then fetches them itself and shows as soon as they are in.
 let pending: App | null = null;
 let plugin: NotifyPlugin | null = null;
-let loading: Promise<NotifyPlugin> | null = null;
 
 /**
  * Fetches the notifications' code once; every later call gets the same. When it can't be fetched (the line
  * dropped), the next notification tries again rather than none ever showing.
  */
-export function loadNotifications(): Promise<NotifyPlugin> {
-  loading ??= import('./notifyPlugin').then(
-    (m) => (plugin = m.Notify),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadNotifications = fetchOnce(() => import('./notifyPlugin').then((m) => (plugin = m.Notify)));
 
-/** Installs the notifications when the first screen is up (or at the first notification, if that comes first). */
-export function installNotificationsLater(app: App, ready: Promise<unknown>): void {
+/**
+ * Installs the notifications once `firstScreenUp` resolves (or at the first notification, if that comes first).
+ */
+export function installNotificationsLater(app: App, firstScreenUp: Promise<unknown>): void {
   pending = app;
-  void ready
-    .catch(() => undefined)
-    .then(() => setTimeout(() => void loadNotifications().then(installNow, unavailable), 0));
+  void firstScreenUp.then(() => loadNotifications().then(installNow, unavailable));
 }
 
 function installNow(notify: NotifyPlugin): void {

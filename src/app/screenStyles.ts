@@ -3,6 +3,7 @@
 // page's code. Start-up fetches the sheet once the first screen is up; every later screen waits for it, as for its
 // code.
 import sheetUrl from './quasar-screens.sass?url';
+import { fetchOnce } from './fetchOnce';
 
 /**
  * Adds the sheet at `url` once, right after the document's first sheet (the entry's: Quasar's base and the
@@ -11,31 +12,25 @@ import sheetUrl from './quasar-screens.sass?url';
  * it can't be fetched it rejects as a screen's code that can't be fetched does, and the next call tries again.
  */
 export function sheetLoader(url: string, doc: Document = document): () => Promise<void> {
-  let loading: Promise<void> | null = null;
-  return () => {
-    // An empty address fires neither load nor error: there is nothing to fetch, so nothing to wait for.
-    if (url === '') return Promise.resolve();
-    if (loading) return loading;
-    const attempt = new Promise<void>((resolve, reject) => {
-      const link = doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.crossOrigin = '';
-      link.href = url;
-      link.addEventListener('load', () => resolve(), { once: true });
-      link.addEventListener('error', () => {
-        link.remove();
-        reject(new Error(`Failed to fetch the stylesheet ${url}`));
-      }, { once: true });
-      const first = doc.head.querySelector('link[rel=stylesheet], style');
-      if (first) first.after(link);
-      else doc.head.append(link);
-    });
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
-  };
+  // An empty address fires neither load nor error: there is nothing to fetch, so nothing to wait for.
+  if (url === '') return () => Promise.resolve();
+  return fetchOnce(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const link = doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.crossOrigin = '';
+        link.href = url;
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => {
+          link.remove();
+          reject(new Error(`Failed to fetch the stylesheet ${url}`));
+        }, { once: true });
+        const first = doc.head.querySelector('link[rel=stylesheet], style');
+        if (first) first.after(link);
+        else doc.head.append(link);
+      }),
+  );
 }
 
 export const loadScreenStyles = sheetLoader(sheetUrl);

@@ -31,12 +31,14 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   const router = createAppRouter(pinia, startupProbe);
   app.use(router);
 
-  installNotificationsLater(app, router.isReady());
-  // Once the first screen is up, the later screens' styles, so the next screen finds them in.
-  void router
+  // Once the first screen is up (or could not be shown), in a task of their own: the notifications' code and the
+  // later screens' styles, so the next screen finds them in.
+  const firstScreenUp = router
     .isReady()
     .catch(() => undefined)
-    .then(() => setTimeout(() => void loadScreenStyles().catch(() => undefined), 0));
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  installNotificationsLater(app, firstScreenUp);
+  void firstScreenUp.then(() => loadScreenStyles().catch(() => undefined));
   const device = platform();
   device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
   // Balances and account numbers stay out of the recent-apps switcher.

@@ -3,6 +3,7 @@
 import type { PdfMake } from 'pdfmake/build/pdfmake.min.js';
 import { FONT_FAMILY, FONT_FILE, type DocumentDefinition } from './layout';
 import { toBase64 } from 'app/base64';
+import { fetchOnce } from 'app/fetchOnce';
 
 
 async function loadPdfMake(): Promise<PdfMake> {
@@ -18,16 +19,8 @@ async function loadPdfMake(): Promise<PdfMake> {
   return pdfMake;
 }
 
-let loading: Promise<PdfMake> | null = null;
-
 /** pdfmake with the document font registered; a failed fetch is tried again by the next document. */
-export function pdfMaker(): Promise<PdfMake> {
-  loading ??= loadPdfMake().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+export const pdfMaker = fetchOnce(loadPdfMake);
 
 export async function renderPdf(definition: DocumentDefinition): Promise<Uint8Array> {
   const pdfMake = await pdfMaker();

@@ -41,16 +41,23 @@ function later<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), loadScreenStyles()]).then(([screen]) => screen);
 }
 
-const ToolbarLayout = later(() => import('layouts/ToolbarLayout.vue'));
-const MemberLayout = later(() => import('layouts/MemberLayout.vue'));
-const ProductDetailLayout = later(() => import('layouts/ProductDetailLayout.vue'));
+const ToolbarLayout = () => import('layouts/ToolbarLayout.vue');
+const MemberLayout = () => import('layouts/MemberLayout.vue');
+const ProductDetailLayout = () => import('layouts/ProductDetailLayout.vue');
 const ErrorNotFound = later(() => import('pages/entry/ErrorNotFound.vue'));
 
 type Page = NonNullable<RouteRecordRaw['component']>;
 
+/**
+ * A frame or page of the first load (a component object) as it is; one fetched when first opened (a function
+ * that imports it) together with the later screens' styles. The app's frames and pages are single-file
+ * components, never functional ones, so a function here is always a loader.
+ */
+const asScreen = (c: Page): Page => (typeof c === 'function' ? later(c as () => Promise<Page>) : c);
+
 /** One screen: a frame with one page inside, and the route's flags on the frame. */
 function screen(path: AppPath, layout: Page, page: Page, meta: RouteRecordRaw['meta'] & { title: string }): RouteRecordRaw {
-  return { path, component: layout, meta, children: [{ path: '', component: page }] };
+  return { path, component: asScreen(layout), meta, children: [{ path: '', component: asScreen(page) }] };
 }
 
 const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra: Partial<ToolbarMeta> = {}) => ({
@@ -63,32 +70,32 @@ const signedIn = (title: string) => ({ title, requiresAuth: true });
 const readProductsAhead = () => sendAhead(ALL_PRODUCTS, () => import('api/member').then((m) => m.readAllProducts()));
 
 export const routes: RouteRecordRaw[] = [
-  screen(PATHS.splash, AuthLayout, later(() => import('pages/entry/PageLoader.vue')), { title: 'Bienvenida' }),
-  screen(PATHS.start, EmptyLayout, later(() => import('pages/entry/StartIndex.vue')), { title: 'Inicio' }),
+  screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
+  screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
   screen(PATHS.login, EmptyLayout, LoginIndex, { title: 'Iniciar sesión', isBackButtonPressed: true }),
-  screen(PATHS.successRegister, EmptyLayout, later(() => import('pages/onboarding/SuccessRegister.vue')), { title: 'Registro exitoso' }),
-  screen(PATHS.successChangePassword, EmptyLayout, later(() => import('pages/onboarding/SuccessChange.vue')), { title: 'Contraseña actualizada' }),
-  screen(PATHS.register, ToolbarLayout, later(() => import('pages/onboarding/Register.vue')), toolbar('Registrate', PATHS.login, 'white')),
-  screen(PATHS.afiliate, ToolbarLayout, later(() => import('pages/onboarding/Afiliate.vue')),
+  screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), { title: 'Registro exitoso' }),
+  screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), { title: 'Contraseña actualizada' }),
+  screen(PATHS.register, ToolbarLayout, () => import('pages/onboarding/Register.vue'), toolbar('Registrate', PATHS.login, 'white')),
+  screen(PATHS.afiliate, ToolbarLayout, () => import('pages/onboarding/Afiliate.vue'),
     toolbar('Afiliate', PATHS.register, 'transparent', { clearsMessageRegister: true })),
-  screen(PATHS.confirmAccount, ToolbarLayout, later(() => import('pages/onboarding/ConfirmAccount.vue')),
+  screen(PATHS.confirmAccount, ToolbarLayout, () => import('pages/onboarding/ConfirmAccount.vue'),
     toolbar('Completa tu registro', PATHS.register, 'transparent')),
-  screen(PATHS.recoveryPassword, ToolbarLayout, later(() => import('pages/onboarding/RecoveryPassword.vue')),
+  screen(PATHS.recoveryPassword, ToolbarLayout, () => import('pages/onboarding/RecoveryPassword.vue'),
     toolbar('Recuperar contraseña', PATHS.login, 'white')),
-  screen(PATHS.changePassword, ToolbarLayout, later(() => import('pages/onboarding/ChangePassword.vue')),
+  screen(PATHS.changePassword, ToolbarLayout, () => import('pages/onboarding/ChangePassword.vue'),
     toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
   screen(PATHS.offline, AuthLayout, OfflineIndex, { title: 'Sin conexión' }),
-  screen(PATHS.home, later(() => import('layouts/HomeLayout.vue')), later(() => import('pages/dashboard/HomeAsociadosIndex.vue')),
+  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'),
     { ...signedIn('Inicio'), readAhead: readProductsAhead }),
-  screen(PATHS.transactions, MemberLayout, later(() => import('pages/dashboard/TransactionsIndex.vue')), signedIn('Transacciones')),
-  screen(PATHS.simulator, MemberLayout, later(() => import('pages/simulator/SimulatorIndex.vue')), signedIn('Simulador de crédito')),
-  screen(PATHS.services, MemberLayout, later(() => import('pages/dashboard/ServicesIndex.vue')), signedIn('Servicios')),
-  screen(PATHS.settings, MemberLayout, later(() => import('pages/info/SettingsIndex.vue')), signedIn('Configuración')),
-  screen(PATHS.transparency, later(() => import('layouts/TransparencyLayout.vue')), later(() => import('pages/info/TransparencyIndex.vue')),
+  screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones')),
+  screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),
+  screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios')),
+  screen(PATHS.settings, MemberLayout, () => import('pages/info/SettingsIndex.vue'), signedIn('Configuración')),
+  screen(PATHS.transparency, () => import('layouts/TransparencyLayout.vue'), () => import('pages/info/TransparencyIndex.vue'),
     signedIn('Transparencia')),
-  screen(PATHS.contributions, MemberLayout, later(() => import('pages/dashboard/ContribtDetailAsociadosIndex.vue')), signedIn('Aportaciones')),
-  screen(PATHS.creditDetail, ProductDetailLayout, later(() => import('pages/details/CreditDetailAsociadosIndex.vue')), signedIn('Detalle de crédito')),
-  screen(PATHS.saverDetail, ProductDetailLayout, later(() => import('pages/details/saverDetailAsociadosIndex.vue')), signedIn('Detalle de ahorro')),
+  screen(PATHS.contributions, MemberLayout, () => import('pages/dashboard/ContribtDetailAsociadosIndex.vue'), signedIn('Aportaciones')),
+  screen(PATHS.creditDetail, ProductDetailLayout, () => import('pages/details/CreditDetailAsociadosIndex.vue'), signedIn('Detalle de crédito')),
+  screen(PATHS.saverDetail, ProductDetailLayout, () => import('pages/details/saverDetailAsociadosIndex.vue'), signedIn('Detalle de ahorro')),
   { path: '/:catchAll(.*)*', component: ErrorNotFound, meta: { title: 'Página no encontrada' } },
   { path: PATHS.notFound, component: ErrorNotFound, meta: { title: 'Página no encontrada' } },
 ];
