@@ -3,6 +3,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+import { COMPILE_HINT } from './scripts/first-load';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -62,12 +63,36 @@ const startUpInParallel: Plugin = {
   },
 };
 
+/**
+ * Puts V8's compile hint (`COMPILE_HINT`) on the start-up chunk's first line, ahead of what the build itself writes
+ * there last. Later screens' chunks are left to compile lazily: much of their code runs only on use.
+ */
+const compileStartUpEagerly: Plugin = {
+  name: 'altavera-compile-start-up-eagerly',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const run = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === dir('./src/boot/run.ts'));
+      if (!run || run.type !== 'chunk') throw new Error('compile-start-up-eagerly: no chunk for src/boot/run.ts');
+      run.code = `${COMPILE_HINT}\n${run.code}`;
+      // One more line at the top: the source map's lines move down with the code (`vite build --sourcemap`).
+      const map = bundle[`${run.fileName}.map`];
+      if (map?.type === 'asset' && typeof map.source === 'string') {
+        const json = JSON.parse(map.source) as { mappings: string };
+        map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+      } else if (run.map) run.map.mappings = `;${run.map.mappings}`;
+    },
+  },
+};
+
 export default defineConfig({
   // Every component of the app and of Quasar is written with `setup`: Vue's Options API support stays out of the
   // bundle, and out of the time a slow phone spends reading it before the first screen.
   plugins: [
     spanishOnly,
     startUpInParallel,
+    compileStartUpEagerly,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
   ],
@@ -88,7 +113,13 @@ export default defineConfig({
   },
   // No modulepreload polyfill: the phone's WebView and current browsers preload modules themselves, and where a
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
-  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 1200,
+    modulePreload: { polyfill: false },
+  },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
   server: {

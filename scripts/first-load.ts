@@ -21,6 +21,15 @@ export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboar
 /** The app's start-up, which the entry imports on its own and index.html fetches together with the entry. */
 export const START_UP = 'src/boot/run.ts';
 
+/**
+ * V8's compile hint, the start-up chunk's first line: every function of a script that starts with it is compiled
+ * while the script downloads, on a background thread, instead of each one on the main thread the first time it
+ * runs. Nearly every function of the start-up chunk (Vue, the router, Quasar's first controls, the sign-in page)
+ * runs before the first screen shows, so on a slow phone that compiling was a good part of the wait.
+ * Chromium-based WebViews and browsers read it; others see a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 export interface FirstLoad {
   /** JS and CSS files, in load order. */
   files: string[];

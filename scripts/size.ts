@@ -1,10 +1,11 @@
 // npm run size: the sign-in route's first-load JS + CSS, raw and gzip, after `vite build`.
-// Fails when that load carries the PDF library, a font file or another screen's page, or when it grows past
-// LIMIT_GZIP_KB. Lower the limit when a change makes the load smaller, so the figure can only go down.
+// Fails when that load carries the PDF library, a font file or another screen's page, when the start-up chunk
+// lost its compile hint, or when it grows past LIMIT_GZIP_KB. Lower the limit when a change makes the load
+// smaller, so the figure can only go down.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { firstLoad, type Manifest } from './first-load';
+import { COMPILE_HINT, firstLoad, START_UP, type Manifest } from './first-load';
 
 const DIST = 'dist';
 export const LIMIT_GZIP_KB = 100.2;
@@ -34,6 +35,11 @@ function main(): number {
 
   if (gzip / 1024 > LIMIT_GZIP_KB) {
     console.error(`\nFAIL: the first load is ${(gzip / 1024).toFixed(1)} kB gzip, over the limit of ${LIMIT_GZIP_KB} kB.`);
+    return 1;
+  }
+  const startUp = manifest[START_UP]?.file;
+  if (startUp && !readFileSync(join(DIST, startUp), 'utf8').startsWith(`${COMPILE_HINT}\n`)) {
+    console.error(`\nFAIL: ${startUp}, the start-up chunk, does not begin with the compile hint ${COMPILE_HINT}.`);
     return 1;
   }
   if (problems.length > 0) {
