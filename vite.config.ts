@@ -1,11 +1,17 @@
 import { fileURLToPath, URL } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { COMPILE_HINT } from './scripts/first-load';
+import { COMPILE_HINT, START_UP } from './scripts/first-load';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** The chunk of the app's start-up (`src/boot/run.ts`) in a finished build; `plugin` names who asks. */
+function startUpChunk(bundle: Rolldown.OutputBundle, plugin: string): Rolldown.OutputChunk {
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.facadeModuleId === dir(`./${START_UP}`)) return c;
+  throw new Error(`${plugin}: no chunk for ${START_UP}`);
+}
 
 /**
  * Quasar's language plugin starts from its English pack before start-up sets the Spanish one; the app speaks
@@ -35,8 +41,7 @@ const startUpInParallel: Plugin = {
       const bundle = ctx.bundle;
       if (!bundle) return html;
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const run = chunks.find((c) => c.facadeModuleId === dir('./src/boot/run.ts'));
-      if (!run) throw new Error('start-up-in-parallel: no chunk for src/boot/run.ts');
+      const run = startUpChunk(bundle, 'start-up-in-parallel');
       const entry = chunks.find((c) => c.isEntry);
       const js: string[] = [];
       const css: string[] = [];
@@ -73,15 +78,15 @@ const compileStartUpEagerly: Plugin = {
   generateBundle: {
     order: 'post',
     handler(_options, bundle) {
-      const run = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === dir('./src/boot/run.ts'));
-      if (!run || run.type !== 'chunk') throw new Error('compile-start-up-eagerly: no chunk for src/boot/run.ts');
+      const run = startUpChunk(bundle, 'compile-start-up-eagerly');
       run.code = `${COMPILE_HINT}\n${run.code}`;
-      // One more line at the top: the source map's lines move down with the code (`vite build --sourcemap`).
+      // One more line at the top: the source map (`vite build --sourcemap`, written beside the chunk) moves its
+      // lines down with the code.
       const map = bundle[`${run.fileName}.map`];
       if (map?.type === 'asset' && typeof map.source === 'string') {
         const json = JSON.parse(map.source) as { mappings: string };
         map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-      } else if (run.map) run.map.mappings = `;${run.map.mappings}`;
+      }
     },
   },
 };
@@ -113,13 +118,7 @@ export default defineConfig({
   },
   // No modulepreload polyfill: the phone's WebView and current browsers preload modules themselves, and where a
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    manifest: true,
-    chunkSizeWarningLimit: 1200,
-    modulePreload: { polyfill: false },
-  },
+  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
   server: {
