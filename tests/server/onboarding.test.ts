@@ -181,7 +181,7 @@ describe('password recovery', () => {
       const replies = await Promise.all(['1002', '1003', '1001'].map((idsocio) =>
         fresh.post('/api/v1/recovery-password/change-password', change({ idsocio }))));
       expect(replies.map((r) => [r.status, r.body])).toEqual(Array(3).fill(
-        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos' }]));
+        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos', restart: true }]));
     } finally {
       await fresh.close();
     }
