@@ -1,9 +1,11 @@
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { COMPILE_HINT, START_UP } from './scripts/first-load';
+import { BUILD_MANIFEST, COMPILE_HINT, START_UP } from './scripts/first-load';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -91,6 +93,26 @@ const compileStartUpEagerly: Plugin = {
   },
 };
 
+/**
+ * Vite writes its manifest into the output (`.vite/manifest.json`), where the service would serve it and the phone
+ * app would ship it, with the app's source paths and the build machine's own path. It moves to BUILD_MANIFEST,
+ * where `npm run size` reads it.
+ */
+const manifestOutsideDist: Plugin = {
+  name: 'altavera-manifest-outside-dist',
+  apply: 'build',
+  writeBundle: {
+    order: 'post',
+    handler(options) {
+      const outDir = options.dir ?? dir('./dist');
+      const target = dir(`./${BUILD_MANIFEST}`);
+      mkdirSync(dirname(target), { recursive: true });
+      renameSync(join(outDir, '.vite', 'manifest.json'), target);
+      rmSync(join(outDir, '.vite'), { recursive: true, force: true });
+    },
+  },
+};
+
 export default defineConfig({
   // Every component of the app and of Quasar is written with `setup`: Vue's Options API support stays out of the
   // bundle, and out of the time a slow phone spends reading it before the first screen.
@@ -98,6 +120,7 @@ export default defineConfig({
     spanishOnly,
     startUpInParallel,
     compileStartUpEagerly,
+    manifestOutsideDist,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
   ],

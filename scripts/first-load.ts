@@ -18,6 +18,12 @@ export type Manifest = Record<string, ManifestChunk>;
  * page rides in the entry chunk on purpose: it must show when no other code can be fetched.) */
 export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
 
+/**
+ * Where the build leaves Vite's manifest, from the project's root: outside dist/, which the service serves and the
+ * phone app ships, since the manifest lists the app's source paths.
+ */
+export const BUILD_MANIFEST = 'build-info/manifest.json';
+
 /** The app's start-up, which the entry imports on its own and index.html fetches together with the entry. */
 export const START_UP = 'src/boot/run.ts';
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { BUILD_MANIFEST } from '../../scripts/first-load';
 
 // What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project.
 const DIST = 'dist';
@@ -42,6 +43,11 @@ describe('cap sync android', () => {
     // Capacitor adds its two Cordova shims beside the app.
     expect(filesUnder(PUBLIC)).toEqual([...built, 'cordova.js', 'cordova_plugins.js'].sort());
     expect(built.filter((f) => sha256(join(PUBLIC, f)) !== sha256(join(DIST, f)))).toEqual([]);
+  });
+
+  it('ships none of the build\'s own records: the manifest, with the app\'s source paths, stays outside dist/', () => {
+    expect(filesUnder(PUBLIC).filter((f) => /^\.vite\b|manifest\.json$/.test(f))).toEqual([]);
+    expect(Object.keys(json(BUILD_MANIFEST) as object)).toContain('index.html');
   });
 
   it('registers exactly the eight plugins of the platform layer with the native app, the keystore-backed storage and the privacy screen among them', () => {
