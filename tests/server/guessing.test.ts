@@ -83,6 +83,41 @@ describe('repeated failures', () => {
     }));
 });
 
+describe('locks one after another', () => {
+  /** Locks the sign-in of 10000001 with a new wrong password and tells the wait that the right one then meets. */
+  let round = 0;
+  const lockOnce = async (service: Service) => {
+    await CHECKS[0]!.wrong(service, round++);
+    const locked = await CHECKS[0]!.right(service);
+    return { text: locked.body.error, retryAfter: locked.headers.get('retry-after') };
+  };
+  const waitOut = (service: Service, minutes: number) => minutesLater(service, minutes + 1);
+
+  it('last 15 minutes twice, an hour the third and fourth time and a day from the fifth, within a day of each other', () =>
+    withService({ loginMaxFailures: 1 }, async (service) => {
+      const seen = [];
+      for (const minutes of [15, 15, 60, 60, 1440, 1440]) {
+        const lock = await lockOnce(service);
+        seen.push([lock.text, lock.retryAfter]);
+        waitOut(service, minutes);
+      }
+      expect(seen).toEqual([15, 15, 60, 60, 1440, 1440].map((minutes) => [lockedText(minutes), String(minutes * 60)]));
+    }), 20_000);
+
+  it('start again from 15 minutes after a day without a lock', () =>
+    withService({ loginMaxFailures: 1 }, async (service) => {
+      for (const minutes of [15, 15, 60]) {
+        await lockOnce(service);
+        waitOut(service, minutes);
+      }
+      minutesLater(service, 23 * 60);
+      expect((await lockOnce(service)).text).toBe(lockedText(60));
+      waitOut(service, 60);
+      minutesLater(service, 24 * 60);
+      expect((await lockOnce(service)).text).toBe(lockedText(15));
+    }));
+});
+
 describe('guesses sent all at once', () => {
   // The right value goes out once the first guess has been answered: the other guesses are still being checked.
   it.each(CHECKS.slice(0, 3))('meet the lock of $name that the guesses before them raised', ({ wrong, right, lockedStatus }) =>

@@ -182,4 +182,19 @@ describe('a second caller beside the member\'s own steps', () => {
       expect((await signIn(service, 'Ladron123')).status).toBe(422);
       expect((await signIn(service, 'Nueva456')).status).toBe(200);
     }), 20_000);
+
+  it('counts a change loop against its own address\'s budget, never against the member\'s document', () =>
+    withService({ clientChecksPerMinute: 6 }, async (service) => {
+      const attacker = service.from(ATTACKER);
+      const statuses = [];
+      for (let i = 0; i < 8; i++) {
+        statuses.push((await attacker.post('/api/v1/recovery-password/change-password',
+          { dni: '10000002', idsocio: String(1000 + i), new_password: 'Ladron123', new_password_confirmation: 'Ladron123' })).status);
+      }
+      expect(statuses).toEqual([422, 422, 422, 422, 422, 422, 429, 429]);
+      // The member, from an address of its own, recovers as if nothing happened.
+      expect((await post(service, 'recovery-password/confirm-code', { dni: '10000002', idsocio: '1002' })).status).toBe(200);
+      expect((await passAnswer(service)).status).toBe(200);
+      expect((await change(service, '1002', 'Nueva456')).status).toBe(200);
+    }));
 });
