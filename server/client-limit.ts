@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { tryAgainIn } from '../contract/wait.ts';
 import type { Db } from './db/schema.ts';
-import { countClientCheck, pruneClientChecks, uncountClientCheck } from './db/client-checks.ts';
+import { countClientCheck, pruneClientChecks, readClientCheck, uncountClientCheck } from './db/client-checks.ts';
 
 export const CLIENT_LIMIT = 'ALTAVERA_CLIENT_LIMIT';
 const WINDOW_MS = 60_000;
@@ -22,9 +22,15 @@ export const clientOf = (ip: string) => normalizeIP(ip);
 export interface ClientBudget {
   /** Counts one check: the milliseconds to wait when the address is over its budget; otherwise a way to take it back. */
   take(ip: string): { waitMs: number } | { giveBack: () => void };
+  /** Without counting: the milliseconds to wait when the address has used up its budget, null otherwise. */
+  spent(ip: string): number | null;
 }
 
 export const clientBudget = (db: Db, perMinute: number, now: () => number): ClientBudget => ({
+  spent(ip) {
+    const { current, ttl } = readClientCheck(db, clientOf(ip), now(), WINDOW_MS);
+    return current >= perMinute ? ttl : null;
+  },
   take(ip) {
     const key = clientOf(ip);
     const { current, ttl, startedAt } = countClientCheck(db, key, now(), WINDOW_MS);

@@ -64,8 +64,8 @@ export class Credentials {
   }
 
   /** The sign-in operation: always a fresh hash of the password. */
-  async signIn(login: string, password: string): Promise<CredentialCheck> {
-    return (await this.check(login, password, false)).check;
+  signIn(login: string, password: string): Promise<CredentialCheck> {
+    return this.check(login, password);
   }
 
   /**
@@ -85,15 +85,11 @@ export class Credentials {
     // The same wrong password again (an old one that a phone keeps sending) is one guess, counted once.
     const repeated = this.repeatedFailure(login, pair);
     if (repeated) return repeated;
-    const taken = this.options.budget.take(ip);
-    if ('waitMs' in taken) return { kind: 'client-limited', waitMs: taken.waitMs };
-    return this.check(login, password, true).then(({ check, hashed }) => {
-      if (!(hashed && (check.kind === 'wrong' || check.kind === 'unknown'))) taken.giveBack();
-      return check;
-    }, (error: unknown) => {
-      taken.giveBack();
-      throw error;
-    });
+    // An address that used up its budget is answered at once, without a write; the check itself takes from the
+    // budget only when it is about to hash (calls queued behind the first of a pair find it verified).
+    const spent = this.options.budget.spent(ip);
+    if (spent !== null) return { kind: 'client-limited', waitMs: spent };
+    return this.check(login, password, ip);
   }
 
   /** The document's password has been changed: nothing remembered for the old one may count any more. */
@@ -104,24 +100,32 @@ export class Credentials {
     this.limiter.reset(login);
   }
 
-  /** The check, and whether it hashed the password. */
-  private async check(login: string, password: string, reuse: boolean): Promise<{ check: CredentialCheck; hashed: boolean }> {
+  /**
+   * The check under the document's turn. With the Basic caller's address `ip`, the pair may already be verified
+   * by a call before it, and a hash takes one from the address's budget, given back when the pair holds.
+   */
+  private async check(login: string, password: string, ip?: string): Promise<CredentialCheck> {
     const { waitMs } = this.limiter.lock(login);
-    if (waitMs > 0) return { check: { kind: 'locked', waitMs }, hashed: false };
-    if (password === '') return { check: { kind: 'wrong' }, hashed: false };
+    if (waitMs > 0) return { kind: 'locked', waitMs };
+    if (password === '') return { kind: 'wrong' };
     const pair = this.pair(login, password);
-    let hashed = false;
     const attempt = await this.limiter.attempt<CredentialCheck>(login, async () => {
       const found = findMemberAccount(this.db, login);
       if (found && !found.account) return { verdict: 'none', result: { kind: 'no-account', member: found.member } };
       // Calls queued behind the first call of a pair find it verified once their turn comes.
-      const known = reuse && this.reused(login, pair);
+      const known = ip !== undefined && this.reused(login, pair);
       if (known) return { verdict: 'none', result: known };
       const storedHash = found?.account?.password_hash ?? '';
       const repeated = this.repeatedFailure(login, pair);
       if (repeated) return { verdict: 'none', result: repeated };
-      hashed = true;
-      const valid = found?.account ? await verifySecret(password, storedHash) : await verifyNothing(password);
+      const taken = ip !== undefined ? this.options.budget.take(ip) : undefined;
+      if (taken && 'waitMs' in taken) return { verdict: 'none', result: { kind: 'client-limited', waitMs: taken.waitMs } };
+      let valid = false;
+      try {
+        valid = found?.account ? await verifySecret(password, storedHash) : await verifyNothing(password);
+      } finally {
+        if (valid) taken?.giveBack();
+      }
       if (!found?.account || !valid) {
         this.rememberFailure(login, pair, storedHash);
         return { verdict: 'fail', result: found ? { kind: 'wrong' } : { kind: 'unknown' } };
@@ -129,7 +133,7 @@ export class Credentials {
       this.rememberVerified(login, pair, storedHash);
       return { verdict: 'pass', result: { kind: 'ok', member: found.member, account: found.account } };
     });
-    return { check: attempt.locked ? { kind: 'locked', waitMs: attempt.waitMs } : attempt.result, hashed };
+    return attempt.locked ? { kind: 'locked', waitMs: attempt.waitMs } : attempt.result;
   }
 
   private pair(login: string, password: string): string {

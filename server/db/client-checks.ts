@@ -21,5 +21,13 @@ export function countClientCheck(db: Db, key: string, now: number, windowMs: num
 export const uncountClientCheck = (db: Db, key: string, startedAt: number) =>
   sql(db, 'UPDATE client_checks SET count = count - 1 WHERE key = ? AND started_at = ? AND count > 0').run(key, startedAt);
 
+/** The count of `key` in its current window (0 when none runs), and the milliseconds left of that window. */
+export function readClientCheck(db: Db, key: string, now: number, windowMs: number): { current: number; ttl: number } {
+  const row = sql(db, 'SELECT count, started_at FROM client_checks WHERE key = ?').get(key) as
+    { count: number; started_at: number } | undefined;
+  if (!row || row.started_at + windowMs <= now) return { current: 0, ttl: windowMs };
+  return { current: row.count, ttl: row.started_at + windowMs - now };
+}
+
 export const pruneClientChecks = (db: Db, before: number) =>
   sql(db, 'DELETE FROM client_checks WHERE started_at <= ?').run(before);

@@ -117,4 +117,14 @@ describe('failed Basic checks of one client address', () => {
       await fresh.close();
     }
   });
+
+  it('leave the parallel first calls of a right pair alone: the calls behind the first find it verified', async () => {
+    const fresh = await startService({ clientChecksPerMinute: 2 });
+    try {
+      const replies = await Promise.all(Array.from({ length: 20 }, () => getFrom(fresh, '127.0.0.11', '10000001', 'Clave123')));
+      expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
+    } finally {
+      await fresh.close();
+    }
+  });
 });
