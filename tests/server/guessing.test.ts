@@ -2,7 +2,7 @@
 // Guessing a password, a secret answer or a member ID: the locks, also against guesses sent all at once.
 import { describe, expect, it } from 'vitest';
 import { hashSecretSync } from '../../server/secrets.ts';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { basic, minutesLater, PASSWORD, type Reply, type Service, startService, withService } from './service.ts';
@@ -228,6 +228,11 @@ describe('verified credentials', () => {
       if (status === 200) expect((await a.get(INFO, basic('10000001'))).status).toBe(200);
       for (let i = 0; i < 2; i++) await CHECKS[0]!.wrong(a, i);
       expect((await b.get(INFO, basic('10000001'))).status).toBe(status);
+      // The file holds the pairs only as keyed hashes, and not the key that makes them.
+      const stored = JSON.stringify(a.db.prepare('SELECT * FROM verified_pairs').all()) + JSON.stringify(a.db.prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table'").all());
+      expect(stored).not.toMatch(/Clave123|pair-key/);
+      expect(stored).not.toContain(readFileSync(`${file}.pair-key`).toString('base64'));
     } finally {
       await a.close();
       await b.close();
