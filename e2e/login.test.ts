@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { fillSignIn, PASSWORD, signIn, stopMemberService, storedSession } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Iniciar Sesión' }).click();
 
@@ -47,7 +48,7 @@ test.describe('sign-in', () => {
     await stopMemberService(page, /login-associates/);
     await fillSignIn(page, '10000001', PASSWORD);
     await submit(page);
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeEnabled();
   });
 
@@ -122,7 +123,7 @@ freshTest('a locked document says so on the sign-in page', async ({ page }) => {
   }
   await fillSignIn(page, '10000002', PASSWORD);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expectOnScreen(notice(page, 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.'));
   await expect(page).toHaveURL(/\/login$/);
 });
 
