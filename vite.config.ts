@@ -27,6 +27,19 @@ const spanishOnly: Plugin = {
 };
 
 /**
+ * No field of the app has an input mask: QInput gets a stand-in for Quasar's mask code (src/app/noInputMask.ts),
+ * which the start-up chunk would otherwise carry for nothing.
+ */
+const noInputMask: Plugin = {
+  name: 'altavera-no-input-mask',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer?.includes('/quasar/src/components/input/') && source === './use-mask.js') return dir('./src/app/noInputMask.ts');
+    return null;
+  },
+};
+
+/**
  * The entry chunk holds only the start-up probe and the global styles, and imports the rest of the app's start-up
  * (`src/boot/run.ts`) on its own: index.html asks for that code and its styles together with the entry, so they
  * travel in parallel instead of after the entry has run. The stylesheet comes after the entry's, as it would in
@@ -96,6 +109,7 @@ export default defineConfig({
   // bundle, and out of the time a slow phone spends reading it before the first screen.
   plugins: [
     spanishOnly,
+    noInputMask,
     startUpInParallel,
     compileStartUpEagerly,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
