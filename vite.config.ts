@@ -132,6 +132,8 @@ export default defineConfig({
   },
   // No modulepreload polyfill: the phone's WebView and current browsers preload modules themselves, and where a
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
+  // The document worker (src/documents/pdf.worker.ts) is a module worker, like the app's own scripts.
+  worker: { format: 'es' },
   build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
