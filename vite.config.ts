@@ -3,7 +3,8 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { COMPILE_HINT, START_UP } from './scripts/first-load';
+import { COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
+import { SIGNED_IN_FILES } from './src/app/signedInFiles';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -81,6 +82,31 @@ const startUpInParallel: Plugin = {
   },
 };
 
+
+/**
+ * Lists in index.html the JS and CSS that the tap on "Iniciar Sesión" needs (the dashboard and the cipher, without
+ * what the first load already holds), for the sign-in page to fetch ahead. index.html is never cached, so the list
+ * always names the files of the build being served.
+ */
+const listSignedInFiles: Plugin = {
+  name: 'altavera-list-signed-in-files',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return [];
+      const chunks: BuiltChunk[] = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({ fileName: c.fileName, facadeModuleId: c.facadeModuleId, imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }));
+      const entry = chunks.find((c) => (bundle[c.fileName] as Rolldown.OutputChunk).isEntry);
+      const loaded = [startUpChunk(bundle, 'list-signed-in-files').fileName, ...(entry ? [entry.fileName] : [])];
+      const files = filesOf(chunks, SIGNED_IN_SCREENS, loaded).map((f) => `/${f}`);
+      return [{ tag: 'meta', attrs: { name: SIGNED_IN_FILES, content: files.join(' ') }, injectTo: 'head' as const }];
+    },
+  },
+};
+
 /**
  * Puts V8's compile hint (`COMPILE_HINT`) on the start-up chunk's first line, ahead of what the build itself writes
  * there last. Later screens' chunks are left to compile lazily: much of their code runs only on use.
@@ -111,6 +137,7 @@ export default defineConfig({
     spanishOnly,
     noInputMask,
     startUpInParallel,
+    listSignedInFiles,
     compileStartUpEagerly,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),

@@ -23,7 +23,8 @@ export function sendAheadOnce(name: string, send: () => Promise<unknown>): void 
  * did not reach (the probe failed, the change was cancelled) is never taken by a later visit, which asks afresh.
  */
 export function keepAhead(keep: string | undefined): void {
-  for (const name of [...sent.keys()]) if (name !== keep) sent.delete(name);
+  // Deleting while iterating a Map visits every other entry still.
+  for (const name of sent.keys()) if (name !== keep) sent.delete(name);
 }
 
 /** The call sent ahead under `name`, once; otherwise (or when it could not be sent) a fresh one. */

@@ -7,4 +7,4 @@ export const ALL_PRODUCTS_PATH = '/api/v1/documents/associates/all';
 
 /** With `as`, for a member just signed in whose session is not stored yet. */
 export const callAllProducts = (as?: Credentials): Promise<Outcome<unknown>> =>
-  call<unknown>({ method: 'GET', path: ALL_PRODUCTS_PATH, basic: true, ...(as ? { as } : {}) });
+  call<unknown>({ method: 'GET', path: ALL_PRODUCTS_PATH, basic: true, as });
