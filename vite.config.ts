@@ -4,7 +4,7 @@ import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
-import { SIGNED_IN_FILES } from './src/app/signedInFiles';
+import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
