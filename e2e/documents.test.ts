@@ -26,7 +26,12 @@ test.describe('documents made off the page', () => {
     const fetched: string[] = [];
     page.on('request', (r) => void (/pdfmake|\.ttf$|pdf\.worker/.test(r.url()) && fetched.push(new URL(r.url()).pathname)));
     const made: string[] = [];
-    page.on('console', (m) => void (m.text().includes('documents: made on the page') && made.push(m.text())));
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('documents: made on the page')) made.push(m.text());
+      // The app's content security policy, as the member service sends it, holds for the worker too.
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await signIn(page, '10000001');
     expect(fetched).toEqual([]);
     await openFirstCredit(page);
@@ -41,6 +46,7 @@ test.describe('documents made off the page', () => {
     expect(fetched.length).toBe(before);
     expect(await onPage(page)).toEqual([]);
     expect(made).toEqual([]);
+    expect(refused).toEqual([]);
   });
 
   test('where the worker cannot start, the schedule is made on the page as before', async ({ page }, info) => {
