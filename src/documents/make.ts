@@ -3,12 +3,16 @@
 // for the next document, and meanwhile that document is made on the page.
 import { toRaw } from 'vue';
 import { toBase64 } from 'app/base64';
+import type { Base64Data } from 'app/platform';
 import { buildDocument, type DocumentOrder } from './builders';
 import { renderPdf } from './render';
 import type { WorkerJob, WorkerReply } from './workerProtocol';
 
 /** The file's name and contents: bytes for a download, Base64 for the phone's file plugin. */
-export type MadeDocument = { fileName: string; bytes: Uint8Array } | { fileName: string; base64: string };
+export interface MadeDocument {
+  fileName: string;
+  data: Uint8Array | Base64Data;
+}
 
 /** The worker could not take the document (it did not start, or stopped): the page makes it instead. */
 class WorkerUnavailable extends Error {}
@@ -61,8 +65,7 @@ function inWorker(worker: Worker, order: DocumentOrder, now: number, base64: boo
       if (!('id' in data) || data.id !== job.id) return;
       done();
       if ('error' in data) reject(new Error(`documents: ${data.error}`));
-      else if ('bytes' in data) resolve({ fileName: data.fileName, bytes: data.bytes });
-      else resolve({ fileName: data.fileName, base64: data.base64 });
+      else resolve({ fileName: data.fileName, data: 'bytes' in data ? data.bytes : { base64: data.base64 } });
     };
     const lost = (e: ErrorEvent) => {
       done();
@@ -88,7 +91,7 @@ function inWorker(worker: Worker, order: DocumentOrder, now: number, base64: boo
 async function onPage(order: DocumentOrder, now: number, base64: boolean): Promise<MadeDocument> {
   const doc = buildDocument(order, now);
   const bytes = await renderPdf(doc.definition);
-  return base64 ? { fileName: doc.fileName, base64: toBase64(bytes) } : { fileName: doc.fileName, bytes };
+  return { fileName: doc.fileName, data: base64 ? { base64: toBase64(bytes) } : bytes };
 }
 
 /**

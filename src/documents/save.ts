@@ -31,7 +31,7 @@ export async function saveDocument(order: DocumentOrder, busy: BusyFlag): Promis
     const device = platform();
     // The phone's file plugin takes Base64; a download takes the bytes.
     const doc = await makeDocument(order, Date.now(), device.isPhone);
-    const saved = await device.saveFile(doc.fileName, 'bytes' in doc ? doc.bytes : { base64: doc.base64 }, PDF);
+    const saved = await device.saveFile(doc.fileName, doc.data, PDF);
     busy.value = false;
     // In a browser the bytes were offered as a download: there is nothing to tell or to open.
     if (saved === null) return true;

@@ -63,8 +63,8 @@ describe('making a document', () => {
   it('in the one module worker of the session: the records travel (not Vue proxies), the bytes or the Base64 come back', async () => {
     const { makeDocument } = await maker();
     const fromScreen: DocumentOrder = { kind: 'credit-schedule', credit: reactive(credit()), member: reactive({ ...NATURAL }) };
-    expect(await makeDocument(fromScreen, 7, false)).toEqual({ fileName: 'in-worker_7.pdf', bytes: new Uint8Array([1, 2]) });
-    expect(await makeDocument(order(), 8, true)).toEqual({ fileName: 'in-worker_8.pdf', base64: 'd29ya2Vy' });
+    expect(await makeDocument(fromScreen, 7, false)).toEqual({ fileName: 'in-worker_7.pdf', data: new Uint8Array([1, 2]) });
+    expect(await makeDocument(order(), 8, true)).toEqual({ fileName: 'in-worker_8.pdf', data: { base64: 'd29ya2Vy' } });
     expect(FakeWorker.made).toHaveLength(1);
     expect(FakeWorker.made[0]!.options.type).toBe('module');
     expect(FakeWorker.made[0]!.url.origin).toBe(window.location.origin);
@@ -81,17 +81,17 @@ describe('making a document', () => {
     FakeWorker.onJob = onJob;
     const { makeDocument } = await maker();
     const first = await makeDocument(order(), 1709650800123, true);
-    expect(first).toEqual({ fileName: '12345_1709650800123.pdf', base64: 'JVBERg==' });
+    expect(first).toEqual({ fileName: '12345_1709650800123.pdf', data: { base64: 'JVBERg==' } });
     expect(renderPdf).toHaveBeenCalledTimes(1);
     expect(FakeWorker.made[0]!.terminated).toBe(true);
-    expect(await makeDocument(order(), 9, false)).toEqual({ fileName: 'in-worker_9.pdf', bytes: new Uint8Array([1, 2]) });
+    expect(await makeDocument(order(), 9, false)).toEqual({ fileName: 'in-worker_9.pdf', data: new Uint8Array([1, 2]) });
     expect(FakeWorker.made).toHaveLength(2);
   });
 
   it('without Worker at all (as in these tests elsewhere): made on the page', async () => {
     vi.stubGlobal('Worker', undefined);
     const { makeDocument } = await maker();
-    expect(await makeDocument(order(), 3, false)).toEqual({ fileName: '12345_3.pdf', bytes: new Uint8Array([37, 80, 68, 70]) });
+    expect(await makeDocument(order(), 3, false)).toEqual({ fileName: '12345_3.pdf', data: new Uint8Array([37, 80, 68, 70]) });
   });
 
   it('a document the worker could not render is not made again on the page: it failed', async () => {
