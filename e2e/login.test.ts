@@ -3,6 +3,7 @@ import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { fillSignIn, PASSWORD, signIn, stopMemberService, storedSession } from './support/session';
 import { expectOnScreen, notice } from './support/onScreen';
+import { holdProbes } from './support/clock';
 
 const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Iniciar Sesión' }).click();
 
@@ -12,6 +13,19 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Hola, MARIA ELENA QUISPE MAMANI')).toBeVisible();
     await expect(page.getByText('Bienvenido(a)')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test("the dashboard's products leave with the sign-in answer, while the dashboard still waits for its probe", async ({ page }) => {
+    await page.goto('/login');
+    await fillSignIn(page, '10000001', PASSWORD);
+    const probes = await holdProbes(page);
+    const products = page.waitForRequest('**/api/v1/documents/associates/all');
+    await submit(page);
+    await products;
+    await expect.poll(probes.held).toBe(1);
+    await expect(page).toHaveURL(/\/login$/);
+    await probes.release();
+    await expect(page.locator('[data-test=credit]').first()).toBeInViewport();
   });
 
   const refusals: Array<[string, string, string]> = [
