@@ -118,5 +118,13 @@ export function writeStoredSession(s: StoredSession): Promise<void> {
   return writing;
 }
 
+/**
+ * Calls back with the session another window of the app wrote (browser tabs share the record; this tab's own
+ * password is put back in, so the session reads as it would here). The phone app has one window: never called.
+ */
+export function watchStoredSession(onChange: (elsewhere: StoredSession) => void): void {
+  storage().watch?.(STORAGE_KEY, (raw) => onChange(parseStoredSession(raw)));
+}
+
 /** Resolves once every write started so far has reached storage (or failed). */
 export const sessionWritten = (): Promise<void> => writing;

@@ -1,3 +1,4 @@
+import { fetchOnce } from '../fetchOnce';
 import type { KeyValueStore, Platform } from './types';
 
 function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): void {
@@ -23,6 +24,25 @@ const local: KeyValueStore = {
     window.localStorage.removeItem(key);
   },
 };
+
+/**
+ * The record in localStorage, its secret in the tab (tabSecret.ts). That code is fetched when there is something
+ * to split or join: a first visit, signed out, starts without it.
+ */
+function secretWithTheTab(secretField: string): KeyValueStore {
+  const apart = fetchOnce(() => import('./tabSecret').then((m) => m.tabSecret(local, secretField)));
+  return {
+    async get(key) {
+      if (window.localStorage.getItem(key) === null) return null;
+      return (await apart()).get(key);
+    },
+    set: async (key, value) => (await apart()).set(key, value),
+    remove: async (key) => (await apart()).remove(key),
+    watch(key, onChange) {
+      void apart().then((store) => store.watch?.(key, onChange));
+    },
+  };
+}
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -53,8 +73,9 @@ export function createBrowserPlatform(): Platform {
     leaveApp() {},
     async protectScreen() {},
     persistent: local,
-    // The browser keeps the session whole, as it always has.
-    persistentWithSecret: () => local,
+    // The pass phrase ships in the page, so whoever can read localStorage could decipher a password kept there: the
+    // secret stays with the tab and the rest of the record (the remembered document among it) in localStorage.
+    persistentWithSecret: (secretField) => secretWithTheTab(secretField),
     session: {
       get: (key) => window.sessionStorage.getItem(key),
       set: (key, value) => window.sessionStorage.setItem(key, value),

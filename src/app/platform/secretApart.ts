@@ -1,6 +1,7 @@
 // On the phone the session's enciphered password is kept in the keystore-backed storage, apart from the
 // rest of the session in Preferences: a copied preferences file (a backup, a rooted phone) holds nothing
-// that makes a call. The record handed in and out is the same JSON as in the browser.
+// that makes a call. In the browser it is kept in the tab's session storage, apart from the rest in
+// localStorage. The record handed in and out is the same JSON either way.
 import type { KeyValueStore } from './types';
 
 type Fields = Record<string, unknown>;
@@ -26,7 +27,24 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
     return [rest, secret];
   };
 
+  /** `text` as stored apart, with this side's secret put back in. */
+  const joined = async (key: string, text: string): Promise<string> => {
+    const record = asRecord(text);
+    if (record === null) return text;
+    const secret = await secrets.get(key).catch(() => null);
+    return secret === null ? text : JSON.stringify({ ...split(record)[0], [field]: secret });
+  };
+
   return {
+    ...(records.watch && {
+      watch(key: string, onChange: (value: string | null) => void) {
+        records.watch?.(key, (text) => {
+          if (text === null) onChange(null);
+          else void joined(key, text).then(onChange);
+        });
+      },
+    }),
+
     async get(key) {
       const text = await records.get(key);
       if (text === null) return null;
