@@ -42,9 +42,10 @@ function installNow(notify: NotifyPlugin): void {
 
 /**
  * At once when the code is in (the usual case once the first screen is up), else as soon as it arrives. A
- * notice stands between the frame's fixed bars, as they are at that moment, and a tap on it dismisses it.
+ * notice stands between the frame's fixed bars, as they are at that moment, and a tap on it dismisses it, unless
+ * it waits for its action (`tapAway` false).
  */
-function show(options: QNotifyCreateOptions): void {
+export function show(options: QNotifyCreateOptions, tapAway = true): void {
   const create = (notify: NotifyPlugin) => {
     installNow(notify);
     const bars = coveredByBars(document, { inView: true });
@@ -53,7 +54,7 @@ function show(options: QNotifyCreateOptions): void {
     document.documentElement.style.setProperty('--notice-top', `${top}px`);
     document.documentElement.style.setProperty('--notice-bottom', `${bars.bottom}px`);
     let dismiss = () => {};
-    dismiss = notify.create({ ...options, attrs: { onClick: () => dismiss() } });
+    dismiss = notify.create(tapAway ? { ...options, attrs: { onClick: () => dismiss() } } : options);
   };
   if (plugin !== null) create(plugin);
   else void loadNotifications().then(create, unavailable);
@@ -72,6 +73,8 @@ const unavailable = (e: unknown) => console.debug('notify: notifications not fet
 const LOOK = { color: undefined, textColor: 'dark', position: 'top', html: false, group: true } as const satisfies QNotifyCreateOptions;
 const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: 'check_circle', iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
 const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: 'warning', iconColor: 'negative', classes: 'app-notify app-notify--failure' };
+/** News on the tone of the primary colour (notifyAwaitingAction, in the code that needs it). */
+export const INFO: QNotifyCreateOptions = { ...LOOK, iconColor: 'primary', classes: 'app-notify app-notify--info' };
 
 /** Quasar keeps a notice its timeout plus the second its entrance takes. */
 const ENTRANCE_MS = 1000;

@@ -40,6 +40,9 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   installNotificationsLater(app, firstScreenUp);
   void firstScreenUp.then(() => loadScreenStyles().catch(() => undefined));
   const device = platform();
+  if (!device.isPhone) {
+    void firstScreenUp.then(() => import('./inTheBrowser')).then((m) => m.startInTheBrowser(pinia), (e: unknown) => console.debug('start: not fetched', e));
+  }
   device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
   // Balances and account numbers stay out of the recent-apps switcher.
   device.protectScreen().catch((e: unknown) => console.debug('start: screen not protected', e));

@@ -1,0 +1,97 @@
+// The web app's service worker (built by vite-plugin-pwa, vite.config.ts): registered once the first screen is up,
+// so it takes nothing from the first load. A new build's worker installs beside the running one and waits: the
+// browser hands it the app at the next start (every window of the app closed), or the member takes it at once from
+// the notice, which is the only way the app reloads itself; a form being filled in is never thrown away unasked.
+import { outlinedBrowserUpdated } from '@quasar/extras/material-icons-outlined';
+import { registerIcons } from './icons';
+import { INFO, show } from './notify';
+
+export const UPDATE_NOTICE = { message: 'Hay una nueva versión', action: 'Actualizar' } as const;
+
+export interface WorkerHost {
+  container: ServiceWorkerContainer;
+  /** Tells the member a new version waits; `take` starts it. */
+  offer(take: () => void): void;
+  reload(): void;
+  /** Calls back each time the app comes back to the foreground. */
+  onForeground(check: () => void): void;
+}
+
+/** Registers the worker and offers each version that waits, once; resolves when registered. */
+export async function startAppWorker(host: WorkerHost): Promise<void> {
+  const { container } = host;
+  const registration = await container.register('/sw.js', { scope: '/' });
+  const offered = new WeakSet<ServiceWorker>();
+  let showing = false;
+  let taking = false;
+
+  // The member asked for it: the new worker now controls this window, so its files are the ones to show.
+  container.addEventListener('controllerchange', () => {
+    if (taking) host.reload();
+  });
+
+  const offerWaiting = () => {
+    const waiting = registration.waiting;
+    // Without a controller this is the browser's first worker: there is nothing newer than what shows.
+    if (!waiting || !container.controller || offered.has(waiting)) return;
+    offered.add(waiting);
+    // One notice on screen at a time; a still newer build is what its action takes.
+    if (showing) return;
+    showing = true;
+    host.offer(() => {
+      taking = true;
+      const next = registration.waiting;
+      // Another window of the app took it already: this one only has to show it.
+      if (next) next.postMessage({ type: 'SKIP_WAITING' });
+      else host.reload();
+    });
+  };
+
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') offerWaiting();
+    });
+  });
+  offerWaiting();
+  // Browsers look for a new worker at each start; an app left open looks again when the member comes back to it.
+  host.onForeground(() => {
+    registration.update().catch((e: unknown) => console.debug('app worker: no update check', e));
+  });
+}
+
+/**
+ * News that waits for the member: it stays, whatever is tapped around it, until its one action is taken. `icon`
+ * is a name registered with the app's icons.
+ */
+function notifyAwaitingAction(message: string, icon: string, action: { label: string; run: () => void }): void {
+  show({ ...INFO, icon, message, timeout: 0, actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] }, false);
+}
+
+/** The browser's own: the notice of a new version, a reload, and the page coming back into view. */
+export function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost {
+  return {
+    container,
+    offer(take) {
+      registerIcons({ browser_updated: outlinedBrowserUpdated });
+      notifyAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take });
+    },
+    reload: () => window.location.reload(),
+    onForeground(check) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check();
+      });
+    },
+  };
+}
+
+/**
+ * Once the first screen is up and the page has loaded what it asked for: the precache then finds those files in the
+ * HTTP cache instead of fetching them beside the page.
+ */
+export async function registerAppWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  // Without a worker the app works as before, only not without signal.
+  await startAppWorker(browserWorkerHost(navigator.serviceWorker)).catch((e: unknown) => console.debug('app worker: not registered', e));
+}
