@@ -1,7 +1,7 @@
 // A member on a phone cannot type an address: every signed-in screen must be reached by taps from the dashboard.
 import { expect, test } from '@playwright/test';
 import { signIn } from './support/session';
-import { ROUTES, tab } from './support/reach';
+import { bar, ROUTES, tab } from './support/reach';
 
 test('from the dashboard, taps alone reach every signed-in screen, and the home tab brings the member back', async ({ page }) => {
   await signIn(page, '10000001');

@@ -37,15 +37,18 @@ test('the second build is offered once with a notice that stays until "Actualiza
   const { context, page, first, profile, server } = await firstThenSecond(playwright.chromium);
   try {
     await page.clock.install();
-    const document = page.getByLabel('Documento de Identidad');
-    await document.fill('10000001');
+    const documentField = page.getByLabel('Documento de Identidad');
+    await documentField.fill('10000001');
     await backToTheForeground(page);
 
     const notice = page.getByRole('alert').filter({ hasText: 'Hay una nueva versión' });
     await expect(notice).toBeInViewport();
     const update = notice.getByRole('button', { name: 'Actualizar' });
-    const box = (await update.boundingBox())!;
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe('Actualizar');
+    // Nothing lies on its button, once the notice has come in.
+    await expect.poll(async () => {
+      const box = (await update.boundingBox())!;
+      return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }).toBe('Actualizar');
     await page.screenshot({ path: 'e2e-screens/web-app-update-notice.png', animations: 'disabled' });
 
     // It stays through time, taps elsewhere and further checks, shown once, and nothing reloads the form away.
@@ -55,7 +58,7 @@ test('the second build is offered once with a notice that stays until "Actualiza
     await page.clock.runFor(5_000);
     await expect(notice).toHaveCount(1);
     await expect(notice).toBeInViewport();
-    await expect(document).toHaveValue('10000001');
+    await expect(documentField).toHaveValue('10000001');
     expect(await runningBuild(page)).toBe(first);
 
     const reloaded = page.waitForEvent('load');

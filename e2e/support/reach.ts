@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
+export const bar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 export const tab = (page: Page, name: string) => bar(page).getByRole('button', { name });
 const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
 
