@@ -135,6 +135,7 @@ const webAppIcons: Plugin = {
  * when a document is made) and the phone's plugins, which a browser never loads; with them what only they import.
  */
 const LEFT_TO_THE_NETWORK = /node_modules\/pdfmake\/|\/src\/app\/platform\/phone\.ts$/;
+const LEFT_TO_THE_NETWORK_BY_NAME = /\.ttf$|^assets\/(pdfmake|pdf\.worker)[^/]*\.js$/;
 
 function precacheExclusions(): { plugin: Plugin; excluded: Set<string> } {
   const excluded = new Set<string>();
@@ -159,8 +160,8 @@ function precacheExclusions(): { plugin: Plugin; excluded: Set<string> } {
       };
       const needed = reach([...chunks.values()].filter((c) => c.isEntry), false);
       for (const f of reach([...chunks.values()].filter(leftOut), true)) if (!needed.has(f)) excluded.add(f);
-      // pdfmake's font is an asset of its own, asked for by address.
-      for (const f of Object.keys(bundle)) if (/\.ttf$/.test(f)) excluded.add(f);
+      // pdfmake's font is an asset of its own, asked for by address; so is a worker's code, bundled on its own.
+      for (const f of Object.keys(bundle)) if (LEFT_TO_THE_NETWORK_BY_NAME.test(f)) excluded.add(f);
     },
   };
   return { plugin, excluded };
