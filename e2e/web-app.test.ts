@@ -107,12 +107,18 @@ test('no answer of the member service is cached, and a browser closed without "S
     expect(cached.filter((u) => /\/api\/|pdfmake|\.ttf/.test(u))).toEqual([]);
     expect(cached.length).toBe(precache.length);
 
-    // Closed without "Salir": the password went with the browser session.
+    // Closed without "Salir": the password went with the browser session, and the next start, finding no tab
+    // signed in, puts the rest of that session away.
     await context.close();
     ({ context, page } = await openBrowser(playwright.chromium, profile.dir, baseURL));
+    await page.clock.install();
     await page.goto('/home');
     await expect(page).toHaveURL(/\/login$/);
     expect(JSON.stringify(await storage())).not.toMatch(/U2FsdGVk|Clave123/);
+    await page.clock.runFor(5000);
+    await expect.poll(async () => JSON.parse((await storage()).local.auth ?? '{}')).toEqual({
+      login: '', rememberme: false, data: null, isLoggedIn: false, lastInteraction: expect.any(Number), sessionExpired: true,
+    });
 
     await signIn(true);
     await tab(page, 'Configuración').click();

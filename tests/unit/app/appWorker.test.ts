@@ -54,7 +54,7 @@ describe('a new version of the web app', () => {
     ['waiting at the start', { waiting: new FakeWorker() }, 1],
     ['arriving while the app is open', {}, 1],
     ['being the browser\'s first worker (nothing controls the page)', { controlled: false }, 0],
-  ])('is offered when %s', async (_, start, offered) => {
+  ])('is offered when %s', async (_, start: { controlled?: boolean; waiting?: FakeWorker }, offered) => {
     const b = await browser(start);
     if (!start.waiting) b.arrives();
     expect(b.offers).toHaveLength(offered);

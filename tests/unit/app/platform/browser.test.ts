@@ -1,12 +1,12 @@
 // The session in a browser: the enciphered password stays with the tab (sessionStorage), the rest in localStorage,
 // and a sign-out in one tab signs the others out.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { usePlatform } from 'app/platform';
 import { createBrowserPlatform } from 'app/platform/browser';
 import { decipher } from 'app/cipher';
 import { useAuthStore } from 'stores/auth';
-import { followOtherTabs } from 'stores/otherTabs';
+import { followOtherTabs, LEFT_SESSION_CHECK_MS, SIGNED_IN_LOCK } from 'stores/otherTabs';
 import { MEMBER, settle, signIn } from '../../support/session';
 import { TEST_SETTINGS } from '../../support/settings';
 
@@ -133,5 +133,70 @@ describe('another tab of the same browser', () => {
 
     expect(auth.isLoggedIn).toBe(true);
     expect(await auth.getPassword()).toBe('clave123');
+  });
+});
+
+describe('a browser closed without "Salir"', () => {
+  /** The browser's Web Locks, as held by the tabs of `others` and this one. */
+  function locks(others: string[] = []) {
+    const held = new Map<string, number>(others.map((name) => [name, 1]));
+    const fake = {
+      request: vi.fn(async (name: string, _opts: unknown, hold: () => Promise<void>) => {
+        held.set(name, (held.get(name) ?? 0) + 1);
+        await hold();
+        held.set(name, held.get(name)! - 1);
+      }),
+      query: async () => ({ held: [...held].filter(([, n]) => n > 0).map(([name]) => ({ name })), pending: [] }),
+    };
+    Object.defineProperty(navigator, 'locks', { value: fake, configurable: true });
+    return { heldHere: () => (held.get(SIGNED_IN_LOCK) ?? 0) - (others.includes(SIGNED_IN_LOCK) ? 1 : 0) };
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+  });
+
+  /** Signed in, then the browser closes: the tab's half goes, localStorage's stays. */
+  async function leftBehind(rememberme: boolean) {
+    await start();
+    await signIn({ rememberme });
+    await settle();
+    window.sessionStorage.clear();
+  }
+
+  it.each([
+    [false, ''],
+    [true, MEMBER.login],
+  ])('leaves, remember-me %s, only the remembered document ("%s") once no tab holds the session', async (rememberme, login) => {
+    await leftBehind(rememberme);
+    locks();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await start({ newTab: true });
+    await vi.advanceTimersByTimeAsync(LEFT_SESSION_CHECK_MS);
+    vi.useRealTimers();
+    await settle();
+
+    expect(local()).toEqual({ login, rememberme, data: null, isLoggedIn: false, lastInteraction: expect.any(Number), sessionExpired: true });
+  });
+
+  it('leaves the record alone while another tab is signed in with it', async () => {
+    await leftBehind(false);
+    locks([SIGNED_IN_LOCK]);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await start({ newTab: true });
+    await vi.advanceTimersByTimeAsync(LEFT_SESSION_CHECK_MS);
+    vi.useRealTimers();
+    await settle();
+
+    expect(local()).toMatchObject({ login: MEMBER.login, data: MEMBER, isLoggedIn: true });
+  });
+
+  it('a tab holds the session while it is signed in, and lets go at the sign-out', async () => {
+    const held = locks();
+    const auth = await start();
+    expect(held.heldHere()).toBe(0);
+    await signIn();
+    await expect.poll(held.heldHere).toBe(1);
+    auth.setLogout();
+    await expect.poll(held.heldHere).toBe(0);
   });
 });
