@@ -110,8 +110,24 @@ function token(name: string): string {
 const WEB_ICONS = dir('./src/assets/web-icons');
 
 /**
- * The installable web app's icons (drawn by npm run web:icons from the phone's logo) under /icons/, and the tags iOS
- * reads instead of the manifest: its touch icon, the home-screen window without Safari's bars, and its status bar.
+ * Read by the service worker before Workbox's code (`importScripts`): where the browser has static routes (Chromium
+ * 123 and newer), the member service's calls and the connectivity probe (a GET of the root that is no navigation:
+ * src/app/probe.ts asks with `no-cors`) go to the network without even waking the worker. Elsewhere the worker
+ * answers neither, and the browser fetches them itself. A refused route costs nothing more.
+ */
+const WORKER_ROUTES = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.waitUntil(event.addRoutes([
+    { condition: { urlPattern: { pathname: '/api/*' } }, source: 'network' },
+    { condition: { urlPattern: { pathname: '/' }, requestMode: 'no-cors' }, source: 'network' },
+  ]).catch(() => undefined));
+});
+`;
+
+/**
+ * The installable web app's icons (drawn by npm run web:icons from the phone's logo) under /icons/, the worker's
+ * static routes, and the tags iOS reads instead of the manifest: its touch icon, the home-screen window without
+ * Safari's bars, and its status bar.
  */
 const webAppIcons: Plugin = {
   name: 'altavera-web-app-icons',
@@ -120,6 +136,7 @@ const webAppIcons: Plugin = {
     for (const name of readdirSync(WEB_ICONS)) {
       this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(`${WEB_ICONS}/${name}`) });
     }
+    this.emitFile({ type: 'asset', fileName: 'sw-routes.js', source: WORKER_ROUTES });
   },
   transformIndexHtml: () => [
     { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' }, injectTo: 'head' },
@@ -206,6 +223,9 @@ function webApp(): Plugin[] {
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg}'],
+        // The worker keeps its own copy of what it imports.
+        globIgnores: ['sw-routes.js'],
+        importScripts: ['/sw-routes.js'],
         dontCacheBustURLsMatching: /^assets\//,
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !excluded.has(e.url)), warnings: [] })],
         navigateFallback: 'index.html',

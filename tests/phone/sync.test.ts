@@ -48,7 +48,7 @@ describe('cap sync android', () => {
 
   it('ships no service worker and no web app manifest: the web view loads the app from the phone itself', () => {
     const shipped = filesUnder(PUBLIC);
-    expect(shipped.filter((f) => /(^|\/)(sw|workbox-[^/]*)\.js$|\.webmanifest$|^icons\//.test(f))).toEqual([]);
+    expect(shipped.filter((f) => /^(sw|workbox)[^/]*\.js$|\.webmanifest$|^icons\//.test(f))).toEqual([]);
     const page = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
     expect(page).not.toMatch(/rel="manifest"|apple-touch-icon|apple-mobile-web-app/);
     // Nor the code that would register one.
