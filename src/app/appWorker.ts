@@ -4,7 +4,7 @@
 // the notice, which is the only way the app reloads itself; a form being filled in is never thrown away unasked.
 import { outlinedBrowserUpdated } from '@quasar/extras/material-icons-outlined';
 import { registerIcons } from './icons';
-import { INFO, show } from './notify';
+import { withNotifications } from './notify';
 
 export const UPDATE_NOTICE = { message: 'Hay una nueva versión', action: 'Actualizar' } as const;
 
@@ -60,21 +60,13 @@ export async function startAppWorker(host: WorkerHost): Promise<void> {
   });
 }
 
-/**
- * News that waits for the member: it stays, whatever is tapped around it, until its one action is taken. `icon`
- * is a name registered with the app's icons.
- */
-function notifyAwaitingAction(message: string, icon: string, action: { label: string; run: () => void }): void {
-  show({ ...INFO, icon, message, timeout: 0, actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] }, false);
-}
-
 /** The browser's own: the notice of a new version, a reload, and the page coming back into view. */
 export function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost {
   return {
     container,
     offer(take) {
       registerIcons({ browser_updated: outlinedBrowserUpdated });
-      notifyAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take });
+      withNotifications((n) => n.showAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take }));
     },
     reload: () => window.location.reload(),
     onForeground(check) {

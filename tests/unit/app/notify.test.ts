@@ -50,13 +50,13 @@ describe('notifications installed after the first screen', () => {
 
 describe('how long a notice stays', () => {
   it.each([
-    ['success', 'Copiado al portapapeles.', 4000],
-    ['success', 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos', 4000],
-    ['failure', 'Llene todos los campos', 8000],
+    ['positive', 'Copiado al portapapeles.', 4000],
+    ['positive', 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos', 4000],
+    ['plain', 'Llene todos los campos', 8000],
     // 98 characters take longer to read than the least time a failure stays.
-    ['failure', 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos. Empiece otra vez.', 9860],
+    ['negative', 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos. Empiece otra vez.', 9860],
   ] as const)('a %s "%s": %i ms', async (tone, text, ms) => {
-    const { shownFor } = await import('app/notify');
+    const { shownFor } = await import('app/notifyPlugin');
     expect(shownFor(tone, text)).toBe(ms);
   });
 });
