@@ -2,11 +2,14 @@
 // so it takes nothing from the first load. A new build's worker installs beside the running one and waits: the
 // browser hands it the app at the next start (every window of the app closed), or the member takes it at once from
 // the notice, which is the only way the app reloads itself; a form being filled in is never thrown away unasked.
-import { outlinedBrowserUpdated } from '@quasar/extras/material-icons-outlined';
 import { registerIcons } from './icons';
-import { withNotifications } from './notify';
+import { loadNotifications } from './notify';
 
 export const UPDATE_NOTICE = { message: 'Hay una nueva versión', action: 'Actualizar' } as const;
+
+// Material Icons Outlined's browser_updated, copied from @quasar/extras as firstLoadIcons.ts does (its invisible box
+// left out): importing that module would make this small chunk wait for every icon any screen uses.
+const BROWSER_UPDATED = 'M22,13v3c0,1.1-0.9,2-2,2h-3l1,1v2H6v-2l1-1H4c-1.1,0-2-0.9-2-2V5c0-1.1,0.9-2,2-2l8,0v2L4,5v11h16v-3H22z M15,15l-5-5 l1.41-1.41L14,11.17V3h2v8.17l2.59-2.58L20,10L15,15z';
 
 export interface WorkerHost {
   container: ServiceWorkerContainer;
@@ -65,8 +68,12 @@ export function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost
   return {
     container,
     offer(take) {
-      registerIcons({ browser_updated: outlinedBrowserUpdated });
-      withNotifications((n) => n.showAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take }));
+      registerIcons({ browser_updated: BROWSER_UPDATED });
+      // Start-up installed the notifications when they first came in; without them this run shows no notice, and the
+      // next start takes the new version all the same.
+      loadNotifications()
+        .then((n) => n.showAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take }))
+        .catch((e: unknown) => console.debug('app worker: no notice', e));
     },
     reload: () => window.location.reload(),
     onForeground(check) {

@@ -39,20 +39,15 @@ function installNow({ Notify }: NotifyPlugin): void {
   target.__installed = true;
 }
 
-/**
- * At once when the code is in (the usual case once the first screen is up), else as soon as it arrives: `draw`
- * gets the notifications' module, installed.
- */
-export function withNotifications(draw: (notify: NotifyPlugin) => void): void {
+/** At once when the code is in (the usual case once the first screen is up), else as soon as it arrives. */
+function show(kind: NoticeKind, message: string): void {
   const create = (notify: NotifyPlugin) => {
     installNow(notify);
-    draw(notify);
+    notify.showNotice(kind, message);
   };
   if (plugin !== null) create(plugin);
   else void loadNotifications().then(create, unavailable);
 }
-
-const show = (kind: NoticeKind, message: string) => withNotifications((notify) => notify.showNotice(kind, message));
 
 const unavailable = (e: unknown) => console.debug('notify: notifications not fetched', e);
 

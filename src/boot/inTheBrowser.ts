@@ -3,8 +3,10 @@
 import type { Pinia } from 'pinia';
 import { followOtherTabs } from 'stores/otherTabs';
 import { registerAppWorker } from 'app/appWorker';
+import { platform } from 'app/platform';
 
 export function startInTheBrowser(pinia: Pinia): void {
+  if (platform().isPhone) return;
   followOtherTabs(pinia);
   if (__APP_WORKER__) void registerAppWorker();
 }

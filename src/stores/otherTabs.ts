@@ -3,7 +3,7 @@
 import { watch } from 'vue';
 import type { Pinia } from 'pinia';
 import { useAuthStore } from './auth';
-import { watchStoredSession, writeStoredSession } from './storedSession';
+import { parseStoredSession, storage, STORAGE_KEY, writeStoredSession, type StoredSession } from './storedSession';
 
 /** Held, shared, by every tab while it is signed in; the browser lets go of it when the tab goes. */
 export const SIGNED_IN_LOCK = 'altavera.signed-in';
@@ -24,6 +24,14 @@ export function followOtherTabs(pinia?: Pinia): void {
     void writeStoredSession(record);
   });
   putAwayLeftSessions(auth);
+}
+
+/**
+ * Calls back with the session another tab wrote, this tab's own password put back in, so that it reads as it would
+ * here. The phone app has one window: its storage has nothing to watch.
+ */
+function watchStoredSession(onChange: (elsewhere: StoredSession) => void): void {
+  storage().watch?.(STORAGE_KEY, (raw) => onChange(parseStoredSession(raw)));
 }
 
 /**

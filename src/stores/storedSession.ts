@@ -5,9 +5,9 @@ import type { MemberProfile } from 'contract/records';
 import { platform } from 'app/platform';
 import { settings } from 'app/settings';
 
-const STORAGE_KEY = 'auth';
-// The enciphered password is the session's secret part: on the phone it is kept in the keystore.
-const storage = () => platform().persistentWithSecret('password');
+export const STORAGE_KEY = 'auth';
+// The enciphered password is the session's secret part: on the phone it is kept in the keystore, in a browser with the tab.
+export const storage = () => platform().persistentWithSecret('password');
 // The cipher is fetched when a password is first stored or read, not with the sign-in page.
 const cipher = () => import('app/cipher');
 
@@ -116,14 +116,6 @@ export function writeStoredSession(s: StoredSession): Promise<void> {
       console.debug('session: could not write the session', e);
     });
   return writing;
-}
-
-/**
- * Calls back with the session another window of the app wrote (browser tabs share the record; this tab's own
- * password is put back in, so the session reads as it would here). The phone app has one window: never called.
- */
-export function watchStoredSession(onChange: (elsewhere: StoredSession) => void): void {
-  storage().watch?.(STORAGE_KEY, (raw) => onChange(parseStoredSession(raw)));
 }
 
 /** Resolves once every write started so far has reached storage (or failed). */

@@ -26,21 +26,20 @@ const local: KeyValueStore = {
 };
 
 /**
- * The record in localStorage, its secret in the tab (tabSecret.ts). That code is fetched when there is something
- * to split or join: a first visit, signed out, starts without it.
+ * The record in localStorage, its secret in the tab (`tabSecret` in secretApart.ts). That code is fetched when
+ * there is something to split or join: a first visit, signed out, starts without it.
  */
 function secretWithTheTab(secretField: string): KeyValueStore {
-  const apart = fetchOnce(() => import('./tabSecret').then((m) => m.tabSecret(local, secretField)));
+  const apart = fetchOnce(() => import('./secretApart').then((m) => m.tabSecret(local, secretField)));
+  // Each of the other methods waits for that code, then does what it does there (one helper for the three: every
+  // byte here is in the first load).
+  const later = <K extends 'set' | 'remove' | 'watch'>(method: K) =>
+    (async (key: string, arg: never) => (await apart())[method]?.(key, arg)) as unknown as Required<KeyValueStore>[K];
   return {
-    async get(key) {
-      if (window.localStorage.getItem(key) === null) return null;
-      return (await apart()).get(key);
-    },
-    set: async (key, value) => (await apart()).set(key, value),
-    remove: async (key) => (await apart()).remove(key),
-    watch(key, onChange) {
-      void apart().then((store) => store.watch?.(key, onChange));
-    },
+    get: async (key) => (window.localStorage.getItem(key) === null ? null : (await apart()).get(key)),
+    set: later('set'),
+    remove: later('remove'),
+    watch: later('watch'),
   };
 }
 
