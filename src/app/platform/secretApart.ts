@@ -102,6 +102,10 @@ const tab: KeyValueStore = {
   },
 };
 
+/**
+ * The browser's: the secret field of a record (the enciphered password) with the tab, the rest in `local`
+ * (localStorage), where the other tabs of the app hear of each change.
+ */
 export function tabSecret(local: KeyValueStore, secretField: string): KeyValueStore {
   const shared: KeyValueStore = {
     ...local,
