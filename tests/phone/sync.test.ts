@@ -57,7 +57,7 @@ describe('cap sync android', () => {
     expect(code.filter((c) => c.includes('serviceWorker'))).toEqual([]);
   });
 
-  it('ships none of the build\'s own records: the manifest, with the app\'s source paths, stays outside the build's folder', () => {
+  it('ships none of the build\'s own records: the manifest, with the app\'s source paths, stays outside the build\'s folder', () => {
     expect(filesUnder(PUBLIC).filter((f) => /^\.vite\b|manifest\.json$/.test(f))).toEqual([]);
     expect(Object.keys(json(buildManifest(DIST)) as object)).toContain('index.html');
   });
