@@ -20,11 +20,11 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The service as `npm run member-service` starts it, on a port of the system's choosing. */
+/** The service as `npm run member-service` starts it, as one process (the one killed), on a port of the system's choosing. */
 function startProcess(): Promise<{ url: string; child: ChildProcess }> {
   // Node itself with tsx's loader, not the tsx command: its own child would outlive a SIGKILL.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root, env: { ...process.env, PORT: '0', DB_PATH: file, LOG_LEVEL: 'silent' }, stdio: ['ignore', 'pipe', 'inherit'],
+    cwd: root, env: { ...process.env, PORT: '0', DB_PATH: file, WORKERS: '1', LOG_LEVEL: 'silent' }, stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
     let out = '';
