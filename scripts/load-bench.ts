@@ -1,40 +1,130 @@
-// Load on the member service: `npm run bench:load` (BENCH_SECONDS, BENCH_PORT in the environment).
-// Starts the service in this process on a fresh in-memory database (serving the built app when dist/ exists),
-// then loads the all-products call of 10000001 with Basic credentials at 50 and at 200 connections, while one
-// more connection asks for the app's page (/ and /index.html) 50 times a second. The load runs in worker threads,
-// so the service keeps this thread to itself. Not a test: the figures depend on the machine and what else runs on it.
-import { existsSync } from 'node:fs';
+// Load on the member service: `npm run bench:load` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_LOAD_THREADS, WORKERS in
+// the environment). In one run, side by side, each on a fresh database file and started as `npm run member-service`
+// starts it: the service as one process (WORKERS=1) and with all its workers (one per core, or WORKERS), and a bare
+// one-process Fastify server answering the same bytes. Each gets the all-products call of 10000001 with Basic
+// credentials, from a phone's web view (br) and from a plain client, at 50 and at 200 connections, while one more
+// connection asks for the app's page (/ and /index.html) 50 times a second. The load runs in threads of this
+// process, which records every answer's time: the p99 over the run and the worst answer of each second of it.
+// Not a test: the figures depend on the machine and what else runs on it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
-import autocannon from 'autocannon';
-import { buildApp } from '../server/app.ts';
-import { openDatabase } from '../server/db/schema.ts';
-import { DEMO_PASSWORD, fillDemoData } from '../server/db/demo-data.ts';
+import { DEMO_PASSWORD } from '../server/db/demo-data.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS || 10);
-const port = Number(process.env.BENCH_PORT || 0);
-const distDir = join(root, 'dist');
-const hasApp = existsSync(join(distDir, 'index.html'));
-
-const db = openDatabase(':memory:');
-fillDemoData(db, new Date());
-const app = await buildApp({ db, distDir, logger: false });
-const url = await app.listen({ port, host: '127.0.0.1' });
+const connectionCounts = (process.env.BENCH_CONNECTIONS || '50,200').split(',').map(Number);
+const loadThreads = Number(process.env.BENCH_LOAD_THREADS || 4);
+const workers = Number(process.env.WORKERS || availableParallelism());
+const hasApp = existsSync(join(root, 'dist', 'index.html'));
+const dir = mkdtempSync(join(tmpdir(), 'altavera-load-'));
 
 const authorization = `Basic ${Buffer.from(`10000001:${DEMO_PASSWORD}`, 'latin1').toString('base64')}`;
 const ALL = '/api/v1/documents/associates/all';
+// A phone's web view asks for compressed answers; a plain client does not.
+const clients = [
+  { name: 'gzip, deflate, br', key: 'br', headers: { authorization, 'accept-encoding': 'gzip, deflate, br' } },
+  { name: 'sin Accept-Encoding', key: 'plain', headers: { authorization } },
+] as const;
 
-const run = (options: autocannon.Options) => new Promise<autocannon.Result>((done, fail) => {
-  autocannon(options, (err, result) => (err ? fail(err) : done(result)));
+/** Starts a server script and resolves with its address once it prints "on http://…". */
+function start(script: string, env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root, env: { ...process.env, PORT: '0', LOG_LEVEL: 'silent', ...env }, stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const address = /on (http:\/\/\S+)/.exec(out);
+      if (address) done({ url: address[1]!, child });
+    });
+    child.once('exit', (code) => fail(new Error(`${script} ended (${code}): ${out}`)));
+  });
+}
+
+const stop = (child: ChildProcess) => new Promise<void>((done) => {
+  child.removeAllListeners('exit');
+  child.once('exit', () => done());
+  child.kill('SIGTERM');
 });
 
-/**
- * Times of the app's page (/ and /index.html in turn, 50 a second) asked for from a thread of its own: the first
- * (which opens the connection) and the worst of the others.
- */
+/** The answer's bytes and headers as they come over the wire (no decompression). */
+function raw(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>((done, fail) => {
+    const req = request(url, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const kept: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string' && !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) kept[name] = value;
+        }
+        done({ status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** One share of the load: autocannon in a thread, every answer's time kept, and the worst of each second. */
+const LOAD = `
+const { workerData, parentPort } = require('node:worker_threads');
+const autocannon = require('autocannon');
+const times = [];
+const worstBySecond = [];
+let failed = 0;
+let started = 0;
+// The first warm seconds open the connections and compile the code paths: answers then are not measured, and the
+// measured ones ride the same connections.
+const instance = autocannon({ url: workerData.url, connections: workerData.connections,
+  duration: workerData.warm + workerData.seconds, headers: workerData.headers }, (err, result) => {
+  if (err) throw err;
+  parentPort.postMessage({ times: Float64Array.from(times), worstBySecond, failed: failed + result.errors + result.timeouts });
+});
+instance.on('start', () => { started = performance.now() + workerData.warm * 1000; });
+instance.on('response', (client, status, bytes, ms) => {
+  const second = Math.floor((performance.now() - started) / 1000);
+  if (second < 0 || second >= workerData.seconds) return;
+  if (status !== 200) failed++;
+  times.push(ms);
+  worstBySecond[second] = Math.max(worstBySecond[second] ?? 0, ms);
+});`;
+
+interface Share { times: Float64Array; worstBySecond: number[]; failed: number }
+
+const WARM_SECONDS = 2;
+
+async function load(url: string, connections: number, headers: Record<string, string>, runSeconds: number) {
+  const split = Math.min(loadThreads, connections);
+  const shares = await Promise.all(Array.from({ length: split }, (_, i) => new Promise<Share>((done, fail) => {
+    const worker = new Worker(LOAD, { eval: true, execArgv: [], workerData: {
+      url, headers, seconds: runSeconds, warm: WARM_SECONDS,
+      connections: Math.floor(connections / split) + (i < connections % split ? 1 : 0),
+    } });
+    worker.once('message', (share: Share) => {
+      done(share);
+      void worker.terminate();
+    });
+    worker.once('error', fail);
+  })));
+  const times = Float64Array.from(shares.flatMap((s) => [...s.times])).sort();
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
+  const worstBySecond = Array.from({ length: runSeconds }, (_, s) => Math.max(0, ...shares.map((sh) => sh.worstBySecond[s] ?? 0)));
+  return {
+    rate: times.length / runSeconds, p50: at(0.5), p99: at(0.99), max: times[times.length - 1] ?? NaN,
+    failed: shares.reduce((n, s) => n + s.failed, 0), worstBySecond,
+    slowSeconds: worstBySecond.filter((ms) => ms > 100).length,
+  };
+}
+
+/** Times of the app's page (/ and /index.html in turn, 50 a second): the first (a new connection) and the worst of the rest. */
 const PAGE_TIMER = `
 const { workerData, parentPort } = require('node:worker_threads');
 (async () => {
@@ -59,30 +149,64 @@ const pageTimes = (base: string, ms: number) => new Promise<{ first: number; wor
   worker.once('error', fail);
 });
 
-// The first call of the pair pays its hash; the measured calls are those of phones already signed in.
-const first = await fetch(url + ALL, { headers: { authorization } });
-if (first.status !== 200) throw new Error(`the all-products call answered ${first.status}`);
+const round = (ms: number) => (ms < 10 ? Math.round(ms * 10) / 10 : Math.round(ms));
 
-console.log(`Member service on ${url}, ${hasApp ? 'serving dist/' : 'without a built app (dist/ missing)'}; ${seconds} s per load`);
-console.log('| all-products client | connections | calls/s | p50 ms | p99 ms | max ms | failed | page, 1st ms | page, worst ms |');
-console.log('|---|---|---|---|---|---|---|---|---|');
-// A phone's web view asks for compressed answers; a plain client does not.
-const clients = [['gzip, deflate, br', { authorization, 'accept-encoding': 'gzip, deflate, br' }], ['sin Accept-Encoding', { authorization }]] as const;
-for (const [client, headers] of clients) {
-  for (const connections of [50, 200]) {
-    // Unmeasured warm-up: the connections open and the code paths are compiled before the figures are taken.
-    await run({ url: url + ALL, connections, duration: 2, headers, workers: 4 });
-    const [api, page] = await Promise.all([
-      run({ url: url + ALL, connections, duration: seconds, headers, workers: 4 }),
-      // Once the load stands (the load's own connections take a second or two to be all accepted), a phone
-      // opening the app asks for the page over a connection of its own.
-      delay(3000).then(() => pageTimes(url, Math.max(1, seconds - 4) * 1000)),
-    ]);
-    const failed = api.non2xx + api.errors + api.timeouts + page.failed;
-    console.log(`| ${client} | ${connections} | ${Math.round(api.requests.average)} | ${api.latency.p50} | ${api.latency.p99} | `
-      + `${api.latency.max} | ${failed} | ${page.first} | ${page.worst} |`);
+async function measure(label: string, url: string, withPage: boolean) {
+  const rows: string[] = [];
+  const p99s: Record<string, number> = {};
+  for (const client of clients) {
+    for (const connections of connectionCounts) {
+      const [api, page] = await Promise.all([
+        load(url + ALL, connections, client.headers, seconds),
+        // Once the load stands, a phone opening the app asks for the page over a connection of its own.
+        withPage ? delay((WARM_SECONDS + 2) * 1000).then(() => pageTimes(url, Math.max(1, seconds - 3) * 1000)) : Promise.resolve(undefined),
+      ]);
+      p99s[`${client.key}:${connections}`] = api.p99;
+      rows.push(`| ${label} | ${client.name} | ${connections} | ${Math.round(api.rate)} | ${round(api.p50)} | ${round(api.p99)} | `
+        + `${round(api.max)} | ${api.slowSeconds} | ${api.failed + (page?.failed ?? 0)} | ${page?.first ?? '—'} | ${page?.worst ?? '—'} |`);
+    }
   }
+  return { rows, p99s };
 }
 
-await app.close();
-db.close();
+try {
+  // The bytes the service answers, for the bare server to answer too.
+  const probe = await start('server/main.ts', { DB_PATH: join(dir, 'probe.db'), WORKERS: '1' });
+  const stored: Record<string, unknown> = { path: ALL };
+  for (const client of clients) {
+    const answer = await raw(probe.url + ALL, client.headers);
+    if (answer.status !== 200) throw new Error(`the all-products call answered ${answer.status}`);
+    stored[client.key] = { headers: answer.headers, body: answer.body.toString('base64') };
+  }
+  await stop(probe.child);
+  writeFileSync(join(dir, 'answers.json'), JSON.stringify(stored));
+
+  console.log(`${hasApp ? 'Serving dist/' : 'Without a built app (dist/ missing)'}; ${seconds} s per load after 2 s of warm-up; `
+    + `load from ${loadThreads} threads; ${availableParallelism()} cores`);
+  console.log('| server | all-products client | connections | calls/s | p50 ms | p99 ms | max ms | seconds over 100 ms | failed | page, 1st ms | page, worst ms |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  const targets = [
+    { label: 'Fastify sin más, 1 proceso', script: 'scripts/bare-fastify.ts', env: { ANSWERS_FILE: join(dir, 'answers.json') }, page: false },
+    { label: 'servicio, 1 proceso', script: 'server/main.ts', env: { DB_PATH: join(dir, 'one.db'), WORKERS: '1' }, page: true },
+    { label: `servicio, ${workers} procesos`, script: 'server/main.ts', env: { DB_PATH: join(dir, 'all.db'), WORKERS: String(workers) }, page: true },
+  ];
+  const results: Record<string, number>[] = [];
+  for (const target of targets) {
+    const server = await start(target.script, target.env);
+    // The first call of the pair pays its hash; the measured calls are those of phones already signed in.
+    if (target.page) await raw(server.url + ALL, { authorization });
+    try {
+      const { rows, p99s } = await measure(target.label, server.url, target.page);
+      for (const row of rows) console.log(row);
+      results.push(p99s);
+    } finally {
+      await stop(server.child);
+    }
+  }
+  const [bare, , all] = results as [Record<string, number>, Record<string, number>, Record<string, number>];
+  for (const key of Object.keys(bare)) {
+    console.log(`${key}: p99 of ${workers} processes / bare Fastify = ${(all[key]! / bare[key]!).toFixed(2)} ×`);
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -33,6 +33,14 @@ const DOCUMENT = new RegExp(DOCUMENT_PATTERN);
 /** How often at most a process writes a pair's use to the database; the pair may outlive its idle time by as much. */
 const USE_WRITTEN_EVERY_MS = 30_000;
 const PRUNE_EVERY = 256;
+/**
+ * When this process next asks the database about a pair seen `now`: somewhere in the second half of
+ * USE_WRITTEN_EVERY_MS, so that pairs seen in one second (phones signing in again after a restart, a load test) are
+ * not all read and written again in one later second.
+ */
+const askAgainAt = (now: number) => now + USE_WRITTEN_EVERY_MS * (0.5 + Math.random() / 2);
+
+interface SeenPair { passwordHash: string; verifiedAt: number; seenAt: number; askAt: number }
 
 /**
  * Reads "Basic base64(login:password)". The pair is ISO-8859-1, one byte per character, as the app encodes it.
@@ -54,7 +62,7 @@ export function parseBasic(header: string | undefined): { login: string; passwor
 export class Credentials {
   private readonly limiter: AttemptLimiter;
   /** Per document: pair → what the database said of it, and when this process last wrote its use there. */
-  private readonly seen = new Map<string, Map<string, { passwordHash: string; verifiedAt: number; seenAt: number }>>();
+  private readonly seen = new Map<string, Map<string, SeenPair>>();
   /** Per document: pair → the stored password hash it failed against ('' for a document without account). */
   private readonly failed = new Map<string, Map<string, string>>();
   private remembered = 0;
@@ -156,13 +164,13 @@ export class Credentials {
   private reused(login: string, pair: string, verifiedBefore = Infinity): Extract<CredentialCheck, { kind: 'ok' }> | undefined {
     const now = this.options.now();
     let entry = this.seen.get(login)?.get(pair);
-    if (!entry || now - entry.seenAt >= USE_WRITTEN_EVERY_MS) {
+    if (!entry || now >= entry.askAt) {
       const row = usePair(this.db, login, pair, now - this.options.idleMs - USE_WRITTEN_EVERY_MS, now);
       if (!row) {
         this.seen.get(login)?.delete(pair);
         return undefined;
       }
-      entry = { passwordHash: row.passwordHash, verifiedAt: row.verifiedAt, seenAt: now };
+      entry = { passwordHash: row.passwordHash, verifiedAt: row.verifiedAt, seenAt: now, askAt: askAgainAt(now) };
       this.remember(login, pair, entry);
     }
     if (entry.verifiedAt > verifiedBefore) return undefined;
@@ -178,11 +186,11 @@ export class Credentials {
   private rememberVerified(login: string, pair: string, passwordHash: string): void {
     const now = this.options.now();
     rememberPair(this.db, login, pair, passwordHash, now);
-    this.remember(login, pair, { passwordHash, verifiedAt: now, seenAt: now });
+    this.remember(login, pair, { passwordHash, verifiedAt: now, seenAt: now, askAt: askAgainAt(now) });
     if (++this.remembered % PRUNE_EVERY === 0) prunePairs(this.db, now - this.options.idleMs - USE_WRITTEN_EVERY_MS);
   }
 
-  private remember(login: string, pair: string, entry: { passwordHash: string; verifiedAt: number; seenAt: number }): void {
+  private remember(login: string, pair: string, entry: SeenPair): void {
     const pairs = this.seen.get(login) ?? new Map();
     pairs.set(pair, entry);
     this.seen.set(login, pairs);

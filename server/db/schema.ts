@@ -75,6 +75,7 @@ CREATE TABLE IF NOT EXISTS verified_pairs (
   used_at INTEGER NOT NULL,
   PRIMARY KEY (dni, pair)
 );
+CREATE INDEX IF NOT EXISTS verified_pairs_used ON verified_pairs(used_at);
 -- Requests per client address to the checks of a secret, in fixed windows (server/db/client-checks.ts).
 CREATE TABLE IF NOT EXISTS client_checks (
   key TEXT PRIMARY KEY,

@@ -30,4 +30,9 @@ export const forgetPair = (db: Db, dni: string, pair: string) =>
 
 export const forgetPairs = (db: Db, dni: string) => sql(db, 'DELETE FROM verified_pairs WHERE dni = ?').run(dni);
 
-export const prunePairs = (db: Db, usedBefore: number) => sql(db, 'DELETE FROM verified_pairs WHERE used_at < ?').run(usedBefore);
+/**
+ * Forgets pairs unused since `usedBefore`, a bounded batch at a time (by the index on their use): a call that prunes
+ * after a busy hour deletes a few hundred rows, never the whole hour's at once.
+ */
+export const prunePairs = (db: Db, usedBefore: number) => sql(db, `DELETE FROM verified_pairs WHERE rowid IN
+  (SELECT rowid FROM verified_pairs WHERE used_at < ? ORDER BY used_at LIMIT 500)`).run(usedBefore);
