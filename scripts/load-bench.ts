@@ -9,7 +9,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -20,7 +20,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const connectionCounts = (process.env.BENCH_CONNECTIONS || '50,200').split(',').map(Number);
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS || 4);
-const workers = Number(process.env.WORKERS || availableParallelism());
+// The load's own threads take cores of this machine too: the workers get the rest, as on a server of their own.
+const workers = Number(process.env.WORKERS || Math.max(2, availableParallelism() - loadThreads));
 const hasApp = existsSync(join(root, 'dist', 'index.html'));
 const dir = mkdtempSync(join(tmpdir(), 'altavera-load-'));
 
@@ -89,7 +90,14 @@ const instance = autocannon({ url: workerData.url, connections: workerData.conne
   parentPort.postMessage({ times: Float64Array.from(times), worstBySecond, failed: failed + result.errors + result.timeouts });
 });
 instance.on('start', () => { started = performance.now() + workerData.warm * 1000; });
+// A connection's first answer also waits for the connection itself (with 200 opened at once, the kernel's accept
+// queue may drop a SYN, retried after 1 s): it times the opening, not the server, and is left out.
+const opened = new WeakSet();
 instance.on('response', (client, status, bytes, ms) => {
+  if (!opened.has(client)) {
+    opened.add(client);
+    return;
+  }
   const second = Math.floor((performance.now() - started) / 1000);
   if (second < 0 || second >= workerData.seconds) return;
   if (status !== 200) failed++;
@@ -182,7 +190,7 @@ try {
   writeFileSync(join(dir, 'answers.json'), JSON.stringify(stored));
 
   console.log(`${hasApp ? 'Serving dist/' : 'Without a built app (dist/ missing)'}; ${seconds} s per load after 2 s of warm-up; `
-    + `load from ${loadThreads} threads; ${availableParallelism()} cores`);
+    + `load from ${loadThreads} threads; ${availableParallelism()} cores, load average ${loadavg()[0]!.toFixed(1)}`);
   console.log('| server | all-products client | connections | calls/s | p50 ms | p99 ms | max ms | seconds over 100 ms | failed | page, 1st ms | page, worst ms |');
   console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   const targets = [
