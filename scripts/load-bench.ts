@@ -1,11 +1,11 @@
 // Load on the member service: `npm run bench:load` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_LOAD_THREADS, WORKERS in
 // the environment). In one run, side by side, each on a fresh database file and started as `npm run member-service`
-// starts it: the service as one process (WORKERS=1) and with all its workers (one per core, or WORKERS), and a bare
-// one-process Fastify server answering the same bytes. Each gets the all-products call of 10000001 with Basic
-// credentials, from a phone's web view (br) and from a plain client, at 50 and at 200 connections, while one more
-// connection asks for the app's page (/ and /index.html) 50 times a second. The load runs in threads of this
-// process, which records every answer's time: the p99 over the run and the worst answer of each second of it.
-// Not a test: the figures depend on the machine and what else runs on it.
+// starts it: the service as one process (WORKERS=1) and with all its workers (one per core the load leaves free, or
+// WORKERS), and a bare one-process Fastify server answering the same bytes, all three up at once. Each in turn gets
+// the all-products call of 10000001 with Basic credentials, from a phone's web view (br) and from a plain client, at
+// 50 and at 200 connections, while one more connection asks for the app's page (/ and /index.html) 50 times a
+// second. The load runs in threads of this process, which records every answer's time: the p99 over the run and the
+// worst answer of each second of it. Not a test: the figures depend on the machine and what else runs on it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -159,22 +159,16 @@ const pageTimes = (base: string, ms: number) => new Promise<{ first: number; wor
 
 const round = (ms: number) => (ms < 10 ? Math.round(ms * 10) / 10 : Math.round(ms));
 
-async function measure(label: string, url: string, withPage: boolean) {
-  const rows: string[] = [];
-  const p99s: Record<string, number> = {};
-  for (const client of clients) {
-    for (const connections of connectionCounts) {
-      const [api, page] = await Promise.all([
-        load(url + ALL, connections, client.headers, seconds),
-        // Once the load stands, a phone opening the app asks for the page over a connection of its own.
-        withPage ? delay((WARM_SECONDS + 2) * 1000).then(() => pageTimes(url, Math.max(1, seconds - 3) * 1000)) : Promise.resolve(undefined),
-      ]);
-      p99s[`${client.key}:${connections}`] = api.p99;
-      rows.push(`| ${label} | ${client.name} | ${connections} | ${Math.round(api.rate)} | ${round(api.p50)} | ${round(api.p99)} | `
-        + `${round(api.max)} | ${api.slowSeconds} | ${api.failed + (page?.failed ?? 0)} | ${page?.first ?? '—'} | ${page?.worst ?? '—'} |`);
-    }
-  }
-  return { rows, p99s };
+/** One load on one server: its table row and its p99. */
+async function measure(label: string, url: string, withPage: boolean, client: (typeof clients)[number], connections: number) {
+  const [api, page] = await Promise.all([
+    load(url + ALL, connections, client.headers, seconds),
+    // Once the load stands, a phone opening the app asks for the page over a connection of its own.
+    withPage ? delay((WARM_SECONDS + 2) * 1000).then(() => pageTimes(url, Math.max(1, seconds - 3) * 1000)) : Promise.resolve(undefined),
+  ]);
+  const row = `| ${label} | ${client.name} | ${connections} | ${Math.round(api.rate)} | ${round(api.p50)} | ${round(api.p99)} | `
+    + `${round(api.max)} | ${api.slowSeconds} | ${api.failed + (page?.failed ?? 0)} | ${page?.first ?? '—'} | ${page?.worst ?? '—'} |`;
+  return { row, p99: api.p99 };
 }
 
 try {
@@ -193,27 +187,38 @@ try {
     + `load from ${loadThreads} threads; ${availableParallelism()} cores, load average ${loadavg()[0]!.toFixed(1)}`);
   console.log('| server | all-products client | connections | calls/s | p50 ms | p99 ms | max ms | seconds over 100 ms | failed | page, 1st ms | page, worst ms |');
   console.log('|---|---|---|---|---|---|---|---|---|---|---|');
-  const targets = [
+  const targets: { label: string; script: string; env: Record<string, string>; page: boolean }[] = [
     { label: 'Fastify sin más, 1 proceso', script: 'scripts/bare-fastify.ts', env: { ANSWERS_FILE: join(dir, 'answers.json') }, page: false },
     { label: 'servicio, 1 proceso', script: 'server/main.ts', env: { DB_PATH: join(dir, 'one.db'), WORKERS: '1' }, page: true },
     { label: `servicio, ${workers} procesos`, script: 'server/main.ts', env: { DB_PATH: join(dir, 'all.db'), WORKERS: String(workers) }, page: true },
   ];
-  const results: Record<string, number>[] = [];
-  for (const target of targets) {
-    const server = await start(target.script, target.env);
-    // The first call of the pair pays its hash; the measured calls are those of phones already signed in.
-    if (target.page) await raw(server.url + ALL, { authorization });
-    try {
-      const { rows, p99s } = await measure(target.label, server.url, target.page);
-      for (const row of rows) console.log(row);
-      results.push(p99s);
-    } finally {
-      await stop(server.child);
+  // All three are up at once (an idle one takes no CPU) and each load runs on the three in turn, so that what else
+  // runs on the machine weighs about the same on each of them.
+  const servers: ChildProcess[] = [];
+  try {
+    const urls: string[] = [];
+    for (const target of targets) {
+      const server = await start(target.script, target.env);
+      servers.push(server.child);
+      urls.push(server.url);
+      // The first call of the pair pays its hash; the measured calls are those of phones already signed in.
+      if (target.page) await raw(server.url + ALL, { authorization });
     }
-  }
-  const [bare, , all] = results as [Record<string, number>, Record<string, number>, Record<string, number>];
-  for (const key of Object.keys(bare)) {
-    console.log(`${key}: p99 of ${workers} processes / bare Fastify = ${(all[key]! / bare[key]!).toFixed(2)} ×`);
+    const ratios: string[] = [];
+    for (const client of clients) {
+      for (const connections of connectionCounts) {
+        const p99s: number[] = [];
+        for (const [i, target] of targets.entries()) {
+          const { row, p99 } = await measure(target.label, urls[i]!, target.page, client, connections);
+          console.log(row);
+          p99s.push(p99);
+        }
+        ratios.push(`${client.name}, ${connections} connections: p99 of ${workers} processes / bare Fastify = ${(p99s[2]! / p99s[0]!).toFixed(2)} ×`);
+      }
+    }
+    for (const ratio of ratios) console.log(ratio);
+  } finally {
+    await Promise.all(servers.map(stop));
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });
