@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { signIn } from 'api/onboarding';
 import type { OutcomeTable } from 'api/outcomes';
 import { useActOn } from 'api/useActOn';
@@ -34,6 +34,9 @@ export function useLogin(router: Router = useRouter()) {
   const tried = ref(false);
   const documentFilled = ref(true);
   const passwordFilled = ref(true);
+  // A field marked empty stops being marked as soon as something is typed in it.
+  watch(documentValue, (v) => v !== '' && (documentFilled.value = true));
+  watch(password, (v) => v !== '' && (passwordFilled.value = true));
   const busy = ref(false);
 
   async function open(): Promise<void> {
