@@ -189,7 +189,7 @@ test('simulator: the product select is not read-only, and the amount\'s hint is 
 test('the history list gives each row its place in the whole list', async ({ page }) => {
   await signIn(page, '10000001');
   await openHistory(page);
-  const rows = page.getByRole('list', { name: 'Movimientos de Aportaciones' }).getByRole('listitem');
+  const rows = page.getByRole('region', { name: 'Movimientos de Aportaciones' }).getByRole('article');
   const places = await rows.evaluateAll((items) => items.map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')]));
   expect(places.length).toBeGreaterThan(0);
   // Six months of two movements each: 18 rows with their headings.

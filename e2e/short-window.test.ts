@@ -71,7 +71,7 @@ async function historyRowsRead(page: Page): Promise<{ seen: number[]; size: numb
     window.scrollTo(0, 0);
     for (let step = 0; step < 400; step++) {
       await settle();
-      for (const row of document.querySelectorAll<HTMLElement>('[role=listitem][aria-posinset]')) {
+      for (const row of document.querySelectorAll<HTMLElement>('[role=article][aria-posinset]')) {
         const r = row.getBoundingClientRect();
         if (r.top < 0 || r.bottom > innerHeight || r.height === 0) continue;
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
