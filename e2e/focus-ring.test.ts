@@ -67,3 +67,23 @@ test('every Tab stop of the signed-in screens shows a whole ring', async ({ page
   }
   expect(faults).toEqual([]);
 });
+
+test('every Tab stop of the home dialogs shows a whole ring', async ({ page }) => {
+  const faults: string[] = [];
+  await signIn(page, '10000001');
+  await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
+  // The credit request must be answered: Escape leaves it open, its "Cancelar" closes it.
+  for (const [opener, answered] of [['Solicitudes', false], ['Canales de Pago', false], ['Solicitar Crédito', true]] as const) {
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('[data-test=placeholder]')).toHaveCount(0);
+    // Boxes are measured where the dialog stands once it has grown in.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    faults.push(...(await ringFaults(page, opener)));
+    if (answered) await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    else await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+  expect(faults).toEqual([]);
+});

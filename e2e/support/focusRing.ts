@@ -58,13 +58,27 @@ export async function ringFault(page: Page): Promise<RingFault | null> {
   const clip = { x: left, y: top, width: right - left, height: bottom - top };
   const shot = async () => PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' }));
   const focused = await shot();
-  await page.evaluate(() => {
+  // Inside a dialog, which takes focus back at once, focus goes to the dialog's title instead of nowhere.
+  const turnedWrong = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     (window as unknown as { __ringFocus: HTMLElement }).__ringFocus = el;
-    el.blur();
+    const wrong = () => el.closest('.q-field')?.classList.contains('q-field--error') ?? false;
+    const before = wrong();
+    const title = el.closest('[role=dialog]')?.querySelector<HTMLElement>('h2');
+    if (title) {
+      // Its own ring would show beside a control in the title's row.
+      title.setAttribute('tabindex', '-1');
+      title.style.setProperty('outline', 'none', 'important');
+      title.focus();
+    } else {
+      el.blur();
+    }
+    return !before && wrong();
   });
   const blurred = await shot();
   await page.evaluate(() => (window as unknown as { __ringFocus: HTMLElement }).__ringFocus.focus());
+  // A field whose rules run when it is left shows its error instead: the two states differ by more than focus.
+  if (turnedWrong) return null;
 
   const w = Math.min(focused.width, blurred.width);
   const h = Math.min(focused.height, blurred.height);
