@@ -6,7 +6,7 @@ import { test as fresh, expect } from './support/fresh';
 import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
 import { signIn } from './support/session';
-import { expectOnScreen } from './support/onScreen';
+import { expectOnScreen, expectDialogOnScreen } from './support/onScreen';
 
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
 
@@ -329,7 +329,7 @@ fresh.describe('transfer request', () => {
       await send.click();
       await expectOnScreen(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' }).last());
     }
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     expect(sent).toBe(0);
 
     await amountField.fill('10000');
