@@ -11,8 +11,8 @@ import { registerFirstLoadIcons } from './icons';
 import { platform } from 'app/platform';
 import { createAppRouter } from 'router';
 import { hardwareBack } from 'router/hardwareBack';
-import { useBackButtonStore } from 'stores/backButton';
-import { sessionCredentials } from 'stores/auth';
+import { useNavigationStore } from 'stores/navigation';
+import { sessionCredentials, useAuthStore } from 'stores/auth';
 import { setCredentialSource } from 'api/client';
 
 /** `startupProbe`: the probe sent as the app's code began to run, for the first screen change. */
@@ -20,7 +20,9 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   const app = createApp(App);
   app.use(Quasar, {
     lang: langEs,
-    config: { notify: { timeout: 3000 } },
+    // The phone's back button is the app's alone (router/hardwareBack.ts): Quasar's own handling, beside it,
+    // went back a second screen on every press.
+    config: { notify: { timeout: 3000 }, capacitor: { backButton: false } },
   });
   registerFirstLoadIcons();
   app.config.globalProperties.$q.iconMapFn = iconMapFn;
@@ -40,7 +42,8 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   installNotificationsLater(app, firstScreenUp);
   void firstScreenUp.then(() => loadScreenStyles().catch(() => undefined));
   const device = platform();
-  device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
+  device.onBackButton((canGoBack) => hardwareBack(router, useNavigationStore(pinia), canGoBack, () => device.leaveApp()));
+  device.onResume(() => useAuthStore(pinia).endIfIdle());
   // Balances and account numbers stay out of the recent-apps switcher.
   device.protectScreen().catch((e: unknown) => console.debug('start: screen not protected', e));
 

@@ -33,6 +33,9 @@ export const SIGNED_OUT: Readonly<StoredSession> = {
 
 const signedOut = (s: StoredSession): StoredSession => ({ ...s, password: '', data: null, isLoggedIn: false });
 
+/** The sign-out: the document stays only for a member who asked to be remembered. */
+export const endedSession = (s: StoredSession): StoredSession => ({ ...signedOut(s), login: s.rememberme ? s.login : '' });
+
 const isObject = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
 /**
@@ -64,6 +67,15 @@ export function parseStoredSession(raw: string | null): StoredSession {
   return out.isLoggedIn && (out.data === null || out.password === '') ? signedOut(out) : out;
 }
 
+function claimsSignedIn(raw: string | null): boolean {
+  try {
+    const v: unknown = JSON.parse(raw ?? 'null');
+    return isObject(v) && v.isLoggedIn === true;
+  } catch {
+    return false;
+  }
+}
+
 /** The plain password in its stored form: a fresh salt at every call. */
 export async function encipherPassword(plain: string): Promise<string> {
   const { encipher } = await cipher();
@@ -93,16 +105,21 @@ async function withReadablePassword(s: StoredSession): Promise<StoredSession> {
 }
 
 /**
- * The session found in storage at start-up. `damaged` says it was put right here (signed out), so the
- * caller writes it back and the unreadable session is not found again at the next start.
+ * The session found in storage at start-up. `signedOutHere` says a stored session was ended here (unreadable,
+ * or any on the phone), so the caller writes it back and it is not found again at the next start.
  */
-export async function readStoredSession(): Promise<{ session: StoredSession; damaged: boolean }> {
+export async function readStoredSession(): Promise<{ session: StoredSession; signedOutHere: boolean }> {
   const raw = await storage()
     .get(STORAGE_KEY)
     .catch(() => null);
   const parsed = parseStoredSession(raw);
-  const session = await withReadablePassword(parsed);
-  return { session, damaged: session !== parsed };
+  // A signed-in record that parsing signed out (its password lost with the keystore entry) is put right in
+  // storage too: the signed-in flag and the member record go with it.
+  const claimedSignedIn = parsed.isLoggedIn || claimsSignedIn(raw);
+  const readable = await withReadablePassword(parsed);
+  // On the phone a cold start ends the stored session before any screen shows.
+  const session = readable.isLoggedIn && !platform().sessionSurvivesRestart ? endedSession(readable) : readable;
+  return { session, signedOutHere: claimedSignedIn && !session.isLoggedIn };
 }
 
 // Writes go out one after the other, so storage always ends with the latest state.

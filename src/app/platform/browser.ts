@@ -52,6 +52,10 @@ export function createBrowserPlatform(): Platform {
     onBackButton() {},
     leaveApp() {},
     async protectScreen() {},
+    onResume() {},
+    async openAppSettings() {},
+    sessionSurvivesRestart: true,
+    fingerprint: null,
     persistent: local,
     // The browser keeps the session whole, as it always has.
     persistentWithSecret: () => local,

@@ -44,6 +44,12 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
         }
         return text;
       }
+      if (inline === '') {
+        // Written without a secret (a sign-out): a keystore entry still there is a removal that failed; it is
+        // tried again and never read back into the record.
+        secrets.remove(key).catch((e: unknown) => console.debug('storage: stale secret still not removed', e));
+        return text;
+      }
       let secret: string | null = null;
       try {
         secret = await secrets.get(key);
@@ -59,8 +65,10 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       if (record === null) return records.set(key, text);
       const [rest, secret] = split(record);
       if (secret !== undefined && typeof secret !== 'string') return records.set(key, text);
+      // Without a secret the record says so (the field empty): should the keystore fail to remove the old one,
+      // the record read back still carries no password.
       await settleAll([
-        records.set(key, JSON.stringify(rest)),
+        records.set(key, JSON.stringify(secret ? rest : { ...rest, [field]: '' })),
         secret ? secrets.set(key, secret) : secrets.remove(key),
       ]);
     },
