@@ -4,6 +4,7 @@ import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { COMPILE_HINT, START_UP } from './scripts/first-load';
+import { MIN_WEB_VIEW } from './capacitor.config';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -118,7 +119,8 @@ export default defineConfig({
   },
   // No modulepreload polyfill: the phone's WebView and current browsers preload modules themselves, and where a
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
-  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
+  // The phone's oldest web view (capacitor.config.ts): the code needs no more, and gets no older syntax.
+  build: { target: `chrome${MIN_WEB_VIEW}`, outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
   server: {
