@@ -1,7 +1,7 @@
 // The phone's back button closes what lies over the screen before it moves the screen: the dialog, sheet or
 // chooser list opened last closes first, one per press. Quasar's own back handling stays off (it went back a
-// second screen on every press), so every dialog of the app says here how back closes it.
-import { onScopeDispose, ref, watch, type Ref } from 'vue';
+// second screen on every press), so every dialog of the app says here how back closes it
+// (`components/useClosesOnBack.ts`).
 
 type Closer = () => void;
 
@@ -15,28 +15,11 @@ export function closeTopmost(): boolean {
   return true;
 }
 
-/** While `shown` is true, back runs `close` (by default what a tap on "Cancelar" or outside would do). */
-export function useClosesOnBack(shown: Ref<boolean>, close: Closer): void {
-  const entry: Closer = () => close();
-  const drop = () => {
-    const at = open.indexOf(entry);
+/** `close` is what back does while it is the topmost; the answer takes it off again. */
+export function whileOpen(close: Closer): () => void {
+  open.push(close);
+  return () => {
+    const at = open.indexOf(close);
     if (at !== -1) open.splice(at, 1);
-  };
-  watch(shown, (now) => (now ? open.push(entry) : drop()), { immediate: true });
-  onScopeDispose(drop);
-}
-
-/**
- * A chooser (`q-select`) whose list is open: back closes the list. Bind `chooser` as its ref and the two
- * handlers to its `popup-show` and `popup-hide`.
- */
-export function useChooserClosesOnBack() {
-  const listShown = ref(false);
-  const chooser = ref<{ hidePopup(): void } | null>(null);
-  useClosesOnBack(listShown, () => chooser.value?.hidePopup());
-  return {
-    chooser,
-    listOpened: () => void (listShown.value = true),
-    listClosed: () => void (listShown.value = false),
   };
 }

@@ -38,11 +38,8 @@ export const endedSession = (s: StoredSession): StoredSession => ({ ...signedOut
 
 const isObject = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
-/**
- * Reads what storage holds, field by field. Anything damaged or foreign falls back to its default,
- * and a session whose password or member record is unusable is a signed-out one.
- */
-export function parseStoredSession(raw: string | null): StoredSession {
+/** Reads what storage holds, field by field. Anything damaged or foreign falls back to its default. */
+function readFields(raw: string | null): StoredSession {
   let v: Record<string, unknown> = {};
   try {
     const parsed: unknown = raw === null ? {} : JSON.parse(raw);
@@ -64,17 +61,13 @@ export function parseStoredSession(raw: string | null): StoredSession {
     lastInteraction: pick('lastInteraction', (x) => x === null || (typeof x === 'number' && Number.isFinite(x))),
     sessionExpired: pick('sessionExpired', isBool),
   };
-  return out.isLoggedIn && (out.data === null || out.password === '') ? signedOut(out) : out;
+  return out;
 }
 
-function claimsSignedIn(raw: string | null): boolean {
-  try {
-    const v: unknown = JSON.parse(raw ?? 'null');
-    return isObject(v) && v.isLoggedIn === true;
-  } catch {
-    return false;
-  }
-}
+const usable = (s: StoredSession): StoredSession => (s.isLoggedIn && (s.data === null || s.password === '') ? signedOut(s) : s);
+
+/** The stored session, field by field; one whose password or member record is unusable is a signed-out one. */
+export const parseStoredSession = (raw: string | null): StoredSession => usable(readFields(raw));
 
 /** The plain password in its stored form: a fresh salt at every call. */
 export async function encipherPassword(plain: string): Promise<string> {
@@ -112,14 +105,13 @@ export async function readStoredSession(): Promise<{ session: StoredSession; sig
   const raw = await storage()
     .get(STORAGE_KEY)
     .catch(() => null);
-  const parsed = parseStoredSession(raw);
-  // A signed-in record that parsing signed out (its password lost with the keystore entry) is put right in
+  const fields = readFields(raw);
+  // A signed-in record signed out here (its password lost with the keystore entry, say) is put right in
   // storage too: the signed-in flag and the member record go with it.
-  const claimedSignedIn = parsed.isLoggedIn || claimsSignedIn(raw);
-  const readable = await withReadablePassword(parsed);
+  const readable = await withReadablePassword(usable(fields));
   // On the phone a cold start ends the stored session before any screen shows.
   const session = readable.isLoggedIn && !platform().sessionSurvivesRestart ? endedSession(readable) : readable;
-  return { session, signedOutHere: claimedSignedIn && !session.isLoggedIn };
+  return { session, signedOutHere: fields.isLoggedIn && !session.isLoggedIn };
 }
 
 // Writes go out one after the other, so storage always ends with the latest state.

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { signIn } from 'api/onboarding';
-import type { OutcomeTable } from 'api/outcomes';
+import type { OutcomeTable, Settled } from 'api/outcomes';
 import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
@@ -9,6 +9,7 @@ import { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 import { useNavigationStore } from 'stores/navigation';
 import { goTab, PATHS } from 'app/paths';
 import { useRouter, type Router } from 'vue-router';
+import { platform } from 'app/platform';
 
 const MASK_FROM = 5;
 
@@ -22,6 +23,9 @@ export const isPlainDocument = (value: string): boolean => /^\d+$/.test(value);
 /** "*****" in place of the first five characters; shorter numbers are shown as they are. */
 export const maskDocument = (value: string): string =>
   value.length >= MASK_FROM ? '*****' + value.slice(MASK_FROM) : value;
+
+/** How a sign-in was asked for: the typed password, or the pair a fingerprint released. */
+export type SignInWay = 'password' | 'fingerprint';
 
 export function useLogin(router: Router = useRouter()) {
   const auth = useAuthStore();
@@ -41,6 +45,30 @@ export function useLogin(router: Router = useRouter()) {
     const stored = await auth.getLogin();
     documentValue.value = rememberme.value && stored !== '' ? maskDocument(stored) : stored;
   }
+
+  /**
+   * One sign-in, whichever way it was asked for: the same call, the same outcome table. `settle` turns a sent
+   * call into what the table reads (the fingerprint's rules look at a refusal first).
+   */
+  async function signInWith(login: string, pass: string, way: SignInWay, notify: (text: string) => void = notifyPlain,
+    settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>> = (sent) => sent): Promise<void> {
+    const table: OutcomeTable<MemberProfile> = {
+      done: async (data) => {
+        if (data.estado === 'R') {
+          notify('Lo sentimos, su cuenta no está activa.');
+          return;
+        }
+        await auth.setAuth({ login, password: pass, rememberme: rememberme.value, data });
+        // Only a phone has the fingerprint sign-in: the browser fetches none of its code.
+        if (way === 'password' && platform().fingerprint) await (await import('./fingerprintLogin')).keepOnlyFor(login);
+        await goTab(router, navigation, 'home', PATHS.home);
+      },
+      failure: FAILURE_RULES,
+    };
+    await act(settle(signIn(login, pass)), table, notify);
+  }
+
+
 
   /**
    * Called before a key changes the document field: the masked stored number gives way to a fresh one.
@@ -72,23 +100,13 @@ export function useLogin(router: Router = useRouter()) {
         notifyPlain(length);
         return;
       }
-      const login = await loginToSend();
-      const table: OutcomeTable<MemberProfile> = {
-        done: async (data) => {
-          if (data.estado === 'R') {
-            notifyPlain('Lo sentimos, su cuenta no está activa.');
-            return;
-          }
-          await auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
-          await goTab(router, navigation, 'home', PATHS.home);
-        },
-        failure: FAILURE_RULES,
-      };
-      await act(signIn(login, password.value), table, notifyPlain);
+      await signInWith(await loginToSend(), password.value, 'password');
     } finally {
       busy.value = false;
     }
   }
 
-  return { documentValue, password, rememberme, tried, documentFilled, passwordFilled, busy, open, shouldClearBeforeKey, submit };
+  return {
+    documentValue, password, rememberme, tried, documentFilled, passwordFilled, busy, open, shouldClearBeforeKey, submit, signInWith,
+  };
 }

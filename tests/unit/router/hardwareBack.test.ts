@@ -3,7 +3,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { effectScope, ref } from 'vue';
 import { createNavigationGuard } from 'router/guard';
 import { hardwareBack } from 'router/hardwareBack';
-import { closeTopmost, useClosesOnBack } from 'app/backStack';
+import { closeTopmost } from 'app/backStack';
+import { useClosesOnBack } from 'components/useClosesOnBack';
 import { useBackButtonStore } from 'stores/backButton';
 import { useNavigationStore } from 'stores/navigation';
 
