@@ -3,20 +3,10 @@
 // height depends on the frame and the text size; with a large text the header scrolls away and pads nothing),
 // so the browser stops short of them whenever it brings a control into view, and a control that Tab reaches
 // behind a bar is brought clear of it.
-const HEADERS = '.q-header.fixed-top:not(.q-header--hidden)';
-const FOOTERS = '.q-footer.fixed-bottom:not(.q-footer--hidden)';
+import { coveredByBars } from 'app/bars';
+
 /** Room for the focus ring (2 px, 2 px away from the control) and a little air. */
 const RING = 8;
-
-/** How much of the window the fixed bars cover, at its top and at its bottom, in CSS px. */
-export function coveredByBars(doc: Document = document): { top: number; bottom: number } {
-  const height = doc.defaultView?.innerHeight ?? 0;
-  let top = 0;
-  let bottom = 0;
-  for (const bar of doc.querySelectorAll(HEADERS)) top = Math.max(top, bar.getBoundingClientRect().bottom);
-  for (const bar of doc.querySelectorAll(FOOTERS)) bottom = Math.max(bottom, height - bar.getBoundingClientRect().top);
-  return { top: Math.max(top, 0), bottom: Math.max(bottom, 0) };
-}
 
 export function keepFocusClearOfBars(root: HTMLElement, doc: Document = document): () => void {
   const onFocus = (e: FocusEvent) => {
