@@ -3,7 +3,8 @@
 // member service of its own.
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/fresh';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectNoticeOnScreen, expectOnScreen } from './support/onScreen';
 import { fillSignIn, PASSWORD } from './support/session';
 import { expectPath, StandInPhone } from './support/phone';
 
@@ -15,21 +16,11 @@ const fingerprintButton = (page: Page) => page.getByRole('button', { name: 'Ingr
 const fingerprintSwitch = (page: Page) => page.getByRole('switch', { name: 'Ingreso con huella digital' });
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 
-/** Nothing lies over the control: the member sees it and can tap it. */
-async function reachable(control: Locator): Promise<void> {
-  await expect(control).toBeInViewport();
-  expect(await control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return !!top && (el === top || el.contains(top));
-  })).toBe(true);
-}
-
-/** A notice the member reads: it has slid in (its transition wants the clock running) and nothing lies over it. */
+/** A notice the member reads (its sliding in runs on the clock, which the journey no longer holds). */
 async function notice(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text)).toBeAttached();
   await page.clock.resume();
-  await reachable(page.getByText(text));
+  await expectNoticeOnScreen(page, text);
 }
 
 async function toSignIn(phone: StandInPhone): Promise<Page> {
@@ -97,7 +88,7 @@ test.describe('signing in with a fingerprint', () => {
     await page.getByText('Salir de la aplicación').click();
     await page.clock.runFor(1000);
     await expectPath(page, '/login');
-    await reachable(fingerprintButton(page));
+    await expectOnScreen(fingerprintButton(page));
     // Under "Iniciar Sesión".
     const [submit, fingerprint] = await Promise.all([
       page.getByRole('button', { name: 'Iniciar Sesión' }).boundingBox(),
