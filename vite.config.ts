@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { COMPILE_HINT, START_UP } from './scripts/first-load';
 import { MIN_WEB_VIEW } from './capacitor.config';
+import { pagePolicy } from './scripts/pagePolicy';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -97,6 +98,7 @@ export default defineConfig({
   // bundle, and out of the time a slow phone spends reading it before the first screen.
   plugins: [
     spanishOnly,
+    pagePolicy(),
     startUpInParallel,
     compileStartUpEagerly,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),

@@ -13,6 +13,11 @@ export { Notify };
 
 export type NoticeKind = 'positive' | 'negative' | 'plain';
 
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
 // One notice look, the same as the notices inside a page: an icon and the text on the light tone of success or
 // failure (app.css). Texts from the member service are passed as plain message text; Quasar never renders them
 // as HTML.
@@ -48,12 +53,15 @@ export function shownFor(kind: NoticeKind, message: string): number {
  * Shows a notice between the frame's bars as they are at that moment (a header that scrolls away counts for
  * the part of it on screen); a tap on it dismisses it.
  */
-export function showNotice(kind: NoticeKind, message: string): void {
+export function showNotice(kind: NoticeKind, message: string, action?: NoticeAction): void {
   const bars = coveredByBars(document, { inView: true });
   // A header that fills most of a short window (large text, a phone held sideways) leaves no room below it.
   const top = bars.top > window.innerHeight * 0.6 ? 0 : bars.top;
   document.documentElement.style.setProperty('--notice-top', `${top}px`);
   document.documentElement.style.setProperty('--notice-bottom', `${bars.bottom}px`);
   let dismiss = () => {};
-  dismiss = Notify.create({ ...KINDS[kind], message, timeout: shownFor(kind, message) - ENTRANCE_MS, attrs: { onClick: () => dismiss() } });
+  dismiss = Notify.create({
+    ...KINDS[kind], message, timeout: shownFor(kind, message) - ENTRANCE_MS, attrs: { onClick: () => dismiss() },
+    ...(action ? { actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] } : {}),
+  });
 }

@@ -269,9 +269,14 @@ describe('saving and opening a PDF', () => {
     expect(device.fileOpener.opened).toEqual([{ filePath: uri, contentType: 'application/pdf' }]);
   });
 
-  it('Android 7 to 10, refused: rejects as refused and writes nothing', async () => {
-    device.filesystem.android = '7 to 10, refused' satisfies AndroidRange;
-    await expect(createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf')).rejects.toBeInstanceOf(StorageRefusedError);
+  it.each([
+    ['7 to 10, refused', true],
+    ['7 to 10, refused this time', false],
+  ] as const)('Android %s: rejects as refused (for good: %s) and writes nothing', async (android, forGood) => {
+    device.filesystem.android = android satisfies AndroidRange;
+    const refused = createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf');
+    await expect(refused).rejects.toBeInstanceOf(StorageRefusedError);
+    await expect(refused).rejects.toMatchObject({ forGood });
     expect(device.filesystem.permissionQuestions).toBe(1);
     expect(device.filesystem.files.size).toBe(0);
   });
@@ -279,7 +284,8 @@ describe('saving and opening a PDF', () => {
   it.each([
     ['7 to 10, allowed', ['positive: Archivo guardado en tu carpeta de descargas.'], 1],
     ['11 to 16', ['positive: Archivo guardado en tu carpeta de documentos.'], 1],
-    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
+    ['7 to 10, refused this time', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
+    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.'], 0],
   ] as const)('a schedule saved on Android %s tells the member %j and opens %i file', async (android, said, opened) => {
     device.filesystem.android = android;
     usePlatform(createPhonePlatform());
