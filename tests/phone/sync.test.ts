@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import viteConfig from '../../vite.config';
+import { emulatorLeftovers } from '../../scripts/release-settings';
 
 // What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project.
 const DIST = 'dist';
@@ -83,10 +84,13 @@ describe('cap sync android', () => {
     try {
       cap('--emulator', 'sync', 'android');
       expect(json(join(ASSETS, 'capacitor.config.json'))).toMatchObject({ server: { androidScheme: 'https' }, android: { allowMixedContent: true } });
+      // The release script stops on it.
+      expect(emulatorLeftovers()).toEqual(['capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)']);
     } finally {
       cap('sync', 'android');
     }
     expect(json(join(ASSETS, 'capacitor.config.json'))).not.toHaveProperty('android.allowMixedContent');
+    expect(emulatorLeftovers()).toEqual([]);
   });
 
   it('leaves git nothing new to track: the copies and generated files are ignored', () => {
