@@ -1,13 +1,15 @@
 // npm run phone:release, first step: stops the release build when a production setting is missing
 // or is the demo default. Reads what `vite build` will read: the environment and the .env files.
 import { loadEnv } from 'vite';
-import { releaseProblems } from './release-settings';
+import { accountDeletionUrl, releaseProblems } from './release-settings';
 
-const problems = releaseProblems(loadEnv('production', process.cwd(), 'VITE_'));
+const env = loadEnv('production', process.cwd(), 'VITE_');
+const problems = releaseProblems(env);
 if (problems.length > 0) {
   console.error('No se construye la versión de producción:');
   for (const p of problems) console.error(`  ${p}`);
   process.exitCode = 1;
 } else {
   console.log('Ajustes de producción completos.');
+  console.log(`Dirección para pedir que se elimine la cuenta (la que se da a la tienda): ${accountDeletionUrl(env)}`);
 }

@@ -36,6 +36,11 @@ export function releaseProblems(env: Env): string[] {
     }
   }
 
+  const deletion = accountDeletionUrl(env);
+  if (!URL.canParse(deletion) || new URL(deletion).protocol !== 'https:') {
+    problems.push(`VITE_ACCOUNT_DELETION_URL: "${deletion}" debe ser una dirección https (la que se da a la tienda para pedir que se elimine la cuenta)`);
+  }
+
   try {
     readSettings(env, PHONE_ORIGIN);
   } catch (e) {
@@ -75,4 +80,15 @@ export function emulatorLeftovers(assets = 'android/app/src/main/assets'): strin
     if (readFileSync(file, 'utf8').includes('//10.0.2.2')) found.push(`${relative(assets, file)}: llama a 10.0.2.2 (la máquina de desarrollo vista desde el emulador)`);
   }
   return found;
+}
+
+/**
+ * The web address where a member asks for the deletion of the app account without the app, which the app stores
+ * want in the listing: VITE_ACCOUNT_DELETION_URL, or the cooperative's web site followed by /eliminar-cuenta.
+ */
+export function accountDeletionUrl(env: Env): string {
+  const set = env.VITE_ACCOUNT_DELETION_URL?.trim();
+  if (set) return set;
+  const site = env.VITE_WEB_SITE_URL?.trim() || readSettings({}, PHONE_ORIGIN).webSiteUrl;
+  return `${site.replace(/\/+$/, '')}/eliminar-cuenta`;
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emulatorLeftovers, releaseProblems, versionCode, type Env } from '../../../scripts/release-settings';
+import { accountDeletionUrl, emulatorLeftovers, releaseProblems, versionCode, type Env } from '../../../scripts/release-settings';
 
 const RELEASE: Env = {
   VITE_MEMBER_SERVICE_URL: 'https://socios.altavera.com.pe/api/',
@@ -42,6 +42,20 @@ describe('the settings of a release build', () => {
 
   it('never show the pass phrase', () => {
     expect(releaseProblems({ ...RELEASE, VITE_PASS_PHRASE: 'secreta-larga' }).join('\n')).not.toContain('secreta-larga');
+  });
+});
+
+describe('the account deletion address for the store', () => {
+  it.each([
+    [{ VITE_WEB_SITE_URL: 'https://www.altavera.com.pe/' }, 'https://www.altavera.com.pe/eliminar-cuenta'],
+    [{}, 'https://www.altavera.com.pe/eliminar-cuenta'],
+    [{ VITE_ACCOUNT_DELETION_URL: ' https://socios.altavera.com.pe/baja ' }, 'https://socios.altavera.com.pe/baja'],
+  ])('%j gives %s', (env, url) => expect(accountDeletionUrl(env)).toBe(url));
+
+  it('must be https for a release', () => {
+    expect(releaseProblems({ ...RELEASE, VITE_ACCOUNT_DELETION_URL: 'http://altavera.com.pe/baja' })).toEqual([
+      'VITE_ACCOUNT_DELETION_URL: "http://altavera.com.pe/baja" debe ser una dirección https (la que se da a la tienda para pedir que se elimine la cuenta)',
+    ]);
   });
 });
 
