@@ -2,17 +2,18 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The oldest Android System WebView (Chromium) the app runs in: its start-up code needs `Object.hasOwn` (Quasar's
- * input), from Chromium 93. The build targets the same version (vite.config.ts). An older web view shows the page
+ * input), from Chromium 93. Both builds target the same version (vite.config.ts). An older web view shows the page
  * below instead of a white screen.
  */
 export const MIN_WEB_VIEW = 93;
 
-// The phone app wraps the built web app (dist/). The https scheme keeps the web view's origin
+// The phone app wraps the phone's build of the web app (dist-phone/: vite build --mode phone, without the web
+// build's service worker and manifest). The https scheme keeps the web view's origin
 // (https://localhost) the same from one install to the next, so the stored session survives updates.
 const config: CapacitorConfig = {
   appId: 'pe.altavera.socios',
   appName: 'Altavera',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   server: {
     androidScheme: 'https',
     // Capacitor loads it when the web view is older than `minWebViewVersion` (or the app's page fails to load).

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { signIn, stopMemberService } from './support/session';
+import { expectOnScreen, notice, expectDialogOnScreen } from './support/onScreen';
 
 /** Addresses the app opens in a new window; nothing outside the machine answers, so each gets a blank page. */
 async function catchWindows(page: Page): Promise<string[]> {
@@ -127,7 +128,7 @@ test.describe('dashboard of a natural person with every product', () => {
     await expect(page.getByRole('group', { name: 'Créditos' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Solicitudes' }).click();
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     await expect.poll(() => asked.length).toBe(2);
   });
 });
@@ -150,7 +151,7 @@ test.describe('payment channels', () => {
     await page.screenshot({ path: 'e2e-screens/home-accounts.png', animations: 'disabled' });
 
     await first.getByRole('button', { name: 'Copiar cuenta' }).click();
-    await expect(page.getByText('Copiado al portapapeles.')).toBeVisible();
+    await expectOnScreen(notice(page, 'Copiado al portapapeles.'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCCI: 1912468013057 \nCCI 00219100246801305751',
     );
@@ -186,7 +187,7 @@ test.describe('credit request', () => {
     await page.screenshot({ path: 'e2e-screens/home-credit-request.png', animations: 'disabled' });
     const popup = page.waitForEvent('popup');
     await send.click();
-    await expect(page.getByText('Solicitud registrada en el sistema')).toBeVisible();
+    await expectOnScreen(notice(page, 'Solicitud registrada en el sistema'));
     await popup;
     await expect(dialog).toBeHidden();
 
@@ -225,7 +226,7 @@ test.describe('credit request', () => {
     await dialog.getByLabel('Plazo (meses)').fill('18');
     await stopMemberService(page);
     await dialog.getByRole('button', { name: 'Enviar Solicitud' }).click();
-    await expect(page.getByText('No se pudo registrar la solicitud')).toBeVisible();
+    await expectOnScreen(notice(page, 'No se pudo registrar la solicitud'));
     await expect(dialog).toBeHidden();
     expect(opened).toEqual([]);
 

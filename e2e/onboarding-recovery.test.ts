@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, scan, shot } from './onboarding-helpers';
 import { stopMemberService } from './support/session';
+import { expectOnScreen, notice, expectDialogOnScreen } from './support/onScreen';
 
 const submit = (page: Page) => button(page, 'Continuar');
 
@@ -45,7 +46,7 @@ test.describe('password recovery entry', () => {
     );
     await page.getByLabel('Documento de Identidad').fill('10000002');
     await submit(page).click();
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(page.getByText('Texto del servicio')).toHaveCount(0);
   });
 
@@ -53,14 +54,14 @@ test.describe('password recovery entry', () => {
     await stopMemberService(page, /associates\/register/);
     await page.getByLabel('Documento de Identidad').fill('10000002');
     await submit(page).click();
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(submit(page)).toBeEnabled();
   });
 
   test('the privacy dialog opens from here too and has no serious accessibility fault', async ({ page }) => {
     await page.getByRole('button', { name: 'políticas de privacidad' }).click();
     const dialog = page.getByRole('dialog', { name: 'Política de Privacidad' });
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     expect(await scan(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog).toBeHidden();
@@ -92,7 +93,7 @@ test('the legal dialogs keep the keyboard inside until they close', async ({ pag
   await page.goto('/recovery-password');
   await page.getByRole('button', { name: 'términos y condiciones' }).click();
   const dialog = page.getByRole('dialog', { name: 'Términos y Condiciones' });
-  await expect(dialog).toBeVisible();
+  await expectDialogOnScreen(dialog);
   // Opened, the dialog takes the focus.
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   // Past the last control focus leaves the document for the browser's own controls (body), then comes back

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { signIn, storedSession } from './support/session';
-import { expectOnScreen } from './support/onScreen';
+import { expectDialogOnScreen, expectOnScreen } from './support/onScreen';
 
 test.describe('inactivity', () => {
   test.beforeEach(async ({ page }) => {
@@ -26,7 +26,7 @@ test.describe('inactivity', () => {
 
     await page.clock.fastForward('05:00');
     await tap();
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     await page.screenshot({ path: 'e2e-screens/session-ended.png', animations: 'disabled' });
     expect((await storedSession(page)).isLoggedIn).toBe(false);
     await expect(page).toHaveURL(/\/home$/);
@@ -82,7 +82,33 @@ test.describe('settings', () => {
     expect((await storedSession(page)).isLoggedIn).toBe(true);
     await page.clock.fastForward(1);
     await expect.poll(async () => (await storedSession(page)).isLoggedIn).toBe(false);
-    expect(await storedSession(page)).toMatchObject({ password: '', data: null, login: '' });
+    expect(await storedSession(page)).toMatchObject({ data: null, login: '' });
+    // The password never was in localStorage, and has left the tab.
+    expect(await storedSession(page)).not.toHaveProperty('password');
+    expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).toBeNull();
+  });
+
+  test('"Salir" in one tab signs the other tabs out, and only the tab signed in keeps a password', async ({ context, page }) => {
+    await signIn(page, '10000001');
+    const other = await context.newPage();
+    // Another tab shares the remembered session but not its password: it asks for the sign-in itself.
+    await other.goto('/home');
+    await expect(other).toHaveURL(/\/login$/);
+    await signIn(other, '10000001');
+    expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).not.toBe(await other.evaluate(() => window.sessionStorage.getItem('auth')));
+
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByText('Salir de la aplicación').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(async () => (await storedSession(page)).isLoggedIn).toBe(false);
+
+    const ended = other.getByRole('dialog', { name: 'Tu sesión ha finalizado' });
+    await expect(ended).toBeInViewport();
+    expect(await other.evaluate(() => window.sessionStorage.getItem('auth'))).toBeNull();
+    await ended.getByRole('button', { name: 'Volver a iniciar sesión' }).click();
+    await expect(other).toHaveURL(/\/login$/);
+    await other.goto('/home');
+    await expect(other).toHaveURL(/\/login$/);
   });
 
   test('"Eliminar mi cuenta" asks first, then opens the cooperative\'s WhatsApp with who asks', async ({ page }) => {
@@ -145,10 +171,7 @@ test.describe('settings', () => {
 
 test('a stored password that can no longer be read opens the sign-in page, not an empty dashboard', async ({ page }) => {
   await signIn(page, '10000001');
-  await page.evaluate(() => {
-    const stored = JSON.parse(window.localStorage.getItem('auth') ?? '{}') as Record<string, unknown>;
-    window.localStorage.setItem('auth', JSON.stringify({ ...stored, password: 'U2FsdGVkX1-dañado' }));
-  });
+  await page.evaluate(() => window.sessionStorage.setItem('auth', 'U2FsdGVkX1-dañado'));
   await page.goto('/home');
   await expect(page).toHaveURL(/\/login$/);
   expect((await storedSession(page)).isLoggedIn).toBe(false);

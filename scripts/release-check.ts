@@ -3,7 +3,8 @@
 import { loadEnv } from 'vite';
 import { accountDeletionUrl, releaseProblems } from './release-settings';
 
-const env = loadEnv('production', process.cwd(), 'VITE_');
+// The phone's release build has its own mode (vite.config.ts, PHONE_MODES): .env.phone-release and its .local.
+const env = loadEnv('phone-release', process.cwd(), 'VITE_');
 const problems = releaseProblems(env);
 if (problems.length > 0) {
   console.error('No se construye la versión de producción:');

@@ -10,6 +10,7 @@ import { freezeClock } from './clock';
 
 const ASSETS = 'android/app/src/main/assets';
 const PUBLIC = join(ASSETS, 'public');
+const PHONE_BUILD = 'dist-phone';
 const NATIVE_BRIDGE = 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js';
 export const ORIGIN = 'https://localhost';
 
@@ -128,8 +129,10 @@ export class StandInPhone {
   private listeners = new Map<string, string[]>();
 
   constructor(private readonly context: BrowserContext, private readonly memberService: string) {
-    if (!existsSync(join(PUBLIC, 'index.html')) || readFileSync(join(PUBLIC, 'index.html'), 'utf8') !== readFileSync('dist/index.html', 'utf8')) {
-      throw new Error(`${PUBLIC} is not the build in dist/: run \`node scripts/cap.mjs sync android\` after \`npx vite build\``);
+    // The phone's build has its own mode and folder (capacitor.config.ts, webDir); npm run test:phone makes and syncs it.
+    const built = join(PHONE_BUILD, 'index.html');
+    if (!existsSync(join(PUBLIC, 'index.html')) || !existsSync(built) || readFileSync(join(PUBLIC, 'index.html'), 'utf8') !== readFileSync(built, 'utf8')) {
+      throw new Error(`${PUBLIC} is not the phone build in ${PHONE_BUILD}/: run \`npm run phone:sync\``);
     }
   }
 

@@ -5,9 +5,9 @@ import type { MemberProfile } from 'contract/records';
 import { platform } from 'app/platform';
 import { settings } from 'app/settings';
 
-const STORAGE_KEY = 'auth';
-// The enciphered password is the session's secret part: on the phone it is kept in the keystore.
-const storage = () => platform().persistentWithSecret('password');
+export const STORAGE_KEY = 'auth';
+// The enciphered password is the session's secret part: on the phone it is kept in the keystore, in a browser with the tab.
+export const storage = () => platform().persistentWithSecret('password');
 // The cipher is fetched when a password is first stored or read, not with the sign-in page.
 const cipher = () => import('app/cipher');
 
@@ -107,11 +107,14 @@ export async function readStoredSession(): Promise<{ session: StoredSession; sig
     .catch(() => null);
   const fields = readFields(raw);
   // A signed-in record signed out here (its password lost with the keystore entry, say) is put right in
-  // storage too: the signed-in flag and the member record go with it.
-  const readable = await withReadablePassword(usable(fields));
+  // storage too: the signed-in flag and the member record go with it. In a browser a record without its password
+  // is left as it is: the password is each tab's own, and another tab may be signed in with it.
+  const complete = usable(fields);
+  const readable = await withReadablePassword(complete);
   // On the phone a cold start ends the stored session before any screen shows.
   const session = readable.isLoggedIn && !platform().sessionSurvivesRestart ? endedSession(readable) : readable;
-  return { session, signedOutHere: fields.isLoggedIn && !session.isLoggedIn };
+  const putRight = platform().isPhone || complete.isLoggedIn;
+  return { session, signedOutHere: fields.isLoggedIn && !session.isLoggedIn && putRight };
 }
 
 // Writes go out one after the other, so storage always ends with the latest state.

@@ -4,10 +4,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import viteConfig from '../../vite.config';
+import { buildManifest } from '../../scripts/first-load';
 import { emulatorLeftovers } from '../../scripts/release-settings';
 
-// What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project.
-const DIST = 'dist';
+// What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project. The phone's build
+// has a mode and a folder of its own, so it is made here, beside the web build in dist/.
+const DIST = 'dist-phone';
 const ASSETS = 'android/app/src/main/assets';
 const PUBLIC = join(ASSETS, 'public');
 
@@ -33,7 +35,8 @@ const untracked = () => git('ls-files', '--others', '--exclude-standard', 'andro
 let untrackedBeforeSync = '';
 
 beforeAll(() => {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run `npx vite build` first.');
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone', '--logLevel', 'error'], { stdio: 'pipe' });
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No phone build in dist-phone/.');
   untrackedBeforeSync = untracked();
   execFileSync(process.execPath, ['scripts/cap.mjs', 'sync', 'android'], { stdio: 'pipe' });
 });
@@ -45,6 +48,21 @@ describe('cap sync android', () => {
     // Capacitor adds its two Cordova shims beside the app.
     expect(filesUnder(PUBLIC)).toEqual([...built, 'cordova.js', 'cordova_plugins.js'].sort());
     expect(built.filter((f) => sha256(join(PUBLIC, f)) !== sha256(join(DIST, f)))).toEqual([]);
+  });
+
+  it('ships no service worker and no web app manifest: the web view loads the app from the phone itself', () => {
+    const shipped = filesUnder(PUBLIC);
+    expect(shipped.filter((f) => /^(sw|workbox)[^/]*\.js$|\.webmanifest$|^icons\//.test(f))).toEqual([]);
+    const page = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
+    expect(page).not.toMatch(/rel="manifest"|apple-touch-icon|apple-mobile-web-app/);
+    // Nor the code that would register one.
+    const code = shipped.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(PUBLIC, f), 'utf8'));
+    expect(code.filter((c) => c.includes('serviceWorker'))).toEqual([]);
+  });
+
+  it('ships none of the build\'s own records: the manifest, with the app\'s source paths, stays outside the build\'s folder', () => {
+    expect(filesUnder(PUBLIC).filter((f) => /^\.vite\b|manifest\.json$/.test(f))).toEqual([]);
+    expect(Object.keys(json(buildManifest(DIST)) as object)).toContain('index.html');
   });
 
   it('registers exactly the ten plugins of the platform layer with the native app, the keystore-backed storage, the privacy screen and the fingerprint among them', () => {
@@ -67,16 +85,17 @@ describe('cap sync android', () => {
     expect(json(join(ASSETS, 'capacitor.config.json'))).toEqual({
       appId: 'pe.altavera.socios',
       appName: 'Altavera',
-      webDir: 'dist',
+      webDir: 'dist-phone',
       server: { androidScheme: 'https', errorPath: 'actualizar-webview.html' },
       android: { minWebViewVersion: 93 },
     });
     expect(existsSync(join(PUBLIC, 'actualizar-webview.html'))).toBe(true);
   });
 
-  it('builds for the same web view it lets the app start in', () => {
+  it.each(['phone', 'phone-release', 'emulator', 'production'])('builds in mode %s for the same web view the phone lets the app start in', (mode) => {
     const { android } = json(join(ASSETS, 'capacitor.config.json')) as { android: { minWebViewVersion: number } };
-    expect(viteConfig.build?.target).toBe(`chrome${android.minWebViewVersion}`);
+    const config = viteConfig({ mode, command: 'build' });
+    expect(config.build?.target).toBe(`chrome${android.minWebViewVersion}`);
   });
 
   it('lets the emulator build call the development machine over http, and the plain sync takes that away again', () => {

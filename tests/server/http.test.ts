@@ -32,9 +32,15 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'altavera-dist-'));
   writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  // The web build's service worker and manifest.
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Altavera"}');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-D0EE9cEg.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app")');
+  // What an older build left there: Vite's manifest, with the app's source paths.
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.ts":{"file":"assets/index-D0EE9cEg.js"}}');
   service = await startService({ distDir: dist, logger: { level: 'info', stream: log.stream } });
 });
 afterAll(async () => {
@@ -114,6 +120,8 @@ describe('the built app on the same origin', () => {
     ['//assets/index-D0EE9cEg.js', 'javascript', BUNDLE],
     ['/assets/app.js', 'javascript', 'console.log("app")'],
     ['/favicon.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['/sw.js', 'text/javascript', 'self.addEventListener("fetch", () => {});'],
+    ['/manifest.webmanifest', 'application/manifest+json', '{"name":"Altavera"}'],
   ])('%s is served', async (path, type, content) => {
     const res = await get(path);
     expect(res.status).toBe(200);
@@ -121,11 +129,24 @@ describe('the built app on the same origin', () => {
     expect(String(res.body)).toBe(content);
   });
 
-  it.each([['/api/v1/nothing'], ['/api'], ['/assets/missing.js'], ['/assets/index-D0EE9cEg.css']])(
-    '%s is not found, never the app', async (path) => {
-      const res = await fetch(service.url + path);
+  it.each([
+    ['/api/v1/nothing'], ['/api'], ['/assets/missing.js'], ['/assets/index-D0EE9cEg.css'],
+    ['/API/v1/documents/associates/all'], ['/Api/v1/nothing'], ['/api%2Fv1%2Fdocuments%2Fassociates%2Fall'], ['/%61pi/v1/nothing'],
+    ['/.vite/manifest.json'], ['/.VITE/manifest.json'], ['/%2Evite/manifest.json'], ['/.vite/'],
+  ])('%s is not found, never the app', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(JSON.parse(String(res.body))).toEqual({ error: expect.any(String) });
+    expect(String(res.body)).not.toContain('src/main.ts');
+  });
+
+  it.each([['POST', '/API/v1/login-associates'], ['POST', '/api%2Fv1%2Flogin-associates'], ['GET', '/API/v1/documents/associates/info']])(
+    '%s %s answers the API\'s 404, kept by no one', async (method, path) => {
+      const res = await fetch(service.url + path, { method, headers: { 'content-type': 'application/json', ...basic('10000001') },
+        body: method === 'POST' ? JSON.stringify({ login: '10000001', password: PASSWORD }) : undefined });
       expect(res.status).toBe(404);
-      expect(await res.json()).toEqual({ error: expect.any(String) });
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(await res.json()).toEqual({ error: expect.stringMatching(/^Ruta no encontrada/) });
     });
 
   it.each([
@@ -133,6 +154,9 @@ describe('the built app on the same origin', () => {
     ['/index.html', 'no-cache'],
     ['/transactions', 'no-cache'],
     ['/favicon.svg', 'no-cache'],
+    // A browser looks for a new worker past its HTTP cache anyway; no-cache keeps any other reader on the same page.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/assets/app.js', 'no-cache'],
     ['/assets/index-D0EE9cEg.js', 'public, max-age=31536000, immutable'],
     ['/api/v1/documents/associates/info', 'no-store'],

@@ -181,7 +181,22 @@ describe('password recovery', () => {
       const replies = await Promise.all(['1002', '1003', '1001'].map((idsocio) =>
         fresh.post('/api/v1/recovery-password/change-password', change({ idsocio }))));
       expect(replies.map((r) => [r.status, r.body])).toEqual(Array(3).fill(
-        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos' }]));
+        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos', restart: true }]));
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('tells a password change to both the cooperative\'s e-mail of the member and the account\'s, when they differ', async () => {
+    const fresh = await startService();
+    try {
+      fresh.db.prepare("UPDATE app_accounts SET email = 'otra.direccion@example.com' WHERE idsocio = 1001").run();
+      await fresh.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' });
+      await fresh.post('/api/v1/recovery-password/change-password',
+        { dni: '10000001', idsocio: '1001', new_password: 'Otra4567', new_password_confirmation: 'Otra4567' });
+      expect(fresh.db.prepare('SELECT kind, address FROM outgoing_messages ORDER BY id').all()).toEqual([
+        { kind: 'password-changed', address: 'maria.quispe@example.com' },
+        { kind: 'password-changed', address: 'otra.direccion@example.com' }]);
     } finally {
       await fresh.close();
     }
@@ -239,6 +254,13 @@ describe('a person registers, signs in, recovers the password and signs in again
         { password_hash: string; answer_hash: string };
       expect(JSON.stringify(stored)).not.toMatch(/Puno2025|Rosa2024|jir/i);
       expect(stored.password_hash).toMatch(/^scrypt\$/);
+
+      // The member hears of both at the e-mail on file; the notices carry no secret.
+      const notices = fresh.db.prepare('SELECT * FROM outgoing_messages ORDER BY id').all() as Record<string, unknown>[];
+      expect(notices.map(({ kind, address }) => [kind, address])).toEqual([
+        ['account-created', 'rosa.condori@example.com'], ['password-changed', 'rosa.condori@example.com']]);
+      expect(notices.every((n) => typeof n.at === 'string' && n.at !== '')).toBe(true);
+      expect(JSON.stringify(notices)).not.toMatch(/Puno2025|Rosa2024|jir|scrypt/i);
     } finally {
       await fresh.close();
     }

@@ -1,7 +1,9 @@
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
-export type { Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore, FingerprintSignIn, FingerprintRefusal, SignInPair } from './types';
+export type {
+  Base64Data, Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore, FingerprintSignIn, FingerprintRefusal, SignInPair,
+} from './types';
 export { FingerprintError, StorageRefusedError } from './types';
 
 let current: Platform | null = null;

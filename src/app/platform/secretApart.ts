@@ -1,6 +1,7 @@
 // On the phone the session's enciphered password is kept in the keystore-backed storage, apart from the
 // rest of the session in Preferences: a copied preferences file (a backup, a rooted phone) holds nothing
-// that makes a call. The record handed in and out is the same JSON as in the browser.
+// that makes a call. In the browser it is kept in the tab's session storage, apart from the rest in
+// localStorage. The record handed in and out is the same JSON either way.
 import type { KeyValueStore } from './types';
 
 type Fields = Record<string, unknown>;
@@ -20,13 +21,35 @@ async function settleAll(writes: Promise<void>[]): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-export function secretApart(records: KeyValueStore, secrets: KeyValueStore, field: string): KeyValueStore {
+/**
+ * `markNone`: a record written without a secret carries the field empty, so that a secret whose removal failed (a
+ * keystore call can fail) is never read back into it. Where removing can't fail it stays off, and the record
+ * never names the field.
+ */
+export function secretApart(records: KeyValueStore, secrets: KeyValueStore, field: string, { markNone = true } = {}): KeyValueStore {
   const split = (record: Fields): [Fields, unknown] => {
     const { [field]: secret, ...rest } = record;
     return [rest, secret];
   };
 
+  /** `text` as stored apart, with this side's secret put back in. */
+  const joined = async (key: string, text: string): Promise<string> => {
+    const record = asRecord(text);
+    if (record === null) return text;
+    const secret = await secrets.get(key).catch(() => null);
+    return secret === null ? text : JSON.stringify({ ...split(record)[0], [field]: secret });
+  };
+
   return {
+    ...(records.watch && {
+      watch(key: string, onChange: (value: string | null) => void) {
+        records.watch?.(key, (text) => {
+          if (text === null) onChange(null);
+          else void joined(key, text).then(onChange);
+        });
+      },
+    }),
+
     async get(key) {
       const text = await records.get(key);
       if (text === null) return null;
@@ -68,7 +91,7 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       // Without a secret the record says so (the field empty): should the keystore fail to remove the old one,
       // the record read back still carries no password.
       await settleAll([
-        records.set(key, JSON.stringify(secret ? rest : { ...rest, [field]: '' })),
+        records.set(key, JSON.stringify(secret || !markNone ? rest : { ...rest, [field]: '' })),
         secret ? secrets.set(key, secret) : secrets.remove(key),
       ]);
     },
@@ -77,4 +100,36 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       await settleAll([records.remove(key), secrets.remove(key)]);
     },
   };
+}
+
+// Lasts as long as the tab (a reload keeps it), and no other tab, nor the browser after it is closed, can read it.
+const tab: KeyValueStore = {
+  async get(key) {
+    return window.sessionStorage.getItem(key);
+  },
+  async set(key, value) {
+    window.sessionStorage.setItem(key, value);
+  },
+  async remove(key) {
+    window.sessionStorage.removeItem(key);
+  },
+};
+
+/**
+ * The browser's: the secret field of a record (the enciphered password) with the tab, the rest in `local`
+ * (localStorage), where the other tabs of the app hear of each change.
+ */
+export function tabSecret(local: KeyValueStore, secretField: string): KeyValueStore {
+  const shared: KeyValueStore = {
+    ...local,
+    watch(key, onChange) {
+      // The browser tells each tab what the others write (never what it writes itself); a clear() names no key.
+      window.addEventListener('storage', (e) => {
+        if (e.storageArea !== window.localStorage || (e.key !== null && e.key !== key)) return;
+        onChange(e.key === null ? null : e.newValue);
+      });
+    },
+  };
+  // The tab's storage always removes what it is asked to, and the record in localStorage never names the password.
+  return secretApart(shared, tab, secretField, { markNone: false });
 }

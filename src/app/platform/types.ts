@@ -3,6 +3,11 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other windows of the app share the storage (browser tabs), calls back with what another window wrote
+   * under `key` (null when it was removed), as `get` would answer it here. Absent where the app has one window.
+   */
+  watch?(key: string, onChange: (value: string | null) => void): void;
 }
 
 export interface SessionStore {
@@ -63,6 +68,11 @@ export interface FingerprintSignIn {
   forget(): Promise<void>;
 }
 
+/** A file's contents already in Base64, as the phone's file plugin takes them (made so off the page). */
+export interface Base64Data {
+  base64: string;
+}
+
 export interface Platform {
   /** True inside the phone app, false in a plain web view. */
   readonly isPhone: boolean;
@@ -75,9 +85,9 @@ export interface Platform {
    * Download/ of external storage, or into Documents/ where Download/ can't be written (Android 11 and newer),
    * and resolves its address and folder. Rejects with StorageRefusedError when the permission is refused.
    * Browser: offers the bytes as a download and resolves null (there is nothing to open afterwards).
-   * Rejects when the folder or the file could not be written.
+   * Rejects when the folder or the file could not be written. The contents come as bytes or already in Base64.
    */
-  saveFile(fileName: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile | null>;
+  saveFile(fileName: string, data: Uint8Array | Base64Data, mimeType: string): Promise<SavedFile | null>;
   /** Opens a saved file with the phone's viewer for its type; rejects when no viewer could open it. */
   openFile(file: SavedFile, mimeType: string): Promise<void>;
   /** Leaves the app for the address in a new window. */
@@ -105,7 +115,8 @@ export interface Platform {
   /**
    * Persistent storage of JSON records whose field `secretField` is secret (the session's enciphered
    * password). Phone: that field lives in the keystore-backed storage and the rest in `persistent`.
-   * Browser: `persistent` itself, the record whole.
+   * Browser: that field lives in the tab's session storage, which ends with the tab, and the rest in
+   * `persistent` (localStorage), which other tabs watch.
    */
   persistentWithSecret(secretField: string): KeyValueStore;
   readonly session: SessionStore;

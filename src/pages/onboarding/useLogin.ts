@@ -1,5 +1,7 @@
 import { ref } from 'vue';
 import { signIn } from 'api/onboarding';
+import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
+import { callAllProducts } from 'api/allProducts';
 import type { OutcomeTable, Settled } from 'api/outcomes';
 import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
@@ -58,17 +60,18 @@ export function useLogin(router: Router = useRouter()) {
           notify('Lo sentimos, su cuenta no está activa.');
           return;
         }
+        // The dashboard's products leave with the answer, beside storing the session and the dashboard's probe;
+        // the dashboard still opens only once its probe answered.
+        sendAhead(ALL_PRODUCTS, () => callAllProducts({ login, password: pass }));
         await auth.setAuth({ login, password: pass, rememberme: rememberme.value, data });
         // Only a phone has the fingerprint sign-in: the browser fetches none of its code.
-        if (way === 'password' && platform().fingerprint) await (await import('./fingerprintLogin')).keepOnlyFor(login);
+        if (__PHONE_CODE__ && way === 'password' && platform().fingerprint) await (await import('./fingerprintLogin')).keepOnlyFor(login);
         await goTab(router, navigation, 'home', PATHS.home);
       },
       failure: FAILURE_RULES,
     };
     await act(settle(signIn(login, pass)), table, notify);
   }
-
-
 
   /**
    * Called before a key changes the document field: the masked stored number gives way to a fresh one.
