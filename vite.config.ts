@@ -8,6 +8,8 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
+import { MIN_WEB_VIEW } from './capacitor.config';
+import { pagePolicy } from './scripts/pagePolicy';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -303,11 +305,17 @@ function webApp(): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  define: { __APP_WORKER__: JSON.stringify(!PHONE_MODES.includes(mode)) },
+  define: {
+    __APP_WORKER__: JSON.stringify(!PHONE_MODES.includes(mode)),
+    // The back button, the return to the front and the fingerprint are the phone's alone: the web build carries
+    // none of their code in its first load. The unit tests run that code against fake devices.
+    __PHONE_CODE__: JSON.stringify(PHONE_MODES.includes(mode) || mode === 'test'),
+  },
   // Every component of the app and of Quasar is written with `setup`: Vue's Options API support stays out of the
   // bundle, and out of the time a slow phone spends reading it before the first screen.
   plugins: [
     spanishOnly,
+    pagePolicy(),
     noInputMask,
     startUpInParallel,
     listSignedInFiles,
@@ -336,7 +344,15 @@ export default defineConfig(({ mode }) => ({
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
   // The document worker (src/documents/pdf.worker.ts) is a module worker, like the app's own scripts.
   worker: { format: 'es' },
-  build: { target: 'es2020', outDir: PHONE_MODES.includes(mode) ? 'dist-phone' : 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
+  // Both builds target the phone's oldest web view (capacitor.config.ts): the code needs no more, and gets no
+  // older syntax; a browser older than that lacks what the start-up code calls anyway.
+  build: {
+    target: `chrome${MIN_WEB_VIEW}`,
+    outDir: PHONE_MODES.includes(mode) ? 'dist-phone' : 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 1200,
+    modulePreload: { polyfill: false },
+  },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
   server: {

@@ -228,6 +228,16 @@ const SCREENS: Screen[] = [
       await tab(page, 'Configuración').click();
       await expect(page.getByText('Cierre de sesión automático')).toBeVisible();
     },
+    dialogs: [
+      {
+        name: 'account deletion',
+        open: async (page) => {
+          await page.getByText('Eliminar mi cuenta').click();
+          await expect(page.getByRole('dialog', { name: 'Eliminar mi cuenta' }).getByRole('button', { name: 'Continuar' })).toBeVisible();
+        },
+        close: (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click(),
+      },
+    ],
   },
 ];
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { signIn, storedSession } from './support/session';
-import { expectDialogOnScreen } from './support/onScreen';
+import { expectDialogOnScreen, expectOnScreen } from './support/onScreen';
 
 test.describe('inactivity', () => {
   test.beforeEach(async ({ page }) => {
@@ -109,6 +109,50 @@ test.describe('settings', () => {
     await expect(other).toHaveURL(/\/login$/);
     await other.goto('/home');
     await expect(other).toHaveURL(/\/login$/);
+  });
+
+  test('"Eliminar mi cuenta" asks first, then opens the cooperative\'s WhatsApp with who asks', async ({ page }) => {
+    const opened: string[] = [];
+    await page.context().route('https://wa.me/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ body: '' });
+    });
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    const rows = (await page.getByRole('group', { name: 'Opciones' }).locator('.q-item').allInnerTexts()).map((r) => r.trim());
+    expect(rows.indexOf('Eliminar mi cuenta')).toBe(rows.indexOf('Ayuda y Soporte') + 1);
+    await page.getByText('Eliminar mi cuenta').click();
+    const dialog = page.getByRole('dialog', { name: 'Eliminar mi cuenta' });
+    await expectOnScreen(dialog.getByRole('button', { name: 'Continuar' }));
+    await expect(dialog).toContainText(
+      'Te comunicaremos con la cooperativa por WhatsApp para solicitar que se elimine tu cuenta de la app y tus datos de acceso. Tus productos con la cooperativa no cambian.',
+    );
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toBeHidden();
+    expect(opened).toEqual([]);
+
+    await page.getByText('Eliminar mi cuenta').click();
+    await dialog.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    const link = new URL(opened[0]!);
+    expect(link.origin + link.pathname).toBe('https://wa.me/51987000111');
+    expect(link.searchParams.get('text')).toBe(
+      ['Hola, solicito la eliminación de mi cuenta de la app.', '- Nombre: MARIA ELENA QUISPE MAMANI', '- DNI/RUC: 10000001', '- ID Socio: 1001'].join('\n'),
+    );
+  });
+
+  test('in a browser nothing of the fingerprint sign-in shows', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await signIn(page, '10000001');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByText('Cierre de sesión automático')).toBeVisible();
+    await expect(page.getByText('Ingreso con huella digital')).toHaveCount(0);
+    await page.getByText('Salir de la aplicación').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ingresar con huella' })).toHaveCount(0);
+    expect(fetched.filter((u) => /Fingerprint|fingerprint/.test(u))).toEqual([]);
   });
 
   test('a legal person shows the business name and no surnames', async ({ page }) => {

@@ -3,6 +3,8 @@ import { fetchOnce } from './fetchOnce';
 
 type NotifyPlugin = typeof import('./notifyPlugin');
 type NoticeKind = import('./notifyPlugin').NoticeKind;
+/** A button on a notice: its label and what a tap on it does. */
+export type NoticeAction = import('./notifyPlugin').NoticeAction;
 
 // Quasar's notifications draw in a small Vue app of their own, mounted when the plugin installs. Their code is
 // not in the first load: start-up fetches and installs them once the first screen shows; a notification asked
@@ -40,10 +42,10 @@ function installNow({ Notify }: NotifyPlugin): void {
 }
 
 /** At once when the code is in (the usual case once the first screen is up), else as soon as it arrives. */
-function show(kind: NoticeKind, message: string): void {
+function show(kind: NoticeKind, message: string, action?: NoticeAction): void {
   const create = (notify: NotifyPlugin) => {
     installNow(notify);
-    notify.showNotice(kind, message);
+    notify.showNotice(kind, message, action);
   };
   if (plugin !== null) create(plugin);
   else void loadNotifications().then(create, unavailable);
@@ -60,7 +62,7 @@ export function notifyNegative(message: string): void {
   show('negative', message);
 }
 
-/** A refusal or failure in the plain style. */
-export function notifyPlain(message: string): void {
-  show('plain', message);
+/** A refusal or failure in the plain style; `action`, a way out of it (a button on the notice). */
+export function notifyPlain(message: string, action?: NoticeAction): void {
+  show('plain', message, action);
 }

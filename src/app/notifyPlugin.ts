@@ -13,6 +13,11 @@ export { Notify };
 
 export type NoticeKind = 'positive' | 'negative' | 'plain';
 
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
 // One notice look, the same as the notices inside a page: an icon and the text on the light tone of success or
 // failure (app.css). Texts from the member service are passed as plain message text; Quasar never renders them
 // as HTML.
@@ -54,18 +59,21 @@ function placeBetweenBars(): void {
   document.documentElement.style.setProperty('--notice-bottom', `${bars.bottom}px`);
 }
 
-/** Shows a notice between the frame's bars; a tap on it dismisses it. */
-export function showNotice(kind: NoticeKind, message: string): void {
+/** Shows a notice between the frame's bars, with its one action if it has one; a tap on it dismisses it. */
+export function showNotice(kind: NoticeKind, message: string, action?: NoticeAction): void {
   placeBetweenBars();
   let dismiss = () => {};
-  dismiss = Notify.create({ ...KINDS[kind], message, timeout: shownFor(kind, message) - ENTRANCE_MS, attrs: { onClick: () => dismiss() } });
+  dismiss = Notify.create({
+    ...KINDS[kind], message, timeout: shownFor(kind, message) - ENTRANCE_MS, attrs: { onClick: () => dismiss() },
+    ...(action ? { actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] } : {}),
+  });
 }
 
 /**
  * News that waits for the member, on the primary colour's light tone: it stays, whatever is tapped around it,
  * until its one action is taken. `icon` is a name registered with the app's icons.
  */
-export function showAwaitingAction(message: string, icon: string, action: { label: string; run: () => void }): void {
+export function showAwaitingAction(message: string, icon: string, action: NoticeAction): void {
   placeBetweenBars();
   Notify.create({ ...INFO, icon, message, timeout: 0, actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] });
 }

@@ -11,8 +11,8 @@ import { registerFirstLoadIcons } from './icons';
 import { platform } from 'app/platform';
 import { createAppRouter } from 'router';
 import { hardwareBack } from 'router/hardwareBack';
-import { useBackButtonStore } from 'stores/backButton';
-import { sessionCredentials } from 'stores/auth';
+import { useNavigationStore } from 'stores/navigation';
+import { sessionCredentials, useAuthStore } from 'stores/auth';
 import { setCredentialSource } from 'api/client';
 
 /** `startupProbe`: the probe sent as the app's code began to run, for the first screen change. */
@@ -20,7 +20,9 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   const app = createApp(App);
   app.use(Quasar, {
     lang: langEs,
-    config: { notify: { timeout: 3000 } },
+    // The phone's back button is the app's alone (router/hardwareBack.ts): Quasar's own handling, beside it,
+    // went back a second screen on every press.
+    config: { notify: { timeout: 3000 }, capacitor: { backButton: false } },
   });
   registerFirstLoadIcons();
   app.config.globalProperties.$q.iconMapFn = iconMapFn;
@@ -44,7 +46,11 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
     // What only a browser tab does (src/boot/inTheBrowser.ts): the phone app has one window and no worker.
     void import('./inTheBrowser').then((m) => m.startInTheBrowser(pinia), () => undefined);
   });
-  device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
+  // Only the phone has a back button and a return to the front: the web build leaves this out.
+  if (__PHONE_CODE__) {
+    device.onBackButton((canGoBack) => hardwareBack(router, useNavigationStore(pinia), canGoBack, () => device.leaveApp()));
+    device.onResume(() => useAuthStore(pinia).endIfIdle());
+  }
   // Balances and account numbers stay out of the recent-apps switcher.
   device.protectScreen().catch((e: unknown) => console.debug('start: screen not protected', e));
 

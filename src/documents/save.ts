@@ -15,6 +15,9 @@ export const SAVED: Record<SavedFolder, string> = {
 export const NOT_OPENED = 'No se pudo abrir el PDF';
 export const NOT_SAVED = 'No se pudo guardar el PDF';
 export const STORAGE_REFUSED = 'No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.';
+/** Refused for good ("don't ask again"): only the phone's settings can give the permission now. */
+export const STORAGE_REFUSED_FOR_GOOD = `${STORAGE_REFUSED} Puedes dárselo en los ajustes de la app.`;
+export const OPEN_SETTINGS = 'Abrir ajustes';
 
 /** The caller's busy flag (a Vue ref fits). */
 export interface BusyFlag {
@@ -45,7 +48,14 @@ export async function saveDocument(order: DocumentOrder, busy: BusyFlag): Promis
     return true;
   } catch (e) {
     console.debug('documents: not saved', e);
-    notifyPlain(e instanceof StorageRefusedError ? STORAGE_REFUSED : NOT_SAVED);
+    if (!(e instanceof StorageRefusedError)) notifyPlain(NOT_SAVED);
+    else if (!e.forGood) notifyPlain(STORAGE_REFUSED);
+    else {
+      notifyPlain(STORAGE_REFUSED_FOR_GOOD, {
+        label: OPEN_SETTINGS,
+        run: () => void platform().openAppSettings().catch((err: unknown) => console.debug('documents: settings not opened', err)),
+      });
+    }
     return false;
   } finally {
     busy.value = false;

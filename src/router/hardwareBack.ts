@@ -1,22 +1,29 @@
 import type { Router } from 'vue-router';
+import { goTab, PATHS } from 'app/paths';
+import { closeTopmost } from 'app/backStack';
 
 /**
- * The phone's back button. On a route that carries `isBackButtonPressed` (the sign-in page) the flag is
- * raised right before the back move, so the guard swallows that move into a signed-in screen. With no
- * history behind the page the member leaves the app, as on any Android app's first screen, and the flag
- * stays down: raised, it would cancel the member's next screen change instead (the move to /home after
- * signing in).
+ * The phone's back button, one step per press. What lies over the screen (a dialog, a sheet, a chooser's list)
+ * closes first. On the screens marked `back: 'leave'` (the sign-in page and the dashboard), and on any screen
+ * with no history behind it, the member leaves the app, as on any Android app's first screen. The bottom bar's
+ * other tabs go back to the dashboard, as apps with a bottom bar do; everywhere else, one screen back.
  */
 export function hardwareBack(
   router: Router,
-  backButton: { setBackButton(a: { back_button: boolean }): void },
+  navigation: { setPath(a: { route: string }): void },
   canGoBack: boolean,
   leaveApp: () => void,
+  closeOver: () => boolean = closeTopmost,
 ): void {
-  if (!canGoBack) {
+  if (closeOver()) return;
+  const back = router.currentRoute.value.meta.back;
+  if (back === 'leave' || !canGoBack) {
     leaveApp();
     return;
   }
-  if (router.currentRoute.value.meta.isBackButtonPressed) backButton.setBackButton({ back_button: true });
+  if (back === 'home') {
+    void goTab(router, navigation, 'home', PATHS.home);
+    return;
+  }
   router.back();
 }

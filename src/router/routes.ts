@@ -24,8 +24,11 @@ export interface ToolbarMeta {
 declare module 'vue-router' {
   interface RouteMeta {
     requiresAuth?: boolean;
-    /** Set on /login: the device back button there must not reopen a signed-in screen. */
-    isBackButtonPressed?: boolean;
+    /**
+     * The phone's back button: `leave` sends the app to the background (the sign-in page, the dashboard), `home`
+     * goes to the dashboard (the bottom bar's other tabs); without it, one screen back.
+     */
+    back?: 'leave' | 'home';
     /** The screen's name in the document title: "{title} · Altavera". */
     title?: string;
     toolbar?: ToolbarMeta;
@@ -68,7 +71,7 @@ const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra:
   title,
   toolbar: { title, back, tone, ...extra },
 });
-const signedIn = (title: string) => ({ title, requiresAuth: true });
+const signedIn = (title: string, back?: 'leave' | 'home') => ({ title, requiresAuth: true, ...(back ? { back } : {}) });
 
 // The dashboard's products: the call leaves together with the dashboard's code, not after it has drawn.
 const readProductsAhead = { name: ALL_PRODUCTS, send: () => callAllProducts() };
@@ -76,7 +79,7 @@ const readProductsAhead = { name: ALL_PRODUCTS, send: () => callAllProducts() };
 export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
   screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
-  screen(PATHS.login, EmptyLayout, LoginIndex, { title: 'Iniciar sesión', isBackButtonPressed: true }),
+  screen(PATHS.login, EmptyLayout, LoginIndex, { title: 'Iniciar sesión', back: 'leave' }),
   screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), { title: 'Registro exitoso' }),
   screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), { title: 'Contraseña actualizada' }),
   screen(PATHS.register, ToolbarLayout, () => import('pages/onboarding/Register.vue'), toolbar('Registrate', PATHS.login, 'white')),
@@ -90,11 +93,11 @@ export const routes: RouteRecordRaw[] = [
     toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
   screen(PATHS.offline, AuthLayout, OfflineIndex, { title: 'Sin conexión' }),
   screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'),
-    { ...signedIn('Inicio'), readAhead: readProductsAhead }),
-  screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones')),
+    { ...signedIn('Inicio', 'leave'), readAhead: readProductsAhead }),
+  screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones', 'home')),
   screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),
-  screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios')),
-  screen(PATHS.settings, MemberLayout, () => import('pages/info/SettingsIndex.vue'), signedIn('Configuración')),
+  screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios', 'home')),
+  screen(PATHS.settings, MemberLayout, () => import('pages/info/SettingsIndex.vue'), signedIn('Configuración', 'home')),
   screen(PATHS.transparency, () => import('layouts/TransparencyLayout.vue'), () => import('pages/info/TransparencyIndex.vue'),
     signedIn('Transparencia')),
   screen(PATHS.contributions, MemberLayout, () => import('pages/dashboard/ContribtDetailAsociadosIndex.vue'), signedIn('Aportaciones')),

@@ -3,7 +3,7 @@
 import { defineStore, type Pinia } from 'pinia';
 import { ref } from 'vue';
 import type { MemberProfile } from 'contract/records';
-import { decipherPassword, encipherPassword, readStoredSession, SIGNED_OUT, writeStoredSession, type StoredSession } from './storedSession';
+import { decipherPassword, encipherPassword, endedSession, readStoredSession, SIGNED_OUT, writeStoredSession, type StoredSession } from './storedSession';
 
 const IDLE_MINUTES = 5;
 
@@ -34,7 +34,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   /** Reads the stored session back; runs once, on first use. */
   function restore(): Promise<void> {
-    restoring ??= readStoredSession().then(({ session: s, damaged }) => {
+    restoring ??= readStoredSession().then(({ session: s, signedOutHere }) => {
       login.value = s.login;
       password.value = s.password;
       rememberme.value = s.rememberme;
@@ -42,8 +42,8 @@ export const useAuthStore = defineStore('auth', () => {
       isLoggedIn.value = s.isLoggedIn;
       lastInteraction.value = s.lastInteraction;
       sessionExpired.value = s.sessionExpired;
-      // The unreadable session is put away for good, not found again at the next start.
-      if (damaged) void save();
+      // A session ended at the start (unreadable, or any on the phone) is ended in storage too, not found again.
+      if (signedOutHere) void save();
     });
     return restoring;
   }
@@ -97,21 +97,31 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function setLogout(_ignored?: unknown): void {
-    if (!rememberme.value) login.value = '';
-    password.value = '';
-    data.value = null;
-    isLoggedIn.value = false;
+    const ended = endedSession(snapshot());
+    login.value = ended.login;
+    password.value = ended.password;
+    data.value = ended.data;
+    isLoggedIn.value = ended.isLoggedIn;
     void save();
   }
 
+  const idleTooLong = () => sessionExpired.value && (Date.now() - (lastInteraction.value ?? 0)) / 60000 >= IDLE_MINUTES;
+
   function verifyLastInteraction(): void {
-    const idleMinutes = (Date.now() - (lastInteraction.value ?? 0)) / 60000;
-    if (idleMinutes >= IDLE_MINUTES && sessionExpired.value) {
+    if (idleTooLong()) {
       setLogout();
       return;
     }
     lastInteraction.value = Date.now();
     void save();
+  }
+
+  /**
+   * The app came back to the front: a session idle too long ends now, before the member sees the screen again,
+   * not at the next tap. Coming back is not an interaction: the idle time runs on.
+   */
+  function endIfIdle(): void {
+    if (isLoggedIn.value && idleTooLong()) setLogout();
   }
 
   function setLastInteraction(): void {
@@ -138,6 +148,7 @@ export const useAuthStore = defineStore('auth', () => {
     setLogout,
     verifyLastInteraction,
     setLastInteraction,
+    endIfIdle,
   };
 });
 

@@ -33,13 +33,13 @@ export const SIGNED_OUT: Readonly<StoredSession> = {
 
 const signedOut = (s: StoredSession): StoredSession => ({ ...s, password: '', data: null, isLoggedIn: false });
 
+/** The sign-out: the document stays only for a member who asked to be remembered. */
+export const endedSession = (s: StoredSession): StoredSession => ({ ...signedOut(s), login: s.rememberme ? s.login : '' });
+
 const isObject = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
-/**
- * Reads what storage holds, field by field. Anything damaged or foreign falls back to its default,
- * and a session whose password or member record is unusable is a signed-out one.
- */
-export function parseStoredSession(raw: string | null): StoredSession {
+/** Reads what storage holds, field by field. Anything damaged or foreign falls back to its default. */
+function readFields(raw: string | null): StoredSession {
   let v: Record<string, unknown> = {};
   try {
     const parsed: unknown = raw === null ? {} : JSON.parse(raw);
@@ -61,8 +61,13 @@ export function parseStoredSession(raw: string | null): StoredSession {
     lastInteraction: pick('lastInteraction', (x) => x === null || (typeof x === 'number' && Number.isFinite(x))),
     sessionExpired: pick('sessionExpired', isBool),
   };
-  return out.isLoggedIn && (out.data === null || out.password === '') ? signedOut(out) : out;
+  return out;
 }
+
+const usable = (s: StoredSession): StoredSession => (s.isLoggedIn && (s.data === null || s.password === '') ? signedOut(s) : s);
+
+/** The stored session, field by field; one whose password or member record is unusable is a signed-out one. */
+export const parseStoredSession = (raw: string | null): StoredSession => usable(readFields(raw));
 
 /** The plain password in its stored form: a fresh salt at every call. */
 export async function encipherPassword(plain: string): Promise<string> {
@@ -93,16 +98,23 @@ async function withReadablePassword(s: StoredSession): Promise<StoredSession> {
 }
 
 /**
- * The session found in storage at start-up. `damaged` says it was put right here (signed out), so the
- * caller writes it back and the unreadable session is not found again at the next start.
+ * The session found in storage at start-up. `signedOutHere` says a stored session was ended here (unreadable,
+ * or any on the phone), so the caller writes it back and it is not found again at the next start.
  */
-export async function readStoredSession(): Promise<{ session: StoredSession; damaged: boolean }> {
+export async function readStoredSession(): Promise<{ session: StoredSession; signedOutHere: boolean }> {
   const raw = await storage()
     .get(STORAGE_KEY)
     .catch(() => null);
-  const parsed = parseStoredSession(raw);
-  const session = await withReadablePassword(parsed);
-  return { session, damaged: session !== parsed };
+  const fields = readFields(raw);
+  // A signed-in record signed out here (its password lost with the keystore entry, say) is put right in
+  // storage too: the signed-in flag and the member record go with it. In a browser a record without its password
+  // is left as it is: the password is each tab's own, and another tab may be signed in with it.
+  const complete = usable(fields);
+  const readable = await withReadablePassword(complete);
+  // On the phone a cold start ends the stored session before any screen shows.
+  const session = readable.isLoggedIn && !platform().sessionSurvivesRestart ? endedSession(readable) : readable;
+  const putRight = platform().isPhone || complete.isLoggedIn;
+  return { session, signedOutHere: fields.isLoggedIn && !session.isLoggedIn && putRight };
 }
 
 // Writes go out one after the other, so storage always ends with the latest state.

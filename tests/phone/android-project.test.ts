@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { versionCode } from '../../scripts/release-settings';
 import { describe, expect, it } from 'vitest';
 
 // What the screens ask of the phone, as the Android project declares it.
@@ -35,7 +36,9 @@ describe('the Android project', () => {
     expect(excluded('device-transfer')).toEqual(everything);
   });
 
-  it('gives the file opener a provider for Download/ and Documents/ of external storage only', () => {
+  it('declares no provider but the file opener\'s, which shares Download/ and Documents/ of external storage only', () => {
+    expect([...main.matchAll(/<provider\s+android:name="([^"]+)"/g)].map((m) => m[1])).toEqual(['com.ryltsov.alex.plugins.file.opener.FileOpenerProvider']);
+    expect(existsSync('android/app/src/main/res/xml/file_paths.xml')).toBe(false);
     expect(main).toMatch(/android:name="com\.ryltsov\.alex\.plugins\.file\.opener\.FileOpenerProvider"\s+android:authorities="\$\{applicationId\}\.file\.opener\.provider"\s+android:exported="false"\s+android:grantUriPermissions="true">\s*<meta-data\s+android:name="android\.support\.FILE_PROVIDER_PATHS"\s+android:resource="@xml\/file_opener_paths"/);
     const paths = [...read('main/res/xml/file_opener_paths.xml').matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)" \/>/g)].map((m) => [m[1], m[2]]);
     expect(paths).toEqual([['external-path', 'Download/'], ['external-path', 'Documents/']]);
@@ -58,17 +61,24 @@ describe('the Android project', () => {
     expect(gradle).toContain("rootProject.file('../package.json')");
     expect(gradle).toMatch(/versionCode appVersionCode\s+versionName appVersion\s/);
     expect(gradle).not.toMatch(/versionCode \d|versionName "/);
-    // Gradle stops on a version it can't pack into a versionCode.
-    const [, minor, patch] = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version.match(/^\d+\.(\d+)\.(\d+)$/)!;
-    expect(Number(minor)).toBeLessThan(100);
-    expect(Number(patch)).toBeLessThan(100);
+    // Packed as scripts/release-settings.ts packs it (its tests hold the cases); Gradle stops on a version it can't pack.
+    expect(gradle).toContain('(appVersion =~ /^(\\d+)\\.(\\d+)\\.(\\d+)(?:-(?:[0-9A-Za-z-]+\\.)*?(\\d+))?$/)');
+    expect(gradle).toContain('def preRelease = versionParts.group(4) != null ? versionParts.group(4).toInteger() : 99');
+    expect(gradle).toContain('versionParts.group(1).toInteger() * 1000000 + versionParts.group(2).toInteger() * 10000 + versionParts.group(3).toInteger() * 100 + preRelease');
+    expect(versionCode((JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version)).toBeGreaterThan(0);
 
     for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) expect(gradle).toContain(`signingValue('ALTAVERA_RELEASE_${name}')`);
     expect(gradle).toContain('project.findProperty(name) ?: System.getenv(name)');
   });
 
+  it('refers to the ProGuard file the next Android Gradle plugin still has', () => {
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    expect(gradle).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
+    expect(gradle).not.toContain("'proguard-android.txt'");
+  });
+
   it('keeps keystore files out of git', () => {
-    const files = ['android/app/release.jks', 'android/upload.keystore', 'altavera.jks'];
+    const files = ['android/app/release.jks', 'android/upload.keystore', 'altavera.jks', 'android/app/upload.p12', 'certificado.pfx'];
     expect(execFileSync('git', ['check-ignore', ...files], { encoding: 'utf8' }).trim().split('\n')).toEqual(files);
   });
 

@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import viteConfig from '../../vite.config';
 import { buildManifest } from '../../scripts/first-load';
+import { emulatorLeftovers } from '../../scripts/release-settings';
 
 // What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project. The phone's build
 // has a mode and a folder of its own, so it is made here, beside the web build in dist/.
@@ -23,9 +25,10 @@ const json = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
 const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' });
 
 /** The Capacitor plugins the phone branch of the platform layer imports. */
-const PLUGINS_USED = [...readFileSync('src/app/platform/phone.ts', 'utf8').matchAll(/from '(@(?:capacitor|capacitor-community|aparajita)\/[^']+)'/g)]
+const PLUGINS_USED = ['src/app/platform/phone.ts', 'src/app/platform/fingerprint.ts']
+  .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/from '((?:@[\w-]+\/)?[\w-]+)'/g)])
   .map((m) => m[1]!)
-  .filter((pkg) => pkg !== '@capacitor/core')
+  .filter((pkg) => pkg.includes('capacitor') && pkg !== '@capacitor/core')
   .sort();
 
 const untracked = () => git('ls-files', '--others', '--exclude-standard', 'android');
@@ -62,28 +65,37 @@ describe('cap sync android', () => {
     expect(Object.keys(json(buildManifest(DIST)) as object)).toContain('index.html');
   });
 
-  it('registers exactly the eight plugins of the platform layer with the native app, the keystore-backed storage and the privacy screen among them', () => {
+  it('registers exactly the ten plugins of the platform layer with the native app, the keystore-backed storage, the privacy screen and the fingerprint among them', () => {
     expect(PLUGINS_USED).toEqual([
       '@aparajita/capacitor-secure-storage', '@capacitor-community/file-opener', '@capacitor/app', '@capacitor/clipboard',
       '@capacitor/filesystem', '@capacitor/preferences', '@capacitor/privacy-screen', '@capacitor/share',
+      '@capgo/capacitor-native-biometric', 'capacitor-native-settings',
     ]);
     const registered = json(join(ASSETS, 'capacitor.plugins.json')) as { pkg: string; classpath: string }[];
     expect(registered.map((p) => p.pkg).sort()).toEqual(PLUGINS_USED);
     expect(registered.every((p) => /^[a-z]+(\.[a-z]+)+\.[A-Z]\w+$/.test(p.classpath))).toBe(true);
 
     const gradleProjects = (file: string) => [...readFileSync(file, 'utf8').matchAll(/project\('(:[\w-]+)'\)/g)].map((m) => m[1]);
-    const expected = PLUGINS_USED.map((pkg) => `:${pkg.slice(1).replace('/', '-')}`).sort();
+    const expected = PLUGINS_USED.map((pkg) => `:${pkg.replace(/^@/, '').replace('/', '-')}`).sort();
     expect([...new Set(gradleProjects('android/app/capacitor.build.gradle'))].sort()).toEqual(expected);
     expect([...new Set(gradleProjects('android/capacitor.settings.gradle'))].sort()).toEqual([':capacitor-android', ...expected].sort());
   });
 
-  it('writes the app id, name and https scheme, and nothing that loads the app from elsewhere', () => {
+  it('writes the app id, name and https scheme, the oldest web view with its page, and nothing that loads the app from elsewhere', () => {
     expect(json(join(ASSETS, 'capacitor.config.json'))).toEqual({
       appId: 'pe.altavera.socios',
       appName: 'Altavera',
       webDir: 'dist-phone',
-      server: { androidScheme: 'https' },
+      server: { androidScheme: 'https', errorPath: 'actualizar-webview.html' },
+      android: { minWebViewVersion: 93 },
     });
+    expect(existsSync(join(PUBLIC, 'actualizar-webview.html'))).toBe(true);
+  });
+
+  it.each(['phone', 'phone-release', 'emulator', 'production'])('builds in mode %s for the same web view the phone lets the app start in', (mode) => {
+    const { android } = json(join(ASSETS, 'capacitor.config.json')) as { android: { minWebViewVersion: number } };
+    const config = viteConfig({ mode, command: 'build' });
+    expect(config.build?.target).toBe(`chrome${android.minWebViewVersion}`);
   });
 
   it('lets the emulator build call the development machine over http, and the plain sync takes that away again', () => {
@@ -91,10 +103,13 @@ describe('cap sync android', () => {
     try {
       cap('--emulator', 'sync', 'android');
       expect(json(join(ASSETS, 'capacitor.config.json'))).toMatchObject({ server: { androidScheme: 'https' }, android: { allowMixedContent: true } });
+      // The release script stops on it.
+      expect(emulatorLeftovers()).toEqual(['capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)']);
     } finally {
       cap('sync', 'android');
     }
-    expect(json(join(ASSETS, 'capacitor.config.json'))).not.toHaveProperty('android');
+    expect(json(join(ASSETS, 'capacitor.config.json'))).not.toHaveProperty('android.allowMixedContent');
+    expect(emulatorLeftovers()).toEqual([]);
   });
 
   it('leaves git nothing new to track: the copies and generated files are ignored', () => {

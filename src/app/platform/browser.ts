@@ -72,6 +72,10 @@ export function createBrowserPlatform(): Platform {
     onBackButton() {},
     leaveApp() {},
     async protectScreen() {},
+    onResume() {},
+    async openAppSettings() {},
+    sessionSurvivesRestart: true,
+    fingerprint: null,
     persistent: local,
     // The pass phrase ships in the page, so whoever can read localStorage could decipher a password kept there: the
     // secret stays with the tab and the rest of the record (the remembered document among it) in localStorage.

@@ -1,8 +1,10 @@
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
-export type { Base64Data, Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore } from './types';
-export { StorageRefusedError } from './types';
+export type {
+  Base64Data, Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore, FingerprintSignIn, FingerprintRefusal, SignInPair,
+} from './types';
+export { FingerprintError, StorageRefusedError } from './types';
 
 let current: Platform | null = null;
 

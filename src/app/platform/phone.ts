@@ -8,7 +8,9 @@ import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { secretApart } from './secretApart';
+import { phoneFingerprint } from './fingerprint';
 import { toBase64 } from '../base64';
 import { StorageRefusedError, type KeyValueStore, type Platform, type SavedFile } from './types';
 
@@ -63,7 +65,8 @@ export function createPhonePlatform(): Platform {
     async saveFile(fileName, data) {
       // Asked at the first download, not before: Android 7 to 10 show the question, newer ones answer at once.
       const { publicStorage } = await Filesystem.requestPermissions();
-      if (publicStorage !== 'granted') throw new StorageRefusedError(`storage permission ${publicStorage}`);
+      // 'denied' is Android's refusal for good ("don't ask again"); 'prompt-with-rationale', a refusal this time.
+      if (publicStorage !== 'granted') throw new StorageRefusedError(`storage permission ${publicStorage}`, publicStorage === 'denied');
       return writeShared(fileName, data instanceof Uint8Array ? toBase64(data) : data.base64);
     },
     async openFile(file, mimeType) {
@@ -86,6 +89,15 @@ export function createPhonePlatform(): Platform {
     async protectScreen() {
       await PrivacyScreen.enable();
     },
+    onResume(handler) {
+      void App.addListener('resume', () => handler());
+    },
+    async openAppSettings() {
+      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    },
+    // A phone is left lying about: whoever starts the app anew signs in (the fingerprint included).
+    sessionSurvivesRestart: false,
+    fingerprint: phoneFingerprint(keystore),
     persistent: preferences,
     persistentWithSecret: (secretField) => secretApart(preferences, keystore, secretField),
     session: {

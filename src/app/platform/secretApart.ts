@@ -21,7 +21,12 @@ async function settleAll(writes: Promise<void>[]): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-export function secretApart(records: KeyValueStore, secrets: KeyValueStore, field: string): KeyValueStore {
+/**
+ * `markNone`: a record written without a secret carries the field empty, so that a secret whose removal failed (a
+ * keystore call can fail) is never read back into it. Where removing can't fail it stays off, and the record
+ * never names the field.
+ */
+export function secretApart(records: KeyValueStore, secrets: KeyValueStore, field: string, { markNone = true } = {}): KeyValueStore {
   const split = (record: Fields): [Fields, unknown] => {
     const { [field]: secret, ...rest } = record;
     return [rest, secret];
@@ -62,6 +67,12 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
         }
         return text;
       }
+      if (inline === '') {
+        // Written without a secret (a sign-out): a keystore entry still there is a removal that failed; it is
+        // tried again and never read back into the record.
+        secrets.remove(key).catch((e: unknown) => console.debug('storage: stale secret still not removed', e));
+        return text;
+      }
       let secret: string | null = null;
       try {
         secret = await secrets.get(key);
@@ -77,8 +88,10 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       if (record === null) return records.set(key, text);
       const [rest, secret] = split(record);
       if (secret !== undefined && typeof secret !== 'string') return records.set(key, text);
+      // Without a secret the record says so (the field empty): should the keystore fail to remove the old one,
+      // the record read back still carries no password.
       await settleAll([
-        records.set(key, JSON.stringify(rest)),
+        records.set(key, JSON.stringify(secret || !markNone ? rest : { ...rest, [field]: '' })),
         secret ? secrets.set(key, secret) : secrets.remove(key),
       ]);
     },
@@ -117,5 +130,6 @@ export function tabSecret(local: KeyValueStore, secretField: string): KeyValueSt
       });
     },
   };
-  return secretApart(shared, tab, secretField);
+  // The tab's storage always removes what it is asked to, and the record in localStorage never names the password.
+  return secretApart(shared, tab, secretField, { markNone: false });
 }

@@ -24,9 +24,48 @@ export interface SavedFile {
   folder: SavedFolder;
 }
 
-/** The member refused (now or for good) to let the app write to the phone's shared storage. */
+/**
+ * The member refused to let the app write to the phone's shared storage; `forGood` when Android will not ask
+ * again (only the phone's settings can give it now).
+ */
 export class StorageRefusedError extends Error {
   override name = 'StorageRefusedError';
+  constructor(message: string, readonly forGood = false) {
+    super(message);
+  }
+}
+
+/** The member's sign-in pair: the document and the password as typed. */
+export interface SignInPair {
+  login: string;
+  password: string;
+}
+
+/**
+ * Why the phone gave no pair: the member cancelled the check; too many failed checks locked the sensor; the pair
+ * is gone (a fingerprint was enrolled since, or its key was lost); anything else.
+ */
+export type FingerprintRefusal = 'cancelled' | 'lockout' | 'gone' | 'failed';
+
+export class FingerprintError extends Error {
+  override name = 'FingerprintError';
+  constructor(readonly refusal: FingerprintRefusal, message: string) {
+    super(message);
+  }
+}
+
+/** Signing in with a fingerprint: the pair kept under a key that only a biometric check unlocks. */
+export interface FingerprintSignIn {
+  /** True when the phone has a strong biometric (a fingerprint) enrolled. */
+  available(): Promise<boolean>;
+  /** The document of the pair kept, or null when the option is off. */
+  keptFor(): Promise<string | null>;
+  /** Asks for a biometric check and keeps the pair; rejects with FingerprintError. */
+  keep(pair: SignInPair): Promise<void>;
+  /** Asks for a biometric check and gives the pair back; rejects with FingerprintError. */
+  release(): Promise<SignInPair>;
+  /** Deletes the pair: the option is off. */
+  forget(): Promise<void>;
 }
 
 /** A file's contents already in Base64, as the phone's file plugin takes them (made so off the page). */
@@ -61,6 +100,17 @@ export interface Platform {
   leaveApp(): void;
   /** Keeps the app's content out of the recent-apps switcher and screenshots; nothing in the browser. */
   protectScreen(): Promise<void>;
+  /** The app came back to the front (the phone's `resume`); the browser never calls it. */
+  onResume(handler: () => void): void;
+  /** Opens the app's page of the phone's settings, where a permission refused for good can be given. */
+  openAppSettings(): Promise<void>;
+  /**
+   * Phone: false, a cold start ends the stored session (the remember-me document stays). Browser: true, the
+   * stored session goes on.
+   */
+  readonly sessionSurvivesRestart: boolean;
+  /** Signing in with a fingerprint; null where there is none (the browser). */
+  readonly fingerprint: FingerprintSignIn | null;
   readonly persistent: KeyValueStore;
   /**
    * Persistent storage of JSON records whose field `secretField` is secret (the session's enciphered

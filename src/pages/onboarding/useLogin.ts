@@ -2,7 +2,7 @@ import { ref, watch } from 'vue';
 import { signIn } from 'api/onboarding';
 import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 import { callAllProducts } from 'api/allProducts';
-import type { OutcomeTable } from 'api/outcomes';
+import type { OutcomeTable, Settled } from 'api/outcomes';
 import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
 import { notifyPlain } from 'app/notify';
@@ -11,6 +11,7 @@ import { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 import { useNavigationStore } from 'stores/navigation';
 import { goTab, PATHS } from 'app/paths';
 import { useRouter, type Router } from 'vue-router';
+import { platform } from 'app/platform';
 
 const MASK_FROM = 5;
 
@@ -24,6 +25,9 @@ export const isPlainDocument = (value: string): boolean => /^\d+$/.test(value);
 /** "*****" in place of the first five characters; shorter numbers are shown as they are. */
 export const maskDocument = (value: string): string =>
   value.length >= MASK_FROM ? '*****' + value.slice(MASK_FROM) : value;
+
+/** How a sign-in was asked for: the typed password, or the pair a fingerprint released. */
+export type SignInWay = 'password' | 'fingerprint';
 
 export function useLogin(router: Router = useRouter()) {
   const auth = useAuthStore();
@@ -45,6 +49,31 @@ export function useLogin(router: Router = useRouter()) {
     rememberme.value = await auth.getRememberme();
     const stored = await auth.getLogin();
     documentValue.value = rememberme.value && stored !== '' ? maskDocument(stored) : stored;
+  }
+
+  /**
+   * One sign-in, whichever way it was asked for: the same call, the same outcome table. `settle` turns a sent
+   * call into what the table reads (the fingerprint's rules look at a refusal first).
+   */
+  async function signInWith(login: string, pass: string, way: SignInWay, notify: (text: string) => void = notifyPlain,
+    settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>> = (sent) => sent): Promise<void> {
+    const table: OutcomeTable<MemberProfile> = {
+      done: async (data) => {
+        if (data.estado === 'R') {
+          notify('Lo sentimos, su cuenta no está activa.');
+          return;
+        }
+        // The dashboard's products leave with the answer, beside storing the session and the dashboard's probe;
+        // the dashboard still opens only once its probe answered.
+        sendAhead(ALL_PRODUCTS, () => callAllProducts({ login, password: pass }));
+        await auth.setAuth({ login, password: pass, rememberme: rememberme.value, data });
+        // Only a phone has the fingerprint sign-in: the browser fetches none of its code.
+        if (__PHONE_CODE__ && way === 'password' && platform().fingerprint) await (await import('./fingerprintLogin')).keepOnlyFor(login);
+        await goTab(router, navigation, 'home', PATHS.home);
+      },
+      failure: FAILURE_RULES,
+    };
+    await act(settle(signIn(login, pass)), table, notify);
   }
 
   /**
@@ -77,26 +106,13 @@ export function useLogin(router: Router = useRouter()) {
         notifyPlain(length);
         return;
       }
-      const login = await loginToSend();
-      const table: OutcomeTable<MemberProfile> = {
-        done: async (data) => {
-          if (data.estado === 'R') {
-            notifyPlain('Lo sentimos, su cuenta no está activa.');
-            return;
-          }
-          // The dashboard's products leave with the answer, beside storing the session and the dashboard's probe;
-          // the dashboard still opens only once its probe answered.
-          sendAhead(ALL_PRODUCTS, () => callAllProducts({ login, password: password.value }));
-          await auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
-          await goTab(router, navigation, 'home', PATHS.home);
-        },
-        failure: FAILURE_RULES,
-      };
-      await act(signIn(login, password.value), table, notifyPlain);
+      await signInWith(await loginToSend(), password.value, 'password');
     } finally {
       busy.value = false;
     }
   }
 
-  return { documentValue, password, rememberme, tried, documentFilled, passwordFilled, busy, open, shouldClearBeforeKey, submit };
+  return {
+    documentValue, password, rememberme, tried, documentFilled, passwordFilled, busy, open, shouldClearBeforeKey, submit, signInWith,
+  };
 }

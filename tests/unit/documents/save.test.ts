@@ -48,6 +48,20 @@ describe('saving a document', () => {
     expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de descargas.']);
   });
 
+  it('a storage permission refused for good: the notice offers the app\'s settings, and its button opens them', async () => {
+    const openAppSettings = vi.fn(async () => {});
+    phone({ saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission denied', true))), openAppSettings });
+    const create = vi.mocked(Notify.create);
+    await saveDocument(doc, ref(false));
+    expect(notices()).toEqual([
+      'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.',
+    ]);
+    const [options] = create.mock.calls.at(-1) as [{ actions?: { label: string; handler(): void }[] }];
+    expect(options.actions?.map((a) => a.label)).toEqual(['Abrir ajustes']);
+    options.actions![0]!.handler();
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('on the phone without a PDF viewer: saved, then "No se pudo abrir el PDF"', async () => {
     phone({ openFile: vi.fn(async () => Promise.reject(new Error('No app can open this file'))) });
     const busy = ref(false);
@@ -66,8 +80,8 @@ describe('saving a document', () => {
   it.each([
     ['the folder or the file cannot be written', 'plain: No se pudo guardar el PDF',
       () => phone({ saveFile: vi.fn(async () => Promise.reject(new Error('EACCES'))) })],
-    ['the member refuses the storage permission', 'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.',
-      () => phone({ saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission denied'))) })],
+    ['the member refuses the storage permission this time', 'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.',
+      () => phone({ saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission prompt-with-rationale'))) })],
     ['the document cannot be rendered', 'plain: No se pudo guardar el PDF', () => {
       vi.mocked(renderPdf).mockRejectedValueOnce(new Error('font not fetched: 404'));
       return phone();

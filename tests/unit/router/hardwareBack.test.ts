@@ -1,31 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { effectScope, ref } from 'vue';
 import { createNavigationGuard } from 'router/guard';
 import { hardwareBack } from 'router/hardwareBack';
+import { closeTopmost } from 'app/backStack';
+import { useClosesOnBack } from 'components/useClosesOnBack';
 import { useBackButtonStore } from 'stores/backButton';
+import { useNavigationStore } from 'stores/navigation';
 
 const Blank = { render: () => null };
 
-async function appAt(path: string, { history = true } = {}) {
-  const backButton = useBackButtonStore();
+/** The app's history: `trail` visited in order, the last one shown. */
+async function appOn(...trail: string[]) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/home', component: Blank, meta: { requiresAuth: true } },
-      { path: '/settings', component: Blank, meta: { requiresAuth: true } },
-      { path: '/login', component: Blank, meta: { isBackButtonPressed: true } },
+      { path: '/login', component: Blank, meta: { back: 'leave' } },
+      { path: '/home', component: Blank, meta: { requiresAuth: true, back: 'leave' } },
+      { path: '/services', component: Blank, meta: { requiresAuth: true, back: 'home' } },
+      { path: '/settings', component: Blank, meta: { requiresAuth: true, back: 'home' } },
+      { path: '/simulator', component: Blank, meta: { requiresAuth: true } },
+      { path: '/credito/detail', component: Blank, meta: { requiresAuth: true } },
     ],
   });
   router.beforeEach(
-    createNavigationGuard({ backButton, offline: { setRoutePage: () => {} }, auth: { getLoggedIn: async () => true }, probe: async () => true }),
+    createNavigationGuard({ backButton: useBackButtonStore(), offline: { setRoutePage: () => {} }, auth: { getLoggedIn: async () => true }, probe: async () => true }),
   );
-  if (history) await router.push('/home');
-  await router.push(path);
-  return { router, backButton, leaveApp: vi.fn() };
+  for (const path of trail) await router.push(path);
+  return { router, navigation: useNavigationStore(), leaveApp: vi.fn() };
 }
 
-/** The end of the next screen change, whether it moved or the guard cancelled it. */
-const nextNavigation = (router: Router) =>
+/** Resolves when the next screen change has ended. */
+const settled = (router: Router) =>
   new Promise<void>((resolve) => {
     const stop = router.afterEach(() => {
       stop();
@@ -34,38 +40,73 @@ const nextNavigation = (router: Router) =>
   });
 
 describe('hardware back button', () => {
-  it('on the sign-in page it is swallowed: the signed-in screen behind it does not come back', async () => {
-    const { router, backButton, leaveApp } = await appAt('/login');
-    const moved = nextNavigation(router);
-    hardwareBack(router, backButton, true, leaveApp);
+  it.each([
+    [['/home', '/credito/detail'], '/home', ''],
+    [['/home', '/services', '/simulator'], '/services', ''],
+    // The bottom bar's other tabs go to the dashboard with its tab marked, whichever tab came before.
+    [['/home', '/services', '/settings'], '/home', 'home'],
+    [['/login', '/home', '/services'], '/home', 'home'],
+  ])('after %j goes to %s, one screen per press', async (trail, landing, tab) => {
+    const { router, navigation, leaveApp } = await appOn(...trail);
+    const moved = settled(router);
+    hardwareBack(router, navigation, true, leaveApp);
     await moved;
-    expect(router.currentRoute.value.path).toBe('/login');
-    expect(backButton.getBackButton()).toBe(false);
+    expect(router.currentRoute.value.path).toBe(landing);
     expect(leaveApp).not.toHaveBeenCalled();
+    expect(navigation.getRoute()).toBe(tab);
   });
 
-  it('elsewhere it goes back as usual', async () => {
-    const { router, backButton, leaveApp } = await appAt('/settings');
-    const moved = nextNavigation(router);
-    hardwareBack(router, backButton, true, leaveApp);
-    await moved;
-    expect(router.currentRoute.value.path).toBe('/home');
-    expect(leaveApp).not.toHaveBeenCalled();
-  });
-
-  it.each(['/home', '/login', '/settings'])('on %s with no history behind it leaves the app and stays put', async (path) => {
-    const { router, backButton, leaveApp } = await appAt(path, { history: false });
-    // Nothing moves: the app is sent away at once and the route stays.
-    hardwareBack(router, backButton, false, leaveApp);
+  it.each([
+    [['/login'], true],
+    // History behind the sign-in page (signed out from the settings) is not gone back through.
+    [['/home', '/settings', '/login'], true],
+    [['/login', '/home'], true],
+    [['/home', '/simulator'], false],
+  ])('after %j (history behind: %s) on its first screen or the dashboard it leaves the app and stays put', async (trail, canGoBack) => {
+    const { router, navigation, leaveApp } = await appOn(...trail);
+    const before = router.currentRoute.value.path;
+    hardwareBack(router, navigation, canGoBack, leaveApp);
     expect(leaveApp).toHaveBeenCalledTimes(1);
-    expect(router.currentRoute.value.path).toBe(path);
+    await Promise.resolve();
+    expect(router.currentRoute.value.path).toBe(before);
   });
 
-  it('on the sign-in page with no history behind it leaves the next screen change alone', async () => {
-    const { router, backButton, leaveApp } = await appAt('/login');
-    hardwareBack(router, backButton, false, leaveApp);
-    expect(backButton.getBackButton()).toBe(false);
-    await router.push('/home');
+  it('closes what is open over the screen first, the last opened first, and only then moves', async () => {
+    const { router, navigation, leaveApp } = await appOn('/home', '/credito/detail');
+    const scope = effectScope();
+    const sheet = ref(false);
+    const dialog = ref(false);
+    scope.run(() => {
+      useClosesOnBack(sheet, () => (sheet.value = false));
+      useClosesOnBack(dialog, () => (dialog.value = false));
+    });
+    sheet.value = true;
+    await Promise.resolve();
+    dialog.value = true;
+    await Promise.resolve();
+
+    hardwareBack(router, navigation, true, leaveApp);
+    await Promise.resolve();
+    expect([sheet.value, dialog.value]).toEqual([true, false]);
+    hardwareBack(router, navigation, true, leaveApp);
+    await Promise.resolve();
+    expect(sheet.value).toBe(false);
+    expect(router.currentRoute.value.path).toBe('/credito/detail');
+
+    const moved = settled(router);
+    hardwareBack(router, navigation, true, leaveApp);
+    await moved;
     expect(router.currentRoute.value.path).toBe('/home');
+    scope.stop();
+  });
+
+  it('forgets a dialog whose screen went away while it was open', () => {
+    const scope = effectScope();
+    const shown = ref(true);
+    const close = vi.fn();
+    scope.run(() => useClosesOnBack(shown, close));
+    scope.stop();
+    expect(closeTopmost()).toBe(false);
+    expect(close).not.toHaveBeenCalled();
   });
 });

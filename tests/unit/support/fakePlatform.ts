@@ -28,6 +28,10 @@ export function fakePlatform(device: FakeDevice = newDevice()): Platform {
     onBackButton: () => {},
     leaveApp: () => {},
     protectScreen: async () => {},
+    onResume: () => {},
+    openAppSettings: async () => {},
+    sessionSurvivesRestart: true,
+    fingerprint: null,
     persistent,
     persistentWithSecret: () => persistent,
     session: {

@@ -23,6 +23,7 @@ export const EXTERNAL_STORAGE = 'file:///storage/emulated/0';
 export const ANDROID = {
   '7 to 10, allowed': { permission: 'granted', asks: true, externalWritable: true },
   '7 to 10, refused': { permission: 'denied', asks: true, externalWritable: true },
+  '7 to 10, refused this time': { permission: 'prompt-with-rationale', asks: true, externalWritable: true },
   '11 to 16': { permission: 'granted', asks: false, externalWritable: false },
 } as const satisfies Record<string, { permission: PermissionState; asks: boolean; externalWritable: boolean }>;
 export type AndroidRange = keyof typeof ANDROID;

@@ -15,10 +15,10 @@ import { decipher } from 'app/cipher';
 import { settings } from 'app/settings';
 import { hardwareBack } from 'router/hardwareBack';
 import { useAuthStore } from 'stores/auth';
-import { useBackButtonStore } from 'stores/backButton';
+import { useNavigationStore } from 'stores/navigation';
 import { saveDocument } from 'documents/save';
 import { credit } from '../../documents/fixtures';
-import { MEMBER, signIn, stubRouter } from '../../support/session';
+import { MEMBER, settle, signIn, stubRouter } from '../../support/session';
 import { watchNotices } from '../../support/screen';
 import { ANDROID, device, EXTERNAL_STORAGE, type AndroidRange } from './capacitorWeb';
 
@@ -131,18 +131,51 @@ describe('the session on the phone', () => {
   };
   const preferencesRecord = () => JSON.parse(device.preferences.values.get('auth')!) as Record<string, unknown>;
 
-  it('keeps the enciphered password in the keystore and the rest in Preferences; a restart reads both back', async () => {
-    onPhone();
+  it('keeps the enciphered password in the keystore and the rest in Preferences while the app runs', async () => {
+    const auth = onPhone();
     await signIn({ password: 'Clave-2026' });
 
     expect(device.secureStorage.values.get('auth')).toMatch(ENCIPHERED);
     expect(decipher(device.secureStorage.values.get('auth')!, settings().passPhrase)).toBe('Clave-2026');
     expect(preferencesRecord()).not.toHaveProperty('password');
     expect(preferencesRecord()).toMatchObject({ login: MEMBER.login, isLoggedIn: true });
+    expect(await auth.getPassword()).toBe('Clave-2026');
+  });
 
+  it.each([
+    [true, MEMBER.login],
+    [false, ''],
+  ])('a cold start ends the stored session, in storage too (remember-me %s keeps the document %j)', async (rememberme, login) => {
+    onPhone();
+    await signIn({ password: 'Clave-2026', rememberme });
     const restarted = await restart();
-    expect(await restarted.getLoggedIn()).toBe(true);
-    expect(await restarted.getPassword()).toBe('Clave-2026');
+
+    expect(await restarted.getLoggedIn()).toBe(false);
+    expect(await restarted.getUserInfo()).toBeNull();
+    expect(await restarted.getLogin()).toBe(login);
+    await settle();
+    expect(device.secureStorage.values.has('auth')).toBe(false);
+    expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, data: null, login, rememberme, password: '' });
+  });
+
+  it.each([
+    [4 * 60_000 + 59_000, true, true],
+    [5 * 60_000, true, false],
+    [60 * 60_000, false, true],
+  ])('back in front after %i ms idle with automatic logout %s: still signed in %s, the idle time not refreshed', async (idleMs, automatic, stays) => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T09:00:00-05:00'), toFake: ['Date'] });
+    try {
+      const auth = onPhone();
+      await signIn();
+      auth.setSessionExpired({ sessionExpired: automatic });
+      const since = auth.lastInteraction;
+      vi.setSystemTime(Date.now() + idleMs);
+      auth.endIfIdle();
+      expect(auth.isLoggedIn).toBe(stays);
+      expect(auth.lastInteraction).toBe(since);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('signing out empties the keystore entry', async () => {
@@ -154,19 +187,20 @@ describe('the session on the phone', () => {
     expect(await (await restart()).getLoggedIn()).toBe(false);
   });
 
-  it('moves a session stored whole by an earlier version into the keystore, once, and stays signed in', async () => {
+  it('a session stored whole by an earlier version is ended at the first start and its password leaves Preferences', async () => {
     onPhone();
-    await signIn({ password: 'Clave-2026' });
+    await signIn({ password: 'Clave-2026', rememberme: true });
     // As the earlier version left it: the whole session, password included, in Preferences.
     const whole = { ...preferencesRecord(), password: device.secureStorage.values.get('auth') };
     device.secureStorage.values.clear();
     device.preferences.values.set('auth', JSON.stringify(whole));
 
     const restarted = await restart();
-    expect(await restarted.getPassword()).toBe('Clave-2026');
-    expect(device.secureStorage.values.get('auth')).toBe(whole.password);
-    expect(preferencesRecord()).not.toHaveProperty('password');
-    expect(await (await restart()).getPassword()).toBe('Clave-2026');
+    expect(await restarted.getLoggedIn()).toBe(false);
+    expect(await restarted.getLogin()).toBe(MEMBER.login);
+    await settle();
+    expect(device.preferences.values.get('auth')).not.toContain(whole.password!);
+    expect(device.secureStorage.values.has('auth')).toBe(false);
   });
 
   it('damaged preferences are a signed-out session, and the next sign-in stores both parts afresh', async () => {
@@ -181,13 +215,37 @@ describe('the session on the phone', () => {
     expect(preferencesRecord()).toMatchObject({ isLoggedIn: true });
   });
 
-  it('a keystore entry that cannot be read back (the phone changed) is a signed-out session', async () => {
-    onPhone();
-    await signIn();
+  it('a keystore entry that cannot be read back (the phone changed) is a signed-out session, in Preferences too', async () => {
+    const phone = createPhonePlatform();
+    const store = phone.persistentWithSecret('password');
+    await store.set('auth', JSON.stringify({ login: MEMBER.login, password: 'U2FsdGVkX1old', rememberme: false, data: MEMBER,
+      isLoggedIn: true, lastInteraction: 1, sessionExpired: true }));
     device.secureStorage.failure = new Error('invalidData');
-    const restarted = await restart();
+    // The browser's rule (a session that goes on) so only the lost entry signs it out.
+    usePlatform({ ...phone, sessionSurvivesRestart: true });
+    setActivePinia(createPinia());
+    const restarted = useAuthStore();
+    await restarted.restore();
+
     expect(await restarted.getLoggedIn()).toBe(false);
     expect(await restarted.getPassword()).toBe('');
+    await settle();
+    expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, data: null });
+  });
+
+  it('a sign-out whose keystore removal fails leaves no password to read back, and the removal is tried again', async () => {
+    const auth = onPhone();
+    await signIn({ password: 'Clave-2026' });
+    const removeItem = vi.spyOn(device.secureStorage, 'removeItem').mockRejectedValueOnce(new Error('KeyStore unavailable'));
+    auth.setLogout();
+    await settle();
+    expect(device.secureStorage.values.has('auth')).toBe(true);
+    expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, password: '' });
+
+    const restarted = await restart();
+    expect(restarted.password).toBe('');
+    await vi.waitFor(() => expect(device.secureStorage.values.has('auth')).toBe(false));
+    expect(removeItem).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -217,9 +275,14 @@ describe('saving and opening a PDF', () => {
     expect(device.filesystem.files.get(saved!.uri)!.data).toBe('JVBERi0xLjM=');
   });
 
-  it('Android 7 to 10, refused: rejects as refused and writes nothing', async () => {
-    device.filesystem.android = '7 to 10, refused' satisfies AndroidRange;
-    await expect(createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf')).rejects.toBeInstanceOf(StorageRefusedError);
+  it.each([
+    ['7 to 10, refused', true],
+    ['7 to 10, refused this time', false],
+  ] as const)('Android %s: rejects as refused (for good: %s) and writes nothing', async (android, forGood) => {
+    device.filesystem.android = android satisfies AndroidRange;
+    const refused = createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf');
+    await expect(refused).rejects.toBeInstanceOf(StorageRefusedError);
+    await expect(refused).rejects.toMatchObject({ forGood });
     expect(device.filesystem.permissionQuestions).toBe(1);
     expect(device.filesystem.files.size).toBe(0);
   });
@@ -227,7 +290,8 @@ describe('saving and opening a PDF', () => {
   it.each([
     ['7 to 10, allowed', ['positive: Archivo guardado en tu carpeta de descargas.'], 1],
     ['11 to 16', ['positive: Archivo guardado en tu carpeta de documentos.'], 1],
-    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
+    ['7 to 10, refused this time', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
+    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.'], 0],
   ] as const)('a schedule saved on Android %s tells the member %j and opens %i file', async (android, said, opened) => {
     device.filesystem.android = android;
     usePlatform(createPhonePlatform());
@@ -254,7 +318,7 @@ describe('the hardware back button', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/home', component: Blank }] });
     await router.push('/home');
     const phone = createPhonePlatform();
-    phone.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(), canGoBack, () => phone.leaveApp()));
+    phone.onBackButton((canGoBack) => hardwareBack(router, useNavigationStore(), canGoBack, () => phone.leaveApp()));
     await vi.waitFor(() => expect(device.app.listensForBack()).toBe(true));
 
     device.app.pressBack(false);
