@@ -43,18 +43,21 @@ export class RegistrationChecks {
 
   /**
    * Takes both passed checks for creating the account: the e-mail check, then the phone and member ID check
-   * after it, for this e-mail, within the window. Null when they hold; otherwise the refusal's text.
+   * after it, for this e-mail, within the window. Null when they hold; otherwise the refusal's text, and whether
+   * the flow must start over from the e-mail check.
    */
-  takeSteps(member: MemberRow, email: string): string | null {
+  takeSteps(member: MemberRow, email: string): { error: string; restart: boolean } | null {
     return this.db.transaction(() => {
       const since = this.since();
       const checkedEmail = recentStep(this.db, member.dni, 'email', since);
       const checkedBorn = recentStep(this.db, member.dni, 'born', since);
       if (!checkedEmail || !checkedBorn || checkedBorn.at < checkedEmail.at || checkedBorn.email !== checkedEmail.email
         || checkedBorn.idsocio !== member.idsocio) {
-        return `Primero verifique su correo y sus datos; la verificación vence a los ${this.windowMinutes()} minutos`;
+        return { error: `Primero verifique su correo y sus datos; la verificación vence a los ${this.windowMinutes()} minutos`, restart: true };
       }
-      if (checkedEmail.email?.toLowerCase() !== email.toLowerCase()) return 'El correo no coincide con el correo verificado';
+      if (checkedEmail.email?.toLowerCase() !== email.toLowerCase()) {
+        return { error: 'El correo no coincide con el correo verificado', restart: false };
+      }
       forgetSteps(this.db, member.dni, 'email', 'born');
       return null;
     }).immediate();

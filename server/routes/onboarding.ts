@@ -1,5 +1,5 @@
 // Sign-in, registration and password recovery: the operations sent without credentials.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSecret, normalizeAnswer, passwordProblem } from '../secrets.ts';
 import { body } from '../fields.ts';
 import { createAccount, emailInUse, findAccount, findMember, findRecoverable, setPassword } from '../db/accounts.ts';
@@ -9,6 +9,9 @@ import { answer, locked, refuse, type ServiceContext } from '../context.ts';
 
 const NOT_LINKED = 'El documento no se encuentra asociado a un socio de la cooperativa';
 const NOT_CORRECT = 'Los datos ingresados no son correctos';
+
+/** A step that rests on an earlier one which has expired or been used: the app goes back to that step. */
+const startOver = (reply: FastifyReply, error: string) => reply.code(422).send({ error, restart: true });
 
 export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
@@ -67,7 +70,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       if (!member) return answer(reply, null, NOT_LINKED, 201);
       if (findAccount(db, member.idsocio)) return answer(reply, null, 'El usuario ya se encuentra registrado', 202);
       const refusal = ctx.registration.takeSteps(member, email);
-      if (refusal) return refuse(reply, 422, refusal);
+      if (refusal) return refusal.restart ? startOver(reply, refusal.error) : refuse(reply, 422, refusal.error);
       if (emailInUse(db, email, member.idsocio)) return refuse(reply, 422, 'El correo ya se encuentra en uso');
       const [passwordHash, answerHash] = await Promise.all([hashSecret(password), hashSecret(normalizeAnswer(request.body.answer))]);
       const created = db.transaction(() => {
@@ -108,7 +111,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const taken = await ctx.recovery.takeAnswer(dni, idsocio);
       if (taken.locked) return locked(reply, taken.waitMs);
       if (!taken.result) {
-        return refuse(reply, 422, `Primero responda su pregunta secreta; la verificación vence a los ${ctx.answerWindowMinutes} minutos`);
+        return startOver(reply, `Primero responda su pregunta secreta; la verificación vence a los ${ctx.answerWindowMinutes} minutos`);
       }
       const found = findRecoverable(db, dni, idsocio);
       if (!found) return answer(reply, null, NOT_LINKED, 201);

@@ -64,6 +64,9 @@ function errorText(body: unknown): string | null {
   return null;
 }
 
+const asksRestart = (body: unknown): boolean =>
+  body !== null && typeof body === 'object' && (body as { restart?: unknown }).restart === true;
+
 export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   let body: string | undefined;
@@ -98,9 +101,11 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
 }
 
 async function read<T>(res: Response): Promise<Outcome<T>> {
-  const failed = (error: string | null): Failure => {
+  const failed = (error: string | null, restart = false): Failure => {
     const wait = retryAfterSeconds(res.headers.get('retry-after'));
-    return wait === undefined ? { ok: false, status: res.status, error } : { ok: false, status: res.status, error, retryAfter: wait };
+    const failure: Failure = wait === undefined ? { ok: false, status: res.status, error } : { ok: false, status: res.status, error, retryAfter: wait };
+    if (restart) failure.restart = true;
+    return failure;
   };
   let parsed: unknown;
   try {
@@ -108,7 +113,7 @@ async function read<T>(res: Response): Promise<Outcome<T>> {
   } catch {
     return failed(null);
   }
-  if (!res.ok) return failed(errorText(parsed));
+  if (!res.ok) return failed(errorText(parsed), asksRestart(parsed));
   if (!parsed || typeof parsed !== 'object') return { ok: false, status: res.status, error: null };
   return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
 }

@@ -37,12 +37,15 @@ export interface OutcomeTable<T> {
   refused?: Reaction;
   /** The failure rules: generic text, statuses whose `error` is shown, fixed texts per status. */
   failure: NoticeRules;
+  /** After the notice of a failure that asks for the flow to start over: the step the screen goes back to. */
+  restart?: () => void;
 }
 
 /** Runs the table's reaction for a settled call; `notify` shows the texts (a plain notification). */
 export async function actOn<T>(settled: Settled<T>, table: OutcomeTable<T>, notify: (text: string) => void): Promise<void> {
   if (settled.kind === 'failed') {
     notify(failureNotice(settled.failure, table.failure));
+    if (settled.failure.restart) table.restart?.();
     return;
   }
   const reaction = table[settled.kind] as Reaction<[T]> | undefined;

@@ -104,12 +104,12 @@ describe('account confirmation', () => {
     expect(reply.body.error).toMatch(error);
   });
 
-  it('creating the account with an e-mail other than the checked one is refused', async () => {
+  it('creating the account with an e-mail other than the checked one is refused, without starting over', async () => {
     await post('confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
     await post('confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '1004' });
     const reply = await post('confirm/password', account({ email: 'otra@example.com' }));
     expect(reply.status).toBe(422);
-    expect(reply.body.error).toBe('El correo no coincide con el correo verificado');
+    expect(reply.body).toEqual({ error: 'El correo no coincide con el correo verificado' });
   });
 
   it('creating an account for a document that already has one answers 202, for a non-member 201', async () => {
@@ -181,7 +181,7 @@ describe('password recovery', () => {
       const replies = await Promise.all(['1002', '1003', '1001'].map((idsocio) =>
         fresh.post('/api/v1/recovery-password/change-password', change({ idsocio }))));
       expect(replies.map((r) => [r.status, r.body])).toEqual(Array(3).fill(
-        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos' }]));
+        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos', restart: true }]));
     } finally {
       await fresh.close();
     }

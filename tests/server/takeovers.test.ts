@@ -25,7 +25,7 @@ describe('a sweep of member IDs in the password change, behind the member\'s pas
       expect((await signIn(service, PASSWORD)).status).toBe(200);
 
       // The member's own change now needs the answer again, and then goes through.
-      expect((await change(service, '1002', 'Nueva456')).body).toEqual({ error: NO_ANSWER });
+      expect((await change(service, '1002', 'Nueva456')).body).toEqual({ error: NO_ANSWER, restart: true });
       expect((await passAnswer(service)).status).toBe(200);
       expect((await change(service, '1002', 'Nueva456')).status).toBe(200);
       expect((await signIn(service, 'Nueva456')).status).toBe(200);
@@ -70,8 +70,8 @@ describe('a second e-mail check during the member\'s registration', () => {
     withService({}, async (service) => {
       await passBorn(service);
       await post(service, 'confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
-      expect((await post(service, 'confirm/password', account('rosa.condori@example.com', 'Rosa2024'))).body.error)
-        .toBe('Primero verifique su correo y sus datos; la verificación vence a los 10 minutos');
+      expect((await post(service, 'confirm/password', account('rosa.condori@example.com', 'Rosa2024'))).body)
+        .toEqual({ error: 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos', restart: true });
     }));
 });
 
