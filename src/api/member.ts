@@ -113,9 +113,9 @@ export const readMemberBankAccounts = async (): Promise<Read<MemberBankAccount[]
   );
 
 /**
- * `done`: the transfer was accepted; `refused` (any `status` false): closed without a message. A 2xx without a
- * readable envelope is such an answer too, never a failure: the service may have registered the transfer, and
- * a dialog kept open with the amount would invite a second one.
+ * `done`: the transfer was accepted; `refused` (`status` false): the service did not register it. `unread`: a 2xx
+ * that says neither (no readable envelope, or a `status` that is neither true nor false), never a failure: the
+ * service may have registered the transfer, and a dialog kept open with the amount would invite a second one.
  */
 export async function requestTransfer(f: {
   idsocio: string;
@@ -130,8 +130,10 @@ export async function requestTransfer(f: {
     basic: true,
     form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
   });
-  if (!outcome.ok && answered(outcome.status)) return { kind: 'refused' };
-  return settle(outcome);
+  if (!outcome.ok) return answered(outcome.status) ? { kind: 'unread' } : settle(outcome);
+  const status = outcome.envelope.status;
+  if (status === true) return { kind: 'done', data: outcome.envelope.data };
+  return status === false ? { kind: 'refused' } : { kind: 'unread' };
 }
 
 /** One month's statement rows; an empty list means no records. `month` 1 to 12, sent without a leading zero. */

@@ -11,6 +11,8 @@ export type Read<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 export type Settled<T> =
   | { kind: 'done'; data: T }
   | { kind: 'created' | 'accepted' | 'refused' }
+  /** A 2xx whose answer says neither yes nor no: the call may have done its work. Only the transfer tells it apart. */
+  | { kind: 'unread' }
   | { kind: 'failed'; failure: Failure };
 
 /** The envelope's `status` compared loosely: true, 1 and "1" all mean success. */
@@ -35,6 +37,7 @@ export interface OutcomeTable<T> {
   created?: Reaction;
   accepted?: Reaction;
   refused?: Reaction;
+  unread?: Reaction;
   /** The failure rules: generic text, statuses whose `error` is shown, fixed texts per status. */
   failure: NoticeRules;
   /** After the notice of a failure that asks for the flow to start over: the step the screen goes back to. */
