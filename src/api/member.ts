@@ -136,9 +136,12 @@ export async function requestTransfer(f: {
   return status === false ? { kind: 'refused' } : { kind: 'unread' };
 }
 
-/** One month's statement rows; an empty list means no records. `month` 1 to 12, sent without a leading zero. */
-export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[]>> =>
-  readWhen(
+/**
+ * One month's statement rows; an empty list means no records, and null a refusal (`status` not true), which is
+ * no empty month. `month` 1 to 12, sent without a leading zero.
+ */
+export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[] | null>> =>
+  readWhen<unknown, StatementRow[] | null>(
     await call<unknown>({
       method: 'POST',
       path: `${DOCS}/estadoahorro`,
@@ -147,5 +150,5 @@ export const readSavingsStatement = async (f: { year: number; month: number; ida
     }),
     strictTrue,
     (data) => recordList<StatementRow>(data),
-    [],
+    null,
   );
