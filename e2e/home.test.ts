@@ -152,7 +152,7 @@ test.describe('payment channels', () => {
     await first.getByRole('button', { name: 'Copiar cuenta' }).click();
     await expect(page.getByText('Copiado al portapapeles.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCCI: 1912468013057 \nCCI 00219100246801305751',
+      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCuenta: 1912468013057 \nCCI 00219100246801305751',
     );
     await panel.getByRole('button', { name: 'Cerrar' }).click();
     await expect(panel).toBeHidden();
