@@ -342,6 +342,7 @@ fresh.describe('transfer request', () => {
       ['Interbank - Cuenta De Ahorros Dólares - DÓLARES', 'CTA CTE: 2003112233445', '$ 10,000.00'].join(''));
     await expect(dialog.locator('[data-test=transfer-summary]')).toBeFocused();
     await page.screenshot({ path: 'e2e-screens/transfer-confirm.png', animations: 'disabled' });
+    expect(await seriousViolations(page)).toEqual([]);
     expect(sent).toBe(0);
     const confirm = dialog.getByRole('button', { name: 'Confirmar' });
     await expect(confirm).toBeInViewport();
