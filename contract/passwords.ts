@@ -13,6 +13,7 @@ export const passwordCharactersHold = (password: string): boolean => PASSWORD_CH
 /**
  * A password goes out exactly as typed, blanks at its ends included, at registration, at a change and at sign-in
  * alike: were one of them to trim it, "Nueva123 " would be set as one password and then refused as another, each
- * refusal counting towards the lock. The rules under the field judge this same text.
+ * refusal counting towards the lock. The rules under the field judge this same text. (Sign-in, in the first load,
+ * sends the field's text itself rather than carry this module's texts there.)
  */
 export const passwordAsSent = (typed: string): string => typed;

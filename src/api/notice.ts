@@ -3,8 +3,6 @@ import type { Failure } from './answer';
 
 export const SERVER_UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
 export const GENERIC_FAILURE = 'Lo sentimos algo salió mal, intentelo más tarde';
-/** A 404 of a screen that shows no text of the service for it: the member reads Spanish, not the route's words. */
-export const ROUTE_NOT_FOUND = 'No se encontró el servicio solicitado';
 
 export interface NoticeRules {
   /** The screen's text for anything not listed, and for a call without an answer. */

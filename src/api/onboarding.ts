@@ -3,7 +3,6 @@
 import { call, type Outcome } from './client';
 import { record } from './lists';
 import { settle, type Settled } from './outcomes';
-import { passwordAsSent } from 'contract/passwords';
 import type { MemberProfile, RecoveryRecord } from 'contract/records';
 
 const V1 = '/api/v1';
@@ -13,7 +12,7 @@ const V1 = '/api/v1';
  * settled as a failure (the screen's generic text), never as a member with blank names.
  */
 export async function signIn(login: string, password: string): Promise<Settled<MemberProfile>> {
-  const outcome: Outcome<unknown> = await call({ method: 'POST', path: `${V1}/login-associates`, form: [['login', login], ['password', passwordAsSent(password)]] });
+  const outcome: Outcome<unknown> = await call({ method: 'POST', path: `${V1}/login-associates`, form: [['login', login], ['password', password]] });
   const settled = settle(outcome);
   if (settled.kind !== 'done') return settled;
   const member = record<MemberProfile>(settled.data);
@@ -47,7 +46,7 @@ export const confirmPassword = async (f: { dni: string; question: string; answer
     await call({
       method: 'POST',
       path: `${V1}/confirm/password`,
-      form: [['dni', f.dni], ['question', f.question], ['answer', f.answer], ['password', passwordAsSent(f.password)], ['email', f.email]],
+      form: [['dni', f.dni], ['question', f.question], ['answer', f.answer], ['password', f.password], ['email', f.email]],
     }),
   );
 
@@ -70,11 +69,6 @@ export const recoveryChangePassword = async (f: {
     await call({
       method: 'POST',
       path: `${V1}/recovery-password/change-password`,
-      form: [
-        ['dni', f.dni],
-        ['idsocio', f.idsocio],
-        ['new_password', passwordAsSent(f.new_password)],
-        ['new_password_confirmation', passwordAsSent(f.new_password_confirmation)],
-      ],
+      form: [['dni', f.dni], ['idsocio', f.idsocio], ['new_password', f.new_password], ['new_password_confirmation', f.new_password_confirmation]],
     }),
   );

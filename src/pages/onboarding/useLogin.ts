@@ -84,6 +84,7 @@ export function useLogin(router: Router = useRouter()) {
         },
         failure: FAILURE_RULES,
       };
+      // The password as typed, blanks included, as registration and the change send it (contract/passwords.ts).
       await act(signIn(login, password.value), table, notifyPlain);
     } finally {
       busy.value = false;
