@@ -170,7 +170,7 @@ test.describe('payment channels', () => {
     const panel = page.getByRole('dialog', { name: 'canales de pago' });
     const first = panel.locator('[data-test=account]').first();
     await expect(first).toContainText('BANCO DE CRÉDITO DEL PERÚ - SOLES');
-    await expect(first).toContainText('191-2468013-0-57');
+    await expect(first).toContainText('191\u20112468013\u20110\u201157');
     await expect(panel.locator('[data-test=account]').last()).toContainText('BBVA - DÓLARES');
     // The panel keeps focus: the page behind it is inert and hidden from screen readers until it closes.
     await expect(page.locator('#app')).toHaveAttribute('inert', '');

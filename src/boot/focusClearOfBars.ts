@@ -1,24 +1,14 @@
 // The fixed header and bottom bar, and a part floating above the bar, sit over the page, so a control scrolled
-// into view just under one of them would take focus unseen. The page's scroll padding follows the bars that are fixed at that moment (their
-// height depends on the frame and the text size; with a large text the header scrolls away and pads nothing),
-// so the browser stops short of them whenever it brings a control into view, and a control that Tab reaches
-// behind a bar is brought clear of it.
-const HEADERS = '.q-header.fixed-top:not(.q-header--hidden)';
-const FOOTERS = '.q-footer.fixed-bottom:not(.q-footer--hidden)';
+// into view just under one of them would take focus unseen. The page's scroll padding follows the bars that are
+// fixed at that moment (their height depends on the frame and the text size; with a large text the header scrolls
+// away and pads nothing), so the browser stops short of them whenever it brings a control into view, and a control
+// that Tab reaches behind a bar is brought clear of it.
+import { coveredByBars } from 'app/bars';
+
 /** A part that floats over the page's lower edge (the advisor's button), while it is fixed there. */
 const FLOATING = '[data-floating-part]';
 /** Room for the focus ring (2 px, 2 px away from the control) and a little air. */
 const RING = 8;
-
-/** How much of the window the fixed bars cover, at its top and at its bottom, in CSS px. */
-export function coveredByBars(doc: Document = document): { top: number; bottom: number } {
-  const height = doc.defaultView?.innerHeight ?? 0;
-  let top = 0;
-  let bottom = 0;
-  for (const bar of doc.querySelectorAll(HEADERS)) top = Math.max(top, bar.getBoundingClientRect().bottom);
-  for (const bar of doc.querySelectorAll(FOOTERS)) bottom = Math.max(bottom, height - bar.getBoundingClientRect().top);
-  return { top: Math.max(top, 0), bottom: Math.max(bottom, 0) };
-}
 
 /**
  * How far up from the window's bottom the floating parts reach over the columns of this box, in CSS px. A part

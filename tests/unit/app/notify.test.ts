@@ -47,3 +47,16 @@ describe('notifications installed after the first screen', () => {
     vi.doUnmock('app/notifyPlugin');
   });
 });
+
+describe('how long a notice stays', () => {
+  it.each([
+    ['positive', 'Copiado al portapapeles.', 4000],
+    ['positive', 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos', 4000],
+    ['plain', 'Llene todos los campos', 8000],
+    // 98 characters take longer to read than the least time a failure stays.
+    ['negative', 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos. Empiece otra vez.', 9860],
+  ] as const)('a %s "%s": %i ms', async (tone, text, ms) => {
+    const { shownFor } = await import('app/notifyPlugin');
+    expect(shownFor(tone, text)).toBe(ms);
+  });
+});

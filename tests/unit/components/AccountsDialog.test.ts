@@ -26,12 +26,12 @@ const copyButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>(
 enableAutoUnmount(afterEach);
 
 describe('AccountsDialog', () => {
-  it('lists each account as received, with its currency word and hyphens kept', async () => {
+  it('lists each account as received, with its currency word and hyphens kept, never breaking a line', async () => {
     await openDialog(ok([BCP, BBVA]));
     const items = [...document.body.querySelectorAll('[data-test=account]')].map((i) => i.textContent);
     expect(items).toEqual([
-      'BANCO DE CRÉDITO DEL PERÚ - SOLES191-2468013-0-57CCI 002-191-002468013057-51',
-      'BBVA - DÓLARES0011-0172Altavera',
+      'BANCO DE CRÉDITO DEL PERÚ - SOLES191\u20112468013\u20110\u201157CCI 002\u2011191\u2011002468013057\u201151',
+      'BBVA - DÓLARES0011\u20110172Altavera',
     ]);
   });
 
