@@ -5,6 +5,7 @@ import { expect as baseExpect, test as base, type Download, type Page } from '@p
 import { test as fresh, expect } from './support/fresh';
 import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
+import { expectNoticeOnScreen } from './support/onScreen';
 import { signIn } from './support/session';
 
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
@@ -367,6 +368,9 @@ fresh.describe('transfer request', () => {
     await dialog.getByPlaceholder('Monto').fill(' 150,50 ');
     await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
     await expect(dialog.locator('[data-test=transfer-summary]')).toContainText('S/ 150.50');
+    // Nothing else raised a notice on this dialog: the card alone, as the member reads it before confirming.
+    await expect(page.locator('.q-notification')).toHaveCount(0);
+    await expect(dialog.locator('.app-dialog')).toHaveScreenshot('transfer-confirm.png', { animations: 'disabled', caret: 'hide' });
     const [answer] = await Promise.all([page.waitForResponse('**/transferencia'),
       dialog.getByRole('button', { name: 'Confirmar' }).click()]);
     expect(answer.request().postDataJSON()).toMatchObject({ monto: '150.50', moneda: '1' });
@@ -399,7 +403,7 @@ fresh.describe('transfer request', () => {
     await dialog.getByPlaceholder('Monto').fill('250');
     await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(notices(page).filter({ hasText: 'No se pudo registrar la transferencia' })).toBeVisible();
+    await expectNoticeOnScreen(page, 'No se pudo registrar la transferencia');
     await expect(dialog.getByRole('heading', { name: 'Tus cuentas disponibles' })).toBeInViewport();
     await expect(dialog.getByRole('radio', { name: /BCP/ })).toBeChecked();
     await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
@@ -412,8 +416,7 @@ fresh.describe('transfer request', () => {
     await dialog.getByPlaceholder('Monto').fill('250');
     await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(notices(page).filter({ hasText: 'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.' }))
-      .toBeVisible();
+    await expectNoticeOnScreen(page, 'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.');
     await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
   });
 
