@@ -26,7 +26,16 @@ export function useLargeText() {
   return readonly(large);
 }
 
-/** A frame's layout: a fixed header, or at a large text size one that scrolls away with the page. */
+/**
+ * Whether the frames give the window to the content: the header scrolls away with the page and nothing floats
+ * over it (at a large text size). The one switch for every part fixed over the page.
+ */
+export function useContentFirst() {
+  return computed(() => large.value);
+}
+
+/** A frame's layout: a fixed header, or where the content comes first one that scrolls away with the page. */
 export function useFrameView() {
-  return computed(() => (large.value ? 'hhh lpR fFf' : 'hHh lpR fFf'));
+  const contentFirst = useContentFirst();
+  return computed(() => (contentFirst.value ? 'hhh lpR fFf' : 'hHh lpR fFf'));
 }
