@@ -20,6 +20,21 @@ function cutTexts(page: Page): Promise<string[]> {
       if ((clipsSideways && el.scrollWidth > el.clientWidth + 1) || (clipsDown && el.scrollHeight > el.clientHeight + 1)) {
         cut.push(el.textContent?.trim().slice(0, 40) ?? '');
       }
+      // Text pushed past the side of a box that clips (a row laid out right to left overflows to the left, where
+      // no scrolling reaches it).
+      const r = el.getBoundingClientRect();
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1) cut.push(`outside its box: ${el.textContent?.trim().slice(0, 40)}`);
+        break;
+      }
+    }
+    // A box that holds its text wider than itself cuts it at its side, or scrolls it sideways out of sight.
+    for (const box of document.querySelectorAll<HTMLElement>('body *')) {
+      if (box.closest('[inert], [aria-hidden="true"], .sr-only, svg') || !box.checkVisibility()) continue;
+      if (getComputedStyle(box).overflowX === 'visible' || box.scrollWidth <= box.clientWidth + 1) continue;
+      if (box.textContent?.trim()) cut.push(`wider than its box: ${box.textContent.trim().slice(0, 40)}`);
     }
     return cut;
   });
@@ -164,6 +179,20 @@ test.describe('at 320 × 640 with the text doubled', () => {
     await expect(list).toHaveCount(1);
     expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
   });
+});
+
+test('text in a detail screen\'s movement list keeps a pixel clear of the list\'s clipping edge', async ({ page }) => {
+  await signIn(page, '10000001');
+  await page.getByRole('button', { name: /^(Expandir|Ocultar) "Prestamos a Velcora"$/ }).click();
+  await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
+  await settle(page);
+  const flush = await page.locator('[data-test=movements] .movements').evaluate((list) => {
+    const edge = list.getBoundingClientRect().left + list.clientLeft;
+    return [...list.querySelectorAll<HTMLElement>('[data-test=when], [data-test=concept]')]
+      .filter((t) => t.getBoundingClientRect().left - edge < 1)
+      .map((t) => t.textContent);
+  });
+  expect(flush).toEqual([]);
 });
 
 test('at the usual text size a detail screen\'s movements keep their 160 px list', async ({ page }) => {
