@@ -165,6 +165,13 @@ base('both detail screens and the transfer dialog reflow at 320 px wide, also wi
   await page.getByRole('dialog').getByRole('radio').first().click();
   baseExpect(await noSideScroll()).toBe(true);
   await page.screenshot({ path: 'e2e-screens/transfer-dialog-320-doubled.png', animations: 'disabled' });
+  await page.getByRole('dialog').getByPlaceholder('Monto').fill('250');
+  await page.getByRole('dialog').getByRole('button', { name: 'Solicitar transferencia' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Confirmar' });
+  await confirm.scrollIntoViewIfNeeded();
+  await baseExpect(confirm).toBeInViewport();
+  baseExpect(await noSideScroll()).toBe(true);
+  await page.screenshot({ path: 'e2e-screens/transfer-confirm-320-doubled.png', animations: 'disabled' });
 });
 
 base.describe('savings detail', () => {
