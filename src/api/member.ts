@@ -116,6 +116,7 @@ export const readMemberBankAccounts = async (): Promise<Read<MemberBankAccount[]
  * `done`: the transfer was accepted; `refused` (`status` false): the service did not register it. `unread`: a 2xx
  * that says neither (no readable envelope, or a `status` that is neither true nor false), never a failure: the
  * service may have registered the transfer, and a dialog kept open with the amount would invite a second one.
+ * `unanswered`: no answer at all, so no one knows whether the transfer was registered.
  */
 export async function requestTransfer(f: {
   idsocio: string;
@@ -130,7 +131,10 @@ export async function requestTransfer(f: {
     basic: true,
     form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
   });
-  if (!outcome.ok) return answered(outcome.status) ? { kind: 'unread' } : settle(outcome);
+  if (!outcome.ok) {
+    if (outcome.status === null) return { kind: 'unanswered' };
+    return answered(outcome.status) ? { kind: 'unread' } : settle(outcome);
+  }
   const status = outcome.envelope.status;
   if (status === true) return { kind: 'done', data: outcome.envelope.data };
   return status === false ? { kind: 'refused' } : { kind: 'unread' };

@@ -7,8 +7,6 @@ export const GENERIC_FAILURE = 'Lo sentimos algo salió mal, intentelo más tard
 export interface NoticeRules {
   /** The screen's text for anything not listed, and for a call without an answer. */
   generic?: string;
-  /** A call that got no answer at all, where the screen tells it apart from the generic failure. */
-  noAnswer?: string;
   /** Statuses whose body `error` the screen shows as it is. */
   showError?: readonly number[];
   /** Fixed texts of the screen for given statuses; they win over the rules above. */
@@ -28,7 +26,7 @@ export function lockNotice(f: Failure): string {
 /** The words the member reads for a failed call. Every screen tells a lock as such. */
 export function failureNotice(f: Failure, rules: NoticeRules = {}): string {
   const generic = rules.generic ?? GENERIC_FAILURE;
-  if (f.status === null) return rules.noAnswer ?? generic;
+  if (f.status === null) return generic;
   if (f.status === 429) return lockNotice(f);
   const fixed = rules.byStatus?.[f.status];
   if (fixed !== undefined) return fixed;

@@ -11,8 +11,11 @@ export type Read<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 export type Settled<T> =
   | { kind: 'done'; data: T }
   | { kind: 'created' | 'accepted' | 'refused' }
-  /** A 2xx whose answer says neither yes nor no: the call may have done its work. Only the transfer tells it apart. */
-  | { kind: 'unread' }
+  /**
+   * Only the transfer tells these apart: `unread`, a 2xx whose answer says neither yes nor no, and `unanswered`, a
+   * call without any answer; either may have done its work.
+   */
+  | { kind: 'unread' | 'unanswered' }
   | { kind: 'failed'; failure: Failure };
 
 /** The envelope's `status` compared loosely: true, 1 and "1" all mean success. */
@@ -38,6 +41,7 @@ export interface OutcomeTable<T> {
   accepted?: Reaction;
   refused?: Reaction;
   unread?: Reaction;
+  unanswered?: Reaction;
   /** The failure rules: generic text, statuses whose `error` is shown, fixed texts per status. */
   failure: NoticeRules;
   /** After the notice of a failure that asks for the flow to start over: the step the screen goes back to. */

@@ -18,8 +18,6 @@ describe('failure notice', () => {
     ['another status', fail(401), SCREEN, 'No se pudo iniciar sesión'],
     ['no answer', fail(null, null), SCREEN, 'No se pudo iniciar sesión'],
     ['no answer, default text', fail(null, null), {}, 'Lo sentimos algo salió mal, intentelo más tarde'],
-    ['no answer, where the screen tells it apart', fail(null, null), { ...SCREEN, noAnswer: 'Sin respuesta' }, 'Sin respuesta'],
-    ['another status, where no answer is told apart', fail(401), { ...SCREEN, noAnswer: 'Sin respuesta' }, 'No se pudo iniciar sesión'],
     // A lock is told as such on every screen, even one that shows no text of the service for other statuses.
     ['a lock with the service’s text', fail(429, 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.'),
       { byStatus: { 404: 'No se encontró el servicio solicitado' } }, 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.'],
