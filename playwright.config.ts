@@ -12,6 +12,10 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
+  // Screenshot baselines (e2e/look.test.ts-snapshots/) are made with the Chromium named in CHROMIUM_VERSION beside
+  // them. Chromium draws them the same on every run but for a spinner's pixel or two, so the leeway is four pixels
+  // of any difference: a token moved by one pixel (a spacing, a corner radius) fails.
+  expect: { toHaveScreenshot: { maxDiffPixels: 4, threshold: 0, animations: 'disabled', caret: 'hide' } },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

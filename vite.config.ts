@@ -3,7 +3,8 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { COMPILE_HINT, START_UP } from './scripts/first-load';
+import { COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
+import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -22,6 +23,19 @@ const spanishOnly: Plugin = {
   enforce: 'pre',
   resolveId(source, importer) {
     if (importer?.includes('/quasar/src/plugins/lang/') && source.endsWith('/lang/en-US.js')) return dir('./node_modules/quasar/lang/es.js');
+    return null;
+  },
+};
+
+/**
+ * No field of the app has an input mask: QInput gets a stand-in for Quasar's mask code (src/app/noInputMask.ts),
+ * which the start-up chunk would otherwise carry for nothing.
+ */
+const noInputMask: Plugin = {
+  name: 'altavera-no-input-mask',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer?.includes('/quasar/src/components/input/') && source === './use-mask.js') return dir('./src/app/noInputMask.ts');
     return null;
   },
 };
@@ -68,6 +82,31 @@ const startUpInParallel: Plugin = {
   },
 };
 
+
+/**
+ * Lists in index.html the JS and CSS that the tap on "Iniciar Sesión" needs (the dashboard and the cipher, without
+ * what the first load already holds), for the sign-in page to fetch ahead. index.html is never cached, so the list
+ * always names the files of the build being served.
+ */
+const listSignedInFiles: Plugin = {
+  name: 'altavera-list-signed-in-files',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return [];
+      const chunks: BuiltChunk[] = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({ fileName: c.fileName, facadeModuleId: c.facadeModuleId, imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }));
+      const entry = chunks.find((c) => (bundle[c.fileName] as Rolldown.OutputChunk).isEntry);
+      const loaded = [startUpChunk(bundle, 'list-signed-in-files').fileName, ...(entry ? [entry.fileName] : [])];
+      const files = filesOf(chunks, SIGNED_IN_SCREENS, loaded).map((f) => `/${f}`);
+      return [{ tag: 'meta', attrs: { name: SIGNED_IN_FILES, content: files.join(' ') }, injectTo: 'head' as const }];
+    },
+  },
+};
+
 /**
  * Puts V8's compile hint (`COMPILE_HINT`) on the start-up chunk's first line, ahead of what the build itself writes
  * there last. Later screens' chunks are left to compile lazily: much of their code runs only on use.
@@ -96,7 +135,9 @@ export default defineConfig({
   // bundle, and out of the time a slow phone spends reading it before the first screen.
   plugins: [
     spanishOnly,
+    noInputMask,
     startUpInParallel,
+    listSignedInFiles,
     compileStartUpEagerly,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
@@ -118,6 +159,8 @@ export default defineConfig({
   },
   // No modulepreload polyfill: the phone's WebView and current browsers preload modules themselves, and where a
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
+  // The document worker (src/documents/pdf.worker.ts) is a module worker, like the app's own scripts.
+  worker: { format: 'es' },
   build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.

@@ -5,7 +5,7 @@ import { expect as baseExpect, test as base, type Download, type Page } from '@p
 import { test as fresh, expect } from './support/fresh';
 import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
-import { expectNoticeOnScreen } from './support/onScreen';
+import { expectNoticeOnScreen, expectOnScreen } from './support/onScreen';
 import { signIn } from './support/session';
 
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
@@ -107,7 +107,7 @@ base.describe('credit detail', () => {
     await openCredit(page, 0);
     const text = 'Mi ID de socio es: 1001 y mi ID de crédito es: 50011';
     await page.getByRole('button', { name: 'Copiar identificación' }).click();
-    await baseExpect(notices(page).filter({ hasText: 'Copiado al portapapeles.' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'Copiado al portapapeles.' }));
     baseExpect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     await page.getByRole('button', { name: 'Compartir identificación' }).click();
     await baseExpect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ title: 'ALTAVERA', text }]);
@@ -134,7 +134,7 @@ base.describe('credit detail', () => {
     await page.route('**/*.ttf', (route) => route.fulfill({ status: 404, body: '' }));
     await openCredit(page, 0);
     await page.getByRole('button', { name: 'Descargar cronograma' }).click();
-    await baseExpect(notices(page).filter({ hasText: 'No se pudo guardar el PDF' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'No se pudo guardar el PDF' }));
     await baseExpect(page.getByRole('button', { name: 'Descargar cronograma' })).toBeEnabled();
     await page.screenshot({ path: 'e2e-screens/credit-detail-not-saved.png', animations: 'disabled' });
     baseExpect(downloads).toBe(0);
@@ -254,7 +254,7 @@ base.describe('savings detail', () => {
     firstPagePicture(path, 'statement-pdf');
 
     await page.getByRole('button', { name: 'Consultar' }).click();
-    await baseExpect(notices(page).filter({ hasText: 'Seleccione una fecha' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'Seleccione una fecha' }));
   });
 
   base('a month without rows says so and makes no file; the month stays chosen for asking again', async ({ page }) => {
@@ -266,7 +266,7 @@ base.describe('savings detail', () => {
     const month = monthLabel(23);
     await chooseMonth(page, month.label);
     await page.getByRole('button', { name: 'Consultar' }).click();
-    await baseExpect(notices(page).filter({ hasText: 'No hay registros para mostrar' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'No hay registros para mostrar' }));
     await baseExpect(page.getByRole('combobox', { name: 'Mes y Año' })).toHaveValue(month.label);
     await page.getByRole('button', { name: 'Consultar' }).click();
     await baseExpect.poll(() => asked.length).toBe(2);
@@ -281,7 +281,7 @@ base.describe('savings detail', () => {
     const month = monthLabel(1);
     await chooseMonth(page, month.label);
     await page.getByRole('button', { name: 'Consultar' }).click();
-    await baseExpect(notices(page).filter({ hasText: 'El producto de ahorro no pertenece al socio' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'El producto de ahorro no pertenece al socio' }));
     await baseExpect(page.getByRole('combobox', { name: 'Mes y Año' })).toHaveValue(month.label);
     await page.screenshot({ path: 'e2e-screens/statement-refused.png', animations: 'disabled' });
   });
@@ -326,17 +326,17 @@ fresh.describe('transfer request', () => {
     page.on('request', (r) => void (r.url().endsWith('/transferencia') && sent++));
     await amountField.fill('10000.01');
     await send.click();
-    await expect(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' }));
     await amountField.fill('0');
     await send.click();
-    await expect(notices(page).filter({ hasText: 'Ingrese un monto mayor a 0' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'Ingrese un monto mayor a 0' }));
     expect(sent).toBe(0);
 
     // Three decimals, an exponent or hexadecimal digits are refused by the app itself, in the service's own words.
     for (const typed of ['100.123', '1e3', '0x10', 'abc']) {
       await amountField.fill(typed);
       await send.click();
-      await expect(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' }).last()).toBeVisible();
+      await expectOnScreen(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' }).last());
     }
     await expect(dialog).toBeVisible();
     expect(sent).toBe(0);
@@ -361,7 +361,7 @@ fresh.describe('transfer request', () => {
     const [answer] = await Promise.all([page.waitForResponse('**/transferencia'), confirm.click()]);
     expect(answer.request().postDataJSON()).toEqual({ idsocio: '1001', idbancocuenta: '80012', idahorro: '60011', monto: '10000', moneda: '2' });
     expect((await answer.json()).data).toMatchObject({ estado: 'P' });
-    await expect(notices(page).filter({ hasText: 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos' }));
     await expect(dialog).toBeHidden();
 
     await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
@@ -382,7 +382,7 @@ fresh.describe('transfer request', () => {
       dialog.getByRole('button', { name: 'Confirmar' }).click()]);
     expect(answer.request().postDataJSON()).toMatchObject({ monto: '150.50', moneda: '1' });
     expect(answer.status()).toBe(200);
-    await expect(notices(page).filter({ hasText: 'Su transferencia se esta procesando' })).toBeVisible();
+    await expectOnScreen(notices(page).filter({ hasText: 'Su transferencia se esta procesando' }));
     await expect(dialog).toBeHidden();
   });
 

@@ -3,6 +3,7 @@ import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { signIn, stopMemberService } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 /** Addresses the app opens in a new window; nothing outside the machine answers, so each gets a blank page. */
 async function catchWindows(page: Page): Promise<string[]> {
@@ -179,7 +180,7 @@ test.describe('payment channels', () => {
     await page.screenshot({ path: 'e2e-screens/home-accounts.png', animations: 'disabled' });
 
     await first.getByRole('button', { name: 'Copiar cuenta' }).click();
-    await expect(page.getByText('Copiado al portapapeles.')).toBeVisible();
+    await expectOnScreen(notice(page, 'Copiado al portapapeles.'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCuenta: 1912468013057 \nCCI 00219100246801305751',
     );
@@ -215,7 +216,7 @@ test.describe('credit request', () => {
     await page.screenshot({ path: 'e2e-screens/home-credit-request.png', animations: 'disabled' });
     const popup = page.waitForEvent('popup');
     await send.click();
-    await expect(page.getByText('Solicitud registrada en el sistema')).toBeVisible();
+    await expectOnScreen(notice(page, 'Solicitud registrada en el sistema'));
     await popup;
     await expect(dialog).toBeHidden();
 
@@ -254,7 +255,7 @@ test.describe('credit request', () => {
     await dialog.getByLabel('Plazo (meses)').fill('18');
     await stopMemberService(page);
     await dialog.getByRole('button', { name: 'Enviar Solicitud' }).click();
-    await expect(page.getByText('No se pudo registrar la solicitud')).toBeVisible();
+    await expectOnScreen(notice(page, 'No se pudo registrar la solicitud'));
     await expect(dialog).toBeHidden();
     expect(opened).toEqual([]);
 

@@ -40,15 +40,21 @@ function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Buttons whose label wraps onto more lines but whose corners stay fully round. */
+/** Buttons whose label takes more than one line (its text and icon stand over more than a line and a half) and
+ * whose corners stay fully round. */
 function ovalButtons(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.q-btn')]
       .filter((b) => b.checkVisibility() && !b.closest('[inert]'))
       .filter((b) => {
-        const label = b.querySelector<HTMLElement>('.q-btn__content') ?? b;
-        const lines = Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight || '20'));
-        return lines > 1 && parseFloat(getComputedStyle(b).borderTopLeftRadius) > 16;
+        const content = b.querySelector<HTMLElement>('.q-btn__content') ?? b;
+        const range = document.createRange();
+        range.selectNodeContents(content);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (rects.length === 0) return false;
+        const extent = Math.max(...rects.map((r) => r.bottom)) - Math.min(...rects.map((r) => r.top));
+        const lines = extent / parseFloat(getComputedStyle(content).lineHeight || '20');
+        return lines > 1.5 && parseFloat(getComputedStyle(b).borderTopLeftRadius) > 16;
       })
       .map((b) => b.textContent?.trim() ?? ''),
   );

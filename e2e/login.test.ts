@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { fillSignIn, PASSWORD, signIn, stopMemberService, storedSession } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
+import { holdProbes } from './support/clock';
 
 const submit = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Iniciar Sesión' }).click();
 
@@ -11,6 +13,19 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Hola, MARIA ELENA QUISPE MAMANI')).toBeVisible();
     await expect(page.getByText('Bienvenido(a)')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test("the dashboard's products leave with the sign-in answer, while the dashboard still waits for its probe", async ({ page }) => {
+    await page.goto('/login');
+    await fillSignIn(page, '10000001', PASSWORD);
+    const probes = await holdProbes(page);
+    const products = page.waitForRequest('**/api/v1/documents/associates/all');
+    await submit(page);
+    await products;
+    await expect.poll(probes.held).toBe(1);
+    await expect(page).toHaveURL(/\/login$/);
+    await probes.release();
+    await expect(page.locator('[data-test=credit]').first()).toBeInViewport();
   });
 
   const refusals: Array<[string, string, string]> = [
@@ -47,7 +62,7 @@ test.describe('sign-in', () => {
     await stopMemberService(page, /login-associates/);
     await fillSignIn(page, '10000001', PASSWORD);
     await submit(page);
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeEnabled();
   });
 
@@ -122,7 +137,7 @@ freshTest('a locked document says so on the sign-in page', async ({ page }) => {
   }
   await fillSignIn(page, '10000002', PASSWORD);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expectOnScreen(notice(page, 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.'));
   await expect(page).toHaveURL(/\/login$/);
 });
 

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fresh';
 import { button, scan, shot, step } from './onboarding-helpers';
 import { fillSignIn, PASSWORD, signIn, stopMemberService } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 const NEW_PASSWORD = 'Ceviche2026';
 const stepHeading = (page: Page, name: string) => page.getByRole('heading', { level: 2, name });
@@ -45,7 +46,7 @@ test('10000002 recovers the password: the old one is refused and the new one sig
   expect(sent).toEqual([]);
   await page.getByLabel('ID de socio').fill('1001');
   await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
-  await expect(page.getByText('Los datos ingresados no son correctos')).toBeVisible();
+  await expectOnScreen(notice(page, 'Los datos ingresados no son correctos'));
   await expect(stepHeading(page, 'Confirma tus datos')).toBeVisible();
   await passMemberId(page);
 
@@ -56,7 +57,7 @@ test('10000002 recovers the password: the old one is refused and the new one sig
   const answer = page.getByLabel('Tu respuesta', { exact: true });
   await answer.fill('Lomo saltado');
   await button(step(page, 'Valida tu cuenta'), 'Siguiente').click();
-  await expect(page.getByText('Los datos ingresados no son correctos')).toBeVisible();
+  await expectOnScreen(notice(page, 'Los datos ingresados no son correctos'));
   await answer.fill('Ceviche');
   await button(step(page, 'Valida tu cuenta'), 'Siguiente').click();
   await expect(stepHeading(page, 'Configura tu nueva contraseña')).toBeVisible();
@@ -106,7 +107,7 @@ test('10000002 recovers the password: the old one is refused and the new one sig
   await expect(page.getByLabel('Documento de Identidad')).toHaveValue('');
   await fillSignIn(page, '10000002', PASSWORD);
   await button(page, 'Iniciar Sesión').click();
-  await expect(page.getByText('El documento o la contraseña son incorrectos')).toBeVisible();
+  await expectOnScreen(notice(page, 'El documento o la contraseña son incorrectos'));
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, '10000002', NEW_PASSWORD);
 });
@@ -122,7 +123,7 @@ test('while the answer is checked both buttons wait; no answer gives the generic
   await expect(button(step(page, 'Valida tu cuenta'), 'Atrás')).toBeDisabled();
   await expect(button(step(page, 'Valida tu cuenta'), 'Siguiente')).toBeDisabled();
   await held[0]?.abort('connectionrefused');
-  await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+  await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
   await expect(button(step(page, 'Valida tu cuenta'), 'Siguiente')).toBeEnabled();
   await expect(button(step(page, 'Valida tu cuenta'), 'Atrás')).toBeEnabled();
 });
@@ -132,7 +133,7 @@ test('no answer to the member ID check gives the generic text and frees the butt
   await stopMemberService(page, /confirm-code/);
   await page.getByLabel('ID de socio').fill('1002');
   await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
-  await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+  await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
   await expect(button(step(page, 'Confirma tus datos'), 'Siguiente')).toBeEnabled();
 });
 
@@ -156,7 +157,7 @@ test('a locked recovery tells the lock and its wait, not the generic text', asyn
   const locked = page.waitForResponse('**/api/v1/recovery-password/confirm-code');
   await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
   expect((await locked).headers()['retry-after']).toBe('900');
-  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expectOnScreen(notice(page, 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.'));
   await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toHaveCount(0);
   await expect(stepHeading(page, 'Confirma tus datos')).toBeVisible();
   await shot(page, 'change-locked');

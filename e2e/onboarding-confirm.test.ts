@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fresh';
 import { button, scan, shot, step } from './onboarding-helpers';
 import { signIn, stopMemberService } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 const stepHeading = (page: Page, name: string) => page.getByRole('heading', { level: 2, name });
 const NEW_PASSWORD = 'Nueva2026';
@@ -65,7 +66,7 @@ test('10000004 confirms the account step by step and signs in with the new passw
   await shot(page, 'confirm-step1-invalid');
   await page.getByLabel('Correo electrónico').fill('maria.quispe@example.com');
   await button(step(page, 'Verificación de correo'), 'Siguiente').click();
-  await expect(page.getByText('Este email ya se encuentra en uso')).toBeVisible();
+  await expectOnScreen(notice(page, 'Este email ya se encuentra en uso'));
   await passEmail(page, ' rosa.torres@example.com ');
   expect(sent.map((c) => c.body)).toEqual([
     { dni: '10000004', email: 'maria.quispe@example.com' },
@@ -78,7 +79,7 @@ test('10000004 confirms the account step by step and signs in with the new passw
   await page.getByLabel('Número de teléfono').fill('912345678');
   await page.getByLabel('ID de socio').fill('1004');
   await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
-  await expect(page.getByText('Los datos ingresados no son correctos')).toBeVisible();
+  await expectOnScreen(notice(page, 'Los datos ingresados no son correctos'));
   await expect(stepHeading(page, 'Confirma tus datos')).toBeVisible();
   await passData(page);
   expect(await scan(page)).toEqual([]);
@@ -185,7 +186,7 @@ test('while the phone check runs both buttons wait, and no answer gives the step
   await expect(page.locator('button[type=submit]:visible')).toBeDisabled();
   await shot(page, 'confirm-step2-busy');
   await held[0]?.abort('connectionrefused');
-  await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+  await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
   await expect(button(step(page, 'Confirma tus datos'), 'Atrás')).toBeEnabled();
   await expect(button(step(page, 'Confirma tus datos'), 'Siguiente')).toBeEnabled();
 });
@@ -195,7 +196,7 @@ test('no answer to the e-mail check gives its own generic text', async ({ page }
   await stopMemberService(page, /confirm\/email/);
   await page.getByLabel('Correo electrónico').fill('rosa.torres@example.com');
   await button(step(page, 'Verificación de correo'), 'Siguiente').click();
-  await expect(page.getByText('Lo sentimos, algo salió mal. Inténtelo más tarde')).toBeVisible();
+  await expectOnScreen(notice(page, 'Lo sentimos, algo salió mal. Inténtelo más tarde'));
   await expect(button(step(page, 'Verificación de correo'), 'Siguiente')).toBeEnabled();
 });
 
@@ -208,7 +209,7 @@ test('no answer to the final call gives its generic text and leaves the wizard o
   await stopMemberService(page, /confirm\/password/);
   await button(page, 'Finalizar').click();
   await page.getByRole('dialog', { name: 'Confirma tu registro' }).getByRole('button', { name: 'Registrar' }).click();
-  await expect(page.getByText('Lo sentimos, algo salió mal. Inténtelo más tarde')).toBeVisible();
+  await expectOnScreen(notice(page, 'Lo sentimos, algo salió mal. Inténtelo más tarde'));
   await expect(button(page, 'Finalizar')).toBeEnabled();
   await expect(button(step(page, 'Configura tu contraseña'), 'Atrás')).toBeEnabled();
   await expect(page).toHaveURL(/\/register\/confirm\/account$/);
@@ -242,7 +243,7 @@ test('a locked phone and member ID check tells the lock and its wait', async ({ 
   }
   await page.getByLabel('ID de socio').fill('1004');
   await button(step(page, 'Confirma tus datos'), 'Siguiente').click();
-  await expect(page.getByText('Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.')).toBeVisible();
+  await expectOnScreen(notice(page, 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.'));
   await expect(stepHeading(page, 'Confirma tus datos')).toBeVisible();
   await shot(page, 'confirm-locked');
 });

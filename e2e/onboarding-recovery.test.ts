@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, scan, shot } from './onboarding-helpers';
 import { stopMemberService } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 const submit = (page: Page) => button(page, 'Continuar');
 
@@ -45,7 +46,7 @@ test.describe('password recovery entry', () => {
     );
     await page.getByLabel('Documento de Identidad').fill('10000002');
     await submit(page).click();
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(page.getByText('Texto del servicio')).toHaveCount(0);
   });
 
@@ -53,7 +54,7 @@ test.describe('password recovery entry', () => {
     await stopMemberService(page, /associates\/register/);
     await page.getByLabel('Documento de Identidad').fill('10000002');
     await submit(page).click();
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(submit(page)).toBeEnabled();
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catchOutside, scan, shot } from './onboarding-helpers';
 import { stopMemberService } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 const documentField = (page: Page) => page.getByLabel('Documento de Identidad');
 const submit = (page: Page) => page.getByRole('button', { name: 'Continuar registro' });
@@ -36,7 +37,7 @@ test.describe('registration entry', () => {
     const sent = page.waitForRequest('**/associates/register');
     await submit(page).click();
     expect((await sent).postDataJSON()).toEqual({ dni: '10000001' });
-    await expect(page.getByText('Ud ya se encuentra afiliado con nosotros')).toBeVisible();
+    await expectOnScreen(notice(page, 'Ud ya se encuentra afiliado con nosotros'));
     await expect(page).toHaveURL(/\/register\/login$/);
     await expect(submit(page)).toBeEnabled();
   });
@@ -113,7 +114,7 @@ test.describe('registration entry', () => {
     await stopMemberService(page, /associates\/register/);
     await documentField(page).fill('10000001');
     await submit(page).click();
-    await expect(page.getByText('Lo sentimos algo salió mal, intentelo más tarde')).toBeVisible();
+    await expectOnScreen(notice(page, 'Lo sentimos algo salió mal, intentelo más tarde'));
     await expect(submit(page)).toBeEnabled();
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { signIn } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 async function openTransparency(page: Page, documents?: unknown[]): Promise<void> {
   if (documents) {
@@ -85,7 +86,7 @@ test('a document opens in a new window; an address that is not http(s) is refuse
   await expect(page).toHaveURL(/\/transparency$/);
 
   await documentButtons(page).nth(1).click();
-  await expect(page.getByText('No se puede abrir este documento.')).toBeVisible();
+  await expectOnScreen(notice(page, 'No se puede abrir este documento.'));
   await expect(page).toHaveURL(/\/transparency$/);
   expect(dialogs).toBe(0);
   expect(opened).toHaveLength(1);

@@ -6,27 +6,23 @@
 // cache) each time, the two interleaved. A run ends at the first frame that shows the form's password field
 // and submit button, styled. Prints both medians and their ratio; exits 1 above 1.10 ×.
 // Then, for the app alone, the dashboard on the same slow phone: a signed-in member reopens /home, timed to
-// the first frame that shows a credit row (which needs the page's code and the products answer).
+// the first frame that shows a credit row (which needs the page's code and the products answer). The tap on
+// "Iniciar Sesión" to that row has its own benchmark: npm run bench:sign-in.
 // BENCH_RUNS (9), BENCH_PORT (8852; the bare form takes the next port), BENCH_DIST (another build of the app),
 // BENCH_TRACE=file.json (DevTools traces of one load of the app and one of the bare form).
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { buildApp } from '../server/app.ts';
-import { openDatabase } from '../server/db/schema.ts';
-import { fillDemoData } from '../server/db/demo-data.ts';
+import { CPU_SLOWDOWN, launchChromium, median, NETWORK, serveBuild as serve } from './slow-phone.ts';
 
 const DIST = process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = Number(process.env.BENCH_PORT ?? 8852);
 const LIMIT = 1.1;
-const CPU_SLOWDOWN = 4;
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
 
 // Runs in the page from its first script on: the time of the first frame in which the form can be used.
 const WATCH = `(() => {
@@ -50,14 +46,6 @@ async function buildBareForm(outDir: string): Promise<void> {
     plugins: [vue({ template: { transformAssetUrls } }), quasar()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
-}
-
-async function serve(distDir: string, port: number): Promise<{ base: string; close: () => Promise<void> }> {
-  const db = openDatabase(':memory:');
-  fillDemoData(db, new Date());
-  const app = await buildApp({ db, distDir, logger: false });
-  const base = await app.listen({ port, host: '127.0.0.1' });
-  return { base, close: async () => { await app.close(); db.close(); } };
 }
 
 const SHOWN_CREDIT = `(() => {
@@ -106,12 +94,6 @@ async function load(browser: Browser, url: string, tracePath?: string, signIn = 
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 async function main(): Promise<number> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error('No build in dist/: run `npx vite build` first.');
@@ -121,10 +103,7 @@ async function main(): Promise<number> {
   await buildBareForm(bareDir);
   const appServer = await serve(DIST, PORT);
   const bareServer = await serve(bareDir, PORT + 1);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
-    args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],
-  });
+  const browser = await launchChromium();
   try {
     const appUrl = `${appServer.base}/login`;
     const bareUrl = `${bareServer.base}/`;

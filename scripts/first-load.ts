@@ -68,3 +68,46 @@ export function firstLoad(manifest: Manifest, screens: string[] = SIGN_IN_SCREEN
   for (const s of screens) if (manifest[s]) visit(s);
   return { files, problems };
 }
+
+/**
+ * The dashboard's frame and page, and the stored-password cipher that signing in fetches: the code a member's tap
+ * on "Iniciar Sesión" needs next, fetched ahead while the sign-in form is shown (`src/app/prefetch.ts`).
+ */
+export const SIGNED_IN_SCREENS = ['src/layouts/HomeLayout.vue', 'src/pages/dashboard/HomeAsociadosIndex.vue', 'src/app/cipher.ts'];
+
+/** A chunk of a finished build, as much as `filesOf` needs. */
+export interface BuiltChunk {
+  fileName: string;
+  /** The module the chunk stands for, an absolute path. */
+  facadeModuleId: string | null;
+  imports: string[];
+  css: string[];
+}
+
+/**
+ * The JS and CSS files that loading the chunks of `modules` (paths relative to the project, ending the facade
+ * module ids) fetches, with their static imports, leaving out the files of `loaded` and everything they import.
+ */
+export function filesOf(chunks: readonly BuiltChunk[], modules: readonly string[], loaded: readonly string[]): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const skip = new Set<string>();
+  const mark = (name: string) => {
+    if (skip.has(name)) return;
+    skip.add(name);
+    for (const f of [...(byName.get(name)?.imports ?? []), ...(byName.get(name)?.css ?? [])]) mark(f);
+  };
+  loaded.forEach(mark);
+  const files: string[] = [];
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || skip.has(chunk.fileName) || files.includes(chunk.fileName)) return;
+    files.push(chunk.fileName);
+    for (const f of chunk.css) if (!skip.has(f) && !files.includes(f)) files.push(f);
+    for (const name of chunk.imports) visit(byName.get(name));
+  };
+  for (const m of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${m}`));
+    if (!chunk) throw new Error(`No chunk of its own for ${m}`);
+    visit(chunk);
+  }
+  return files;
+}

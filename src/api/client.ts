@@ -5,8 +5,14 @@ import type { Envelope } from 'contract/records';
 import { NO_ANSWER, type Failure, type Outcome } from './answer';
 import { noteLock } from './lock';
 
-/** The signed-in member's document number and plain password, read afresh for every call. */
-export type CredentialSource = () => Promise<{ login: string; password: string }>;
+/** A member's document number and plain password. */
+export interface Credentials {
+  login: string;
+  password: string;
+}
+
+/** The signed-in member's credentials, read afresh for every call. */
+export type CredentialSource = () => Promise<Credentials>;
 
 let credentials: CredentialSource = async () => {
   throw new Error('No credential source yet');
@@ -25,6 +31,11 @@ export interface CallOptions {
   path: string;
   /** Carries the signed-in member's Basic credentials. */
   basic?: boolean;
+  /**
+   * With `basic`: these credentials instead of the session's, for the call that leaves with the sign-in answer,
+   * before the session (and its enciphered password) is stored.
+   */
+  as?: Credentials;
   /** Form fields, sent as one flat JSON object of texts in the order given. */
   form?: FormFields;
   /** A JSON body sent as it is. */
@@ -77,7 +88,7 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
 
   if (opts.basic) {
     try {
-      const { login, password } = await credentials();
+      const { login, password } = opts.as ?? (await credentials());
       headers.Authorization = basicCredentials(login, password);
     } catch (e) {
       // Credentials that can't be built are handled like a call without an answer.

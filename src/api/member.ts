@@ -1,6 +1,7 @@
 // The signed-in member's own records: Basic credentials of the session on every call.
 import { ALL_PRODUCTS, takeAhead } from './ahead';
-import { call } from './client';
+import { callAllProducts } from './allProducts';
+import { call, type Outcome } from './client';
 import { member, record, recordList } from './lists';
 import { anyStatus, isTrue, readWhen, settle, strictTrue, type Read, type Settled } from './outcomes';
 import type {
@@ -36,10 +37,10 @@ const cleanContribution = (c: Contribution): Contribution => ({ ...c, aportes: r
 
 const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
 
-/** Every product of the member in one call; `status` other than true gives empty lists. */
-export const readAllProducts = async (): Promise<Read<ProductLists>> =>
+/** The products in an answer of the all-products call; `status` other than true gives empty lists. */
+const productLists = (answer: Outcome<unknown>): Read<ProductLists> =>
   readWhen(
-    await call<unknown>({ method: 'GET', path: `${DOCS}/all`, basic: true }),
+    answer,
     strictTrue,
     (data) => ({
       credits: recordList<Credit>(member(data, 'credits')).map(cleanCredit),
@@ -50,8 +51,14 @@ export const readAllProducts = async (): Promise<Read<ProductLists>> =>
     NO_PRODUCTS,
   );
 
-/** The all-products call the router sent ahead for this visit of the dashboard, or a new one (a retry, a visit without one). */
-export const takeAllProducts = (): Promise<Read<ProductLists>> => takeAhead(ALL_PRODUCTS, readAllProducts);
+/** Every product of the member in one call. */
+export const readAllProducts = async (): Promise<Read<ProductLists>> => productLists(await callAllProducts());
+
+/**
+ * The all-products call sent ahead for this visit of the dashboard (with the sign-in answer, or by the router), or a
+ * new one (a retry, a visit without one).
+ */
+export const takeAllProducts = async (): Promise<Read<ProductLists>> => productLists(await takeAhead(ALL_PRODUCTS, callAllProducts));
 
 /** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
 export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>

@@ -78,3 +78,23 @@ export function statementDocument(
     ),
   };
 }
+
+/**
+ * What the member asked for, as plain records: the one thing that travels to the document worker, which builds
+ * the document there with the functions above (for a long schedule the building is itself a long task).
+ */
+export type DocumentOrder =
+  | { kind: 'credit-schedule'; credit: Credit; member: NamedMember | null }
+  | { kind: 'saver-schedule'; saver: Saver; member: NamedMember | null }
+  | { kind: 'statement'; saver: Saver; member: NamedMember | null; rows: readonly StatementRow[]; month: StatementMonth };
+
+export function buildDocument(order: DocumentOrder, now: number): PdfDocument {
+  switch (order.kind) {
+    case 'credit-schedule':
+      return creditScheduleDocument(order.credit, order.member, now);
+    case 'saver-schedule':
+      return saverScheduleDocument(order.saver, order.member, now);
+    case 'statement':
+      return statementDocument(order.saver, order.member, order.rows, order.month, now);
+  }
+}

@@ -21,7 +21,8 @@ export interface TableLayout {
 
 export interface TableNode {
   table: { headerRows: number; widths: (number | string)[]; body: string[][] };
-  layout: TableLayout;
+  /** A layout registered with pdfmake by name (`TABLE_LAYOUTS`): a definition holds no functions, so it can go to a worker. */
+  layout: keyof typeof TABLE_LAYOUTS;
   /** Only for a table too wide for the page at the document's size (see columns.ts). */
   fontSize?: number;
 }
@@ -52,6 +53,9 @@ export const RULED: TableLayout = {
   paddingBottom: () => 2,
 };
 
+/** The table layouts pdfmake is given wherever it runs, by the names the definitions use. */
+export const TABLE_LAYOUTS = { ruled: RULED } as const;
+
 const FONT_SIZE = 7;
 const MARGIN = 40;
 /** A4 portrait, in points. */
@@ -77,7 +81,7 @@ export function documentDefinition(title: string, columnTitles: readonly string[
     content: [
       { image: logo, width: 200, height: 45 },
       { text: title },
-      { table: { headerRows: 1, widths, body }, layout: RULED, ...(fontSize === undefined ? {} : { fontSize }) },
+      { table: { headerRows: 1, widths, body }, layout: 'ruled', ...(fontSize === undefined ? {} : { fontSize }) },
     ],
   };
 }

@@ -11,6 +11,8 @@ declare module 'pdfmake/build/pdfmake.min.js' {
     addVirtualFileSystem(vfs: Record<string, string>): void;
     /** Adds families; a family of the same name (pdfmake's own Roboto) is replaced whole. */
     addFonts(fonts: Record<string, FontFiles>): void;
+    /** Table layouts that a definition names by a text instead of holding their functions. */
+    addTableLayouts(layouts: Record<string, object>): void;
   }
   const pdfMake: PdfMake;
   export default pdfMake;

@@ -1,9 +1,10 @@
-// The one saving procedure of the three documents: build, render, save through the platform layer, then
-// (on the phone) open. A document that could not be made or saved says so; the busy flag always drops.
+// The one saving procedure of the three documents: make (build and render, in the document worker where one
+// starts), save through the platform layer, then (on the phone) open. A document that could not be made or saved
+// says so; the busy flag always drops.
 import { notifyPlain, notifyPositive } from 'app/notify';
 import { platform, StorageRefusedError, type SavedFolder } from 'app/platform';
-import type { PdfDocument } from './layout';
-import { renderPdf } from './render';
+import type { DocumentOrder } from './builders';
+import { makeDocument } from './make';
 
 const PDF = 'application/pdf';
 /** Where the phone put the file: Download/ where Android lets the app write there, Documents/ otherwise. */
@@ -21,16 +22,16 @@ export interface BusyFlag {
 }
 
 /**
- * `make` builds the document for the moment it is made (milliseconds since 1970, which name the file). Answers
- * whether the file was written (or offered as a download), whatever the viewer then did with it.
+ * Makes the document of `order` for this moment (which names the file). Answers whether the file was written (or
+ * offered as a download), whatever the viewer then did with it.
  */
-export async function saveDocument(make: (now: number) => PdfDocument, busy: BusyFlag): Promise<boolean> {
+export async function saveDocument(order: DocumentOrder, busy: BusyFlag): Promise<boolean> {
   busy.value = true;
   try {
-    const doc = make(Date.now());
-    const bytes = await renderPdf(doc.definition);
     const device = platform();
-    const saved = await device.saveFile(doc.fileName, bytes, PDF);
+    // The phone's file plugin takes Base64; a download takes the bytes.
+    const doc = await makeDocument(order, Date.now(), device.isPhone);
+    const saved = await device.saveFile(doc.fileName, doc.data, PDF);
     busy.value = false;
     // In a browser the bytes were offered as a download: there is nothing to tell or to open.
     if (saved === null) return true;

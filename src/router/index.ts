@@ -9,6 +9,7 @@ import { createNavigationGuard, type GuardTarget } from './guard';
 import { routes } from './routes';
 import { announceScreen } from './screenFocus';
 import { PATHS } from 'app/paths';
+import { keepAhead, sendAheadOnce } from 'api/ahead';
 
 /** The browsers' words for a module script that could not be fetched. */
 export function isChunkLoadFailure(error: unknown): boolean {
@@ -61,7 +62,8 @@ export function createAppRouter(pinia: Pinia, startupProbe?: Promise<boolean>): 
   );
   // Runs only once the guard has let the change through: reachable, and signed in where the screen needs it.
   router.beforeEach((to) => {
-    to.meta.readAhead?.();
+    const ahead = to.meta.readAhead;
+    if (ahead) sendAheadOnce(ahead.name, ahead.send);
   });
   // A screen whose code can't be fetched (no network at all) leads to the offline page rather than doing nothing.
   router.onError((error: unknown, to) => {
@@ -71,6 +73,8 @@ export function createAppRouter(pinia: Pinia, startupProbe?: Promise<boolean>): 
   });
   router.afterEach((to, _from, failure) => {
     early = undefined;
+    // Only the screen now shown may still take a call sent ahead; one for a screen not reached is forgotten.
+    keepAhead(router.currentRoute.value.meta.readAhead?.name);
     if (!failure) void announceScreen(to);
   });
   return router;

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { PATHS, type AppPath } from 'app/paths';
-import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
+import { ALL_PRODUCTS } from 'api/ahead';
+import { callAllProducts } from 'api/allProducts';
 import { loadScreenStyles } from 'app/screenStyles';
 // In the first load: without a network a screen's code can't be fetched, and this page must still show.
 import AuthLayout from 'layouts/AuthLayout.vue';
@@ -28,8 +29,11 @@ declare module 'vue-router' {
     /** The screen's name in the document title: "{title} · Altavera". */
     title?: string;
     toolbar?: ToolbarMeta;
-    /** Sends the screen's first call once the guard lets the member in, while the screen's code is still loading. */
-    readAhead?: () => void;
+    /**
+     * The screen's first call, which the screen takes under `name`: sent once the guard lets the member in, while
+     * the screen's code is still loading, unless it already left (the dashboard's leaves with the sign-in answer).
+     */
+    readAhead?: { name: string; send: () => Promise<unknown> };
   }
 }
 
@@ -67,7 +71,7 @@ const toolbar = (title: string, back: AppPath, tone: ToolbarMeta['tone'], extra:
 const signedIn = (title: string) => ({ title, requiresAuth: true });
 
 // The dashboard's products: the call leaves together with the dashboard's code, not after it has drawn.
-const readProductsAhead = () => sendAhead(ALL_PRODUCTS, () => import('api/member').then((m) => m.readAllProducts()));
+const readProductsAhead = { name: ALL_PRODUCTS, send: () => callAllProducts() };
 
 export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),

@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from './types';
+import { fromBase64 } from '../base64';
 
 function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -36,8 +37,8 @@ export function createBrowserPlatform(): Platform {
       await navigator.share(content);
       return true;
     },
-    async saveFile(fileName, bytes, mimeType) {
-      downloadBytes(fileName, bytes, mimeType);
+    async saveFile(fileName, data, mimeType) {
+      downloadBytes(fileName, data instanceof Uint8Array ? data : fromBase64(data.base64), mimeType);
       return null;
     },
     async openFile() {

@@ -1,7 +1,7 @@
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
-export type { Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore } from './types';
+export type { Base64Data, Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore } from './types';
 export { StorageRefusedError } from './types';
 
 let current: Platform | null = null;

@@ -60,11 +60,11 @@ export function createPhonePlatform(): Platform {
       await Share.share({ ...content, dialogTitle: SHARE_SHEET_TITLE });
       return true;
     },
-    async saveFile(fileName, bytes) {
+    async saveFile(fileName, data) {
       // Asked at the first download, not before: Android 7 to 10 show the question, newer ones answer at once.
       const { publicStorage } = await Filesystem.requestPermissions();
       if (publicStorage !== 'granted') throw new StorageRefusedError(`storage permission ${publicStorage}`);
-      return writeShared(fileName, toBase64(bytes));
+      return writeShared(fileName, data instanceof Uint8Array ? toBase64(data) : data.base64);
     },
     async openFile(file, mimeType) {
       await FileOpener.open({ filePath: file.uri, contentType: mimeType });

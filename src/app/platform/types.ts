@@ -24,6 +24,11 @@ export class StorageRefusedError extends Error {
   override name = 'StorageRefusedError';
 }
 
+/** A file's contents already in Base64, as the phone's file plugin takes them (made so off the page). */
+export interface Base64Data {
+  base64: string;
+}
+
 export interface Platform {
   /** True inside the phone app, false in a plain web view. */
   readonly isPhone: boolean;
@@ -36,9 +41,9 @@ export interface Platform {
    * Download/ of external storage, or into Documents/ where Download/ can't be written (Android 11 and newer),
    * and resolves its address and folder. Rejects with StorageRefusedError when the permission is refused.
    * Browser: offers the bytes as a download and resolves null (there is nothing to open afterwards).
-   * Rejects when the folder or the file could not be written.
+   * Rejects when the folder or the file could not be written. The contents come as bytes or already in Base64.
    */
-  saveFile(fileName: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile | null>;
+  saveFile(fileName: string, data: Uint8Array | Base64Data, mimeType: string): Promise<SavedFile | null>;
   /** Opens a saved file with the phone's viewer for its type; rejects when no viewer could open it. */
   openFile(file: SavedFile, mimeType: string): Promise<void>;
   /** Leaves the app for the address in a new window. */

@@ -7,7 +7,7 @@ import { readSavingsStatement } from 'api/member';
 import { useShown } from 'api/useActOn';
 import { failureNotice } from 'api/notice';
 import { saveDocument } from 'documents/save';
-import { statementDocument, type StatementMonth } from 'documents/builders';
+import type { StatementMonth } from 'documents/builders';
 import { filterMonths, monthOptions } from './monthOptions';
 
 export const CHOOSE_MONTH = 'Seleccione una fecha';
@@ -58,7 +58,7 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
         return;
       }
       // Once a statement is saved, the next one needs a fresh choice.
-      if (await saveDocument((at) => statementDocument(saver, member.value, found, month, at), busy)) chosen.value = null;
+      if (await saveDocument({ kind: 'statement', saver, member: member.value, rows: found, month }, busy)) chosen.value = null;
     } finally {
       busy.value = false;
     }

@@ -1,5 +1,7 @@
 import { ref } from 'vue';
 import { signIn } from 'api/onboarding';
+import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
+import { callAllProducts } from 'api/allProducts';
 import type { OutcomeTable } from 'api/outcomes';
 import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
@@ -79,6 +81,9 @@ export function useLogin(router: Router = useRouter()) {
             notifyPlain('Lo sentimos, su cuenta no está activa.');
             return;
           }
+          // The dashboard's products leave with the answer, beside storing the session and the dashboard's probe;
+          // the dashboard still opens only once its probe answered.
+          sendAhead(ALL_PRODUCTS, () => callAllProducts({ login, password: password.value }));
           await auth.setAuth({ login, password: password.value, rememberme: rememberme.value, data });
           await goTab(router, navigation, 'home', PATHS.home);
         },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { creditScheduleDocument, saverScheduleDocument, statementDocument } from 'documents/builders';
-import type { DocumentDefinition } from 'documents/layout';
+import { TABLE_LAYOUTS, type DocumentDefinition } from 'documents/layout';
 import { COMPANY, NATURAL, credit, saver, scheduleRow, statementRows } from './fixtures';
 
 const NOW = 1709650800123;
@@ -29,7 +29,8 @@ describe('the three documents', () => {
     expect(t.table.widths[0]).toBe('auto');
     expect(new Set(t.table.widths.slice(1))).toEqual(new Set(['*']));
     expect(t.table.widths).toHaveLength(t.table.body[0]!.length);
-    const l = t.layout;
+    expect(t.layout).toBe('ruled');
+    const l = TABLE_LAYOUTS[t.layout];
     expect([l.hLineWidth(), l.vLineWidth(), l.hLineColor(), l.vLineColor()]).toEqual([1, 1, 'black', 'black']);
     expect([l.paddingLeft(), l.paddingRight(), l.paddingTop(), l.paddingBottom()]).toEqual([4, 4, 2, 2]);
   });

@@ -4,13 +4,15 @@ import { Notify, Quasar } from 'quasar';
 import { StorageRefusedError, usePlatform, type Platform } from 'app/platform';
 import { saveDocument } from 'documents/save';
 import { renderPdf } from 'documents/render';
-import type { PdfDocument } from 'documents/layout';
+import type { DocumentOrder } from 'documents/builders';
 import { fakePlatform } from '../support/fakePlatform';
 import { watchNotices } from '../support/screen';
+import { NATURAL, credit } from './fixtures';
 
 vi.mock('documents/render', () => ({ renderPdf: vi.fn(async () => new Uint8Array([37, 80, 68, 70])) }));
 
-const doc = (now: number): PdfDocument => ({ fileName: `12345_${now}.pdf`, definition: {} as PdfDocument['definition'] });
+// Unit tests have no Worker: the document is made on the page, with the renderer above.
+const doc: DocumentOrder = { kind: 'credit-schedule', credit: credit(), member: NATURAL };
 
 function phone(overrides: Partial<Platform> = {}) {
   const device = { ...fakePlatform(), openFile: vi.fn(async () => {}), ...overrides };
@@ -38,7 +40,8 @@ describe('saving a document', () => {
       openFile: vi.fn(async () => {}),
     });
     await saveDocument(doc, busy);
-    expect(device.saveFile).toHaveBeenCalledWith('12345_1709650800123.pdf', new Uint8Array([37, 80, 68, 70]), 'application/pdf');
+    // The phone's file plugin takes Base64, made before the bytes reach the platform layer.
+    expect(device.saveFile).toHaveBeenCalledWith('12345_1709650800123.pdf', { base64: 'JVBERg==' }, 'application/pdf');
     expect(device.openFile).toHaveBeenCalledWith({ uri: 'file:///storage/emulated/0/Download/12345_1709650800123.pdf', folder: 'Download' }, 'application/pdf');
     expect(busyAtSave).toEqual([true]);
     expect(busy.value).toBe(false);
@@ -82,8 +85,10 @@ describe('saving a document', () => {
   it('in a browser: offered as a download, with no notice and nothing to open', async () => {
     const openFile = vi.fn(async () => {});
     const busy = ref(false);
-    phone({ isPhone: false, saveFile: vi.fn(async () => null), openFile });
+    const saveFile = vi.fn(async () => null);
+    phone({ isPhone: false, saveFile, openFile });
     await saveDocument(doc, busy);
+    expect(saveFile).toHaveBeenCalledWith(expect.stringMatching(/^12345_\d+\.pdf$/), new Uint8Array([37, 80, 68, 70]), 'application/pdf');
     expect(openFile).not.toHaveBeenCalled();
     expect(notices()).toEqual([]);
     expect(busy.value).toBe(false);

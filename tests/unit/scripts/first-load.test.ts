@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoad, type Manifest } from '../../../scripts/first-load';
+import { filesOf, firstLoad, type Manifest } from '../../../scripts/first-load';
 
 const base: Manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'], dynamicImports: ['src/pages/dashboard/HomeAsociadosIndex.vue', '_pdf.js'] },
@@ -43,5 +43,31 @@ describe('first load of the sign-in route', () => {
   it('counts a sign-in screen bundled into the entry with the entry', () => {
     const rest = Object.fromEntries(Object.entries(base).filter(([key]) => !key.startsWith('src/layouts/') && !key.includes('LoginIndex')));
     expect(firstLoad(rest)).toEqual({ files: ['assets/index.js', 'assets/index.css'], problems: [] });
+  });
+});
+
+describe('files of the screens after the sign-in', () => {
+  const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = []) => ({
+    fileName, facadeModuleId: facade && `/repo/${facade}`, imports, css,
+  });
+  const chunks = [
+    chunk('assets/index.js', 'index.html', [], ['assets/index.css']),
+    chunk('assets/run.js', 'src/boot/run.ts', ['assets/index.js', 'assets/QBtn.js'], ['assets/run.css']),
+    chunk('assets/QBtn.js', null),
+    chunk('assets/QCard.js', null, ['assets/QBtn.js']),
+    chunk('assets/HomeLayout.js', 'src/layouts/HomeLayout.vue', ['assets/run.js', 'assets/QCard.js'], ['assets/HomeLayout.css', 'assets/run.css']),
+    chunk('assets/Home.js', 'src/pages/dashboard/HomeAsociadosIndex.vue', ['assets/QCard.js', 'assets/member.js'], ['assets/Home.css']),
+    chunk('assets/member.js', 'src/api/member.ts', ['assets/index.js']),
+    chunk('assets/Pdf.js', 'src/pages/details/Credit.vue', ['assets/QCard.js']),
+  ];
+
+  it("are each screen's chunk with its static imports and styles, once, and nothing the first load already has", () => {
+    expect(filesOf(chunks, ['src/layouts/HomeLayout.vue', 'src/pages/dashboard/HomeAsociadosIndex.vue'], ['assets/index.js', 'assets/run.js'])).toEqual([
+      'assets/HomeLayout.js', 'assets/HomeLayout.css', 'assets/QCard.js', 'assets/Home.js', 'assets/Home.css', 'assets/member.js',
+    ]);
+  });
+
+  it('fail the build for a screen with no chunk of its own (renamed, or folded into another)', () => {
+    expect(() => filesOf(chunks, ['src/layouts/Gone.vue'], [])).toThrow('src/layouts/Gone.vue');
   });
 });

@@ -17,6 +17,7 @@ import { hardwareBack } from 'router/hardwareBack';
 import { useAuthStore } from 'stores/auth';
 import { useBackButtonStore } from 'stores/backButton';
 import { saveDocument } from 'documents/save';
+import { credit } from '../../documents/fixtures';
 import { MEMBER, signIn, stubRouter } from '../../support/session';
 import { watchNotices } from '../../support/screen';
 import { ANDROID, device, EXTERNAL_STORAGE, type AndroidRange } from './capacitorWeb';
@@ -211,6 +212,11 @@ describe('saving and opening a PDF', () => {
     expect(device.fileOpener.opened).toEqual([{ filePath: uri, contentType: 'application/pdf' }]);
   });
 
+  it('contents already in Base64 (made so in the document worker) are written as they are', async () => {
+    const saved = await createPhonePlatform().saveFile('123_1700000000000.pdf', { base64: 'JVBERi0xLjM=' }, 'application/pdf');
+    expect(device.filesystem.files.get(saved!.uri)!.data).toBe('JVBERi0xLjM=');
+  });
+
   it('Android 7 to 10, refused: rejects as refused and writes nothing', async () => {
     device.filesystem.android = '7 to 10, refused' satisfies AndroidRange;
     await expect(createPhonePlatform().saveFile('123_1.pdf', PDF_BYTES, 'application/pdf')).rejects.toBeInstanceOf(StorageRefusedError);
@@ -226,7 +232,7 @@ describe('saving and opening a PDF', () => {
     device.filesystem.android = android;
     usePlatform(createPhonePlatform());
     const notices = watchNotices();
-    await saveDocument((now) => ({ fileName: `50011_${now}.pdf`, definition: {} as never }), { value: false });
+    await saveDocument({ kind: 'credit-schedule', credit: credit(), member: null }, { value: false });
     expect(notices()).toEqual(said);
     expect(device.fileOpener.opened).toHaveLength(opened);
   });

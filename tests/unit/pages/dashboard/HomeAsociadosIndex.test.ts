@@ -5,7 +5,7 @@ import { QLayout, QPageContainer } from 'quasar';
 import type { MemberProfile } from 'contract/records';
 import { useNavigationStore } from 'stores/navigation';
 import HomeAsociadosIndex from 'pages/dashboard/HomeAsociadosIndex.vue';
-import { readAllProducts } from 'api/member';
+import { callAllProducts } from 'api/allProducts';
 import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
 
@@ -71,7 +71,7 @@ describe('home dashboard', () => {
     // The router sends the call once the code that makes it has arrived, which may be after the page has drawn.
     let codeArrived!: () => void;
     const code = new Promise<void>((resolve) => (codeArrived = resolve));
-    sendAhead(ALL_PRODUCTS, () => code.then(readAllProducts));
+    sendAhead(ALL_PRODUCTS, () => code.then(() => callAllProducts()));
     mountScreen(Framed, pinia);
     await flushPromises();
     expect(service.calls('all')).toHaveLength(0);

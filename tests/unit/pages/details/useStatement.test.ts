@@ -3,7 +3,7 @@ import { createApp, ref } from 'vue';
 import { Notify, Quasar } from 'quasar';
 import { useStatement } from 'pages/details/useStatement';
 import { saveDocument } from 'documents/save';
-import type { PdfDocument } from 'documents/layout';
+import { buildDocument, type DocumentOrder } from 'documents/builders';
 import { memberService, ok, signedIn, watchNotices, type Reply } from '../../support/screen';
 import { NATURAL, saver, statementRows } from '../../documents/fixtures';
 
@@ -36,9 +36,9 @@ describe('statement request', () => {
     await s.consult();
     const [[, init]] = service.calls('estadoahorro') as [[string, RequestInit]];
     expect(Object.entries(JSON.parse(String(init.body)))).toEqual([['year', '2024'], ['month', '3'], ['idahorro', '678']]);
-    const [[make]] = vi.mocked(saveDocument).mock.calls as [[(now: number) => PdfDocument, unknown]];
-    expect(make(5).fileName).toBe('678_3-2024_5.pdf');
-    expect(make(5).definition.content[1].text).toBe('Estado de cuenta de prest. de socios - marzo 2024 - 1001 - Maria Elena Quispe Mamani');
+    const [[order]] = vi.mocked(saveDocument).mock.calls as [[DocumentOrder, unknown]];
+    expect(buildDocument(order, 5).fileName).toBe('678_3-2024_5.pdf');
+    expect(buildDocument(order, 5).definition.content[1].text).toBe('Estado de cuenta de prest. de socios - marzo 2024 - 1001 - Maria Elena Quispe Mamani');
     expect(notices()).toEqual([]);
     expect(s.chosen.value).toBeNull();
     expect(s.busy.value).toBe(false);

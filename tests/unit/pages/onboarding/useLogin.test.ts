@@ -3,7 +3,8 @@ import { useAuthStore } from 'stores/auth';
 import { useNavigationStore } from 'stores/navigation';
 import { isPlainDocument, maskDocument, useLogin } from 'pages/onboarding/useLogin';
 import { MEMBER, startOn, stubRouter } from '../../support/session';
-import { memberService, watchNotices } from '../../support/screen';
+import { memberService, ok, watchNotices } from '../../support/screen';
+import { takeAllProducts } from 'api/member';
 
 /** The member service answering every sign-in with `status` and `body`. */
 const answer = (status: number, body: unknown) => memberService({ 'login-associates': { status, body } }).fetchFn;
@@ -69,7 +70,8 @@ describe('sign-in submit', () => {
     [200, { status: true, data: null }, 'Lo sentimos algo salió mal, intentelo más tarde'],
     [200, { status: true, data: 'socio' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
   ])('an answer %i is told to the member and stores nothing', async (status, body, message) => {
-    vi.stubGlobal('fetch', answer(status, body));
+    const fetch = answer(status, body);
+    vi.stubGlobal('fetch', fetch);
     const spy = notices();
     const login = useLogin(stubRouter().router);
     login.documentValue.value = '10000001';
@@ -78,6 +80,28 @@ describe('sign-in submit', () => {
     expect(shown(spy)).toEqual([message]);
     expect(login.busy.value).toBe(false);
     expect(useAuthStore().isLoggedIn).toBe(false);
+    // Nor are the dashboard's products asked for.
+    expect(fetch.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/api/v1/login-associates']);
+  });
+
+  it("sends the dashboard's products with the sign-in answer, on the typed credentials, before the session is stored", async () => {
+    const device = startOn();
+    const service = memberService({ 'login-associates': { status: 200, body: { status: true, data: MEMBER, message: '' } }, all: ok({}) });
+    const storedWhenSent: (string | undefined)[] = [];
+    service.fetchFn.mockImplementationOnce(service.fetchFn.getMockImplementation()!).mockImplementationOnce((url, init) => {
+      storedWhenSent.push(device.persistent.get('auth'));
+      return service.fetchFn.getMockImplementation()!(url, init);
+    });
+    const login = useLogin(stubRouter().router);
+    login.documentValue.value = '10000001';
+    login.password.value = ' Clave 123 ';
+    await login.submit();
+    const [[, init]] = service.calls('all') as [[string, RequestInit]];
+    expect((init.headers as Record<string, string>).Authorization).toBe(`Basic ${btoa('10000001: Clave 123 ')}`);
+    expect(storedWhenSent).toEqual([undefined]);
+    // The dashboard takes that call as its own.
+    await takeAllProducts();
+    expect(service.calls('all')).toHaveLength(1);
   });
 
   it('sends the full stored number for the masked field, the password untrimmed, and opens the session', async () => {
