@@ -1,11 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The phone app wraps the built web app (dist/). The https scheme keeps the web view's origin
+// The phone app wraps the phone's build of the web app (dist-phone/: vite build --mode phone, without the web
+// build's service worker and manifest). The https scheme keeps the web view's origin
 // (https://localhost) the same from one install to the next, so the stored session survives updates.
 const config: CapacitorConfig = {
   appId: 'pe.altavera.socios',
   appName: 'Altavera',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   server: {
     androidScheme: 'https',
   },

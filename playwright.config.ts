@@ -25,6 +25,9 @@ export default defineConfig({
     timezoneId: 'America/Lima',
     // The app marks what tests look for with one attribute, `data-test`.
     testIdAttribute: 'data-test',
+    // The web build's service worker would answer the page's requests before route control sees them; the
+    // journeys of the installable app (e2e/web-app*.test.ts) run with it in browsers of their own.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],

@@ -1,8 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+import { VitePWA } from 'vite-plugin-pwa';
 import { COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
 
@@ -130,7 +132,157 @@ const compileStartUpEagerly: Plugin = {
   },
 };
 
-export default defineConfig({
+/**
+ * The phone app's builds (npm run phone:sync, phone:emulator, phone:release): the web view loads the app from the
+ * phone itself, so they carry no service worker and no web app manifest, and go to a folder of their own
+ * (dist-phone/, Capacitor's webDir) so that they never take the web build's place in dist/.
+ */
+export const PHONE_MODES = ['phone', 'emulator', 'phone-release'];
+
+/** A colour of the app's tokens (src/app/tokens.css), for what a browser paints before any CSS: the manifest's. */
+function token(name: string): string {
+  const value = readFileSync(dir('./src/app/tokens.css'), 'utf8').match(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'))?.[1];
+  if (!value) throw new Error(`tokens.css: no --${name}`);
+  return value;
+}
+
+const WEB_ICONS = dir('./src/assets/web-icons');
+
+/**
+ * Read by the service worker before Workbox's code (`importScripts`): where the browser has static routes (Chromium
+ * 123 and newer), the member service's calls and the connectivity probe (a GET of the root that is no navigation:
+ * src/app/probe.ts asks with `no-cors`) go to the network without even waking the worker. Elsewhere the worker
+ * answers neither, and the browser fetches them itself. A refused route costs nothing more.
+ */
+const WORKER_ROUTES = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.waitUntil(event.addRoutes([
+    { condition: { urlPattern: { pathname: '/api/*' } }, source: 'network' },
+    { condition: { urlPattern: { pathname: '/' }, requestMode: 'no-cors' }, source: 'network' },
+  ]).catch(() => undefined));
+});
+`;
+
+/**
+ * The installable web app's icons (drawn by npm run web:icons from the phone's logo) under /icons/, the worker's
+ * static routes, and the tags iOS reads instead of the manifest: its touch icon, the home-screen window without
+ * Safari's bars, and its status bar.
+ */
+const webAppIcons: Plugin = {
+  name: 'altavera-web-app-icons',
+  apply: 'build',
+  generateBundle() {
+    for (const name of readdirSync(WEB_ICONS)) {
+      this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(`${WEB_ICONS}/${name}`) });
+    }
+    this.emitFile({ type: 'asset', fileName: 'sw-routes.js', source: WORKER_ROUTES });
+  },
+  transformIndexHtml: () => [
+    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'default' }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: 'Altavera' }, injectTo: 'head' },
+  ],
+};
+
+/**
+ * What the service worker leaves out of its precache: pdfmake and its font (fetched when a detail screen is up, or
+ * when a document is made) and the phone's plugins, which a browser never loads; with them what only they import.
+ */
+const LEFT_TO_THE_NETWORK = /node_modules\/pdfmake\/|\/src\/app\/platform\/phone\.ts$/;
+const LEFT_TO_THE_NETWORK_BY_NAME = /\.ttf$|^assets\/(pdfmake|pdf\.worker)[^/]*\.js$/;
+
+function precacheExclusions(): { plugin: Plugin; excluded: Set<string> } {
+  const excluded = new Set<string>();
+  const plugin: Plugin = {
+    name: 'altavera-precache-exclusions',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      excluded.clear();
+      const chunks = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
+      const leftOut = (c: Rolldown.OutputChunk) => LEFT_TO_THE_NETWORK.test(c.facadeModuleId ?? '');
+      /** Files reachable from `roots`, not passing through a chunk left out (unless `through` says so). */
+      const reach = (roots: Rolldown.OutputChunk[], through: boolean): Set<string> => {
+        const seen = new Set<string>();
+        const visit = (c: Rolldown.OutputChunk | undefined) => {
+          if (!c || seen.has(c.fileName) || (!through && leftOut(c))) return;
+          seen.add(c.fileName);
+          for (const f of [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])]) seen.add(f);
+          for (const f of [...c.imports, ...c.dynamicImports]) visit(chunks.get(f));
+        };
+        roots.forEach(visit);
+        return seen;
+      };
+      const needed = reach([...chunks.values()].filter((c) => c.isEntry), false);
+      for (const f of reach([...chunks.values()].filter(leftOut), true)) if (!needed.has(f)) excluded.add(f);
+      // pdfmake's font is an asset of its own, asked for by address; so is a worker's code, bundled on its own.
+      for (const f of Object.keys(bundle)) if (LEFT_TO_THE_NETWORK_BY_NAME.test(f)) excluded.add(f);
+    },
+  };
+  return { plugin, excluded };
+}
+
+/**
+ * The web build's service worker (Workbox, through vite-plugin-pwa) and manifest. The worker precaches the app's
+ * shell with each file's revision and answers navigations with the precached index.html, so a start without
+ * signal opens the app, whose probe then finds the service out of reach. It caches nothing at run time: the probe
+ * (a GET of the root, which `directoryIndex: null` keeps from matching index.html) and every /api/ call go to the
+ * network past it. Files under assets/ carry their hash in the name: the precache fetches them through the HTTP
+ * cache (`dontCacheBustURLsMatching`), so what the page has fetched already is not downloaded twice. A new worker
+ * waits until the app is started again or the member takes it (src/app/appWorker.ts): no skipWaiting, no claim.
+ */
+function webApp(): Plugin[] {
+  const { plugin, excluded } = precacheExclusions();
+  return [
+    plugin,
+    webAppIcons,
+    ...VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Altavera — Cooperativa de Ahorro y Crédito',
+        short_name: 'Altavera',
+        description: 'App de socios de la Cooperativa de Ahorro y Crédito Altavera.',
+        lang: 'es-PE',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: token('primary'),
+        background_color: token('background'),
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg}'],
+        // The worker keeps its own copy of what it imports.
+        globIgnores: ['sw-routes.js'],
+        importScripts: ['/sw-routes.js'],
+        dontCacheBustURLsMatching: /^assets\//,
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !excluded.has(e.url)), warnings: [] })],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        directoryIndex: null,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+      },
+    }),
+  ];
+}
+
+export default defineConfig(({ mode }) => ({
+  define: { __APP_WORKER__: JSON.stringify(!PHONE_MODES.includes(mode)) },
   // Every component of the app and of Quasar is written with `setup`: Vue's Options API support stays out of the
   // bundle, and out of the time a slow phone spends reading it before the first screen.
   plugins: [
@@ -141,6 +293,7 @@ export default defineConfig({
     compileStartUpEagerly,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
+    ...(PHONE_MODES.includes(mode) ? [] : webApp()),
   ],
   resolve: {
     alias: {
@@ -161,7 +314,7 @@ export default defineConfig({
   // browser ignores the hint the start-up code is simply fetched when the entry imports it.
   // The document worker (src/documents/pdf.worker.ts) is a module worker, like the app's own scripts.
   worker: { format: 'es' },
-  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
+  build: { target: 'es2020', outDir: PHONE_MODES.includes(mode) ? 'dist-phone' : 'dist', manifest: true, chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   // `npm run dev`: the app's calls to /api reach the local member service (npm run member-service) as they do
   // when the service serves the built app itself; MEMBER_SERVICE_PORT names another port.
   server: {
@@ -175,4 +328,4 @@ export default defineConfig({
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['quasar'] } },
   },
-});
+}));

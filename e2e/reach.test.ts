@@ -1,47 +1,7 @@
 // A member on a phone cannot type an address: every signed-in screen must be reached by taps from the dashboard.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { signIn } from './support/session';
-
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
-const tab = (page: Page, name: string) => bar(page).getByRole('button', { name });
-const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
-
-/** The taps from the dashboard to each screen of the route table that a signed-in member uses. */
-const ROUTES: ReadonlyArray<{ path: string; heading: string | RegExp; taps: (page: Page) => Promise<void> }> = [
-  { path: '/transactions', heading: 'Transacciones', taps: (page) => tab(page, 'Transacciones').click() },
-  { path: '/services', heading: 'Servicios', taps: (page) => tab(page, 'Servicios').click() },
-  { path: '/settings', heading: 'Configuración', taps: (page) => tab(page, 'Configuración').click() },
-  {
-    path: '/simulator',
-    heading: 'Simulador de Créditos',
-    taps: async (page) => {
-      await tab(page, 'Servicios').click();
-      await page.getByRole('button', { name: 'Simulador de Créditos' }).click();
-    },
-  },
-  {
-    path: '/transparency',
-    heading: 'Más información',
-    taps: async (page) => {
-      await tab(page, 'Servicios').click();
-      await page.getByRole('button', { name: 'Agencias y Transparencia' }).click();
-    },
-  },
-  { path: '/contributions', heading: 'Aportaciones', taps: (page) => page.getByRole('button', { name: /Aportaciones/ }).click() },
-  {
-    path: '/credito/detail',
-    heading: /Credito Consumo/,
-    taps: (page) => page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click(),
-  },
-  {
-    path: '/ahorro/detail',
-    heading: 'Ahorro Libre Socio',
-    taps: async (page) => {
-      await section(page, 'Prestamos a Velcora').click();
-      await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
-    },
-  },
-];
+import { bar, ROUTES, tab } from './support/reach';
 
 test('from the dashboard, taps alone reach every signed-in screen, and the home tab brings the member back', async ({ page }) => {
   await signIn(page, '10000001');

@@ -79,7 +79,7 @@ test.describe('settings', () => {
     const probes = await holdProbes(page);
     await page.getByText('Salir de la aplicación').click();
     await expect.poll(probes.held).toBe(1);
-    expect(await storedSession(page)).toMatchObject({ isLoggedIn: false, password: '', data: null, login: '' });
+    expect(await storedSession(page)).toMatchObject({ isLoggedIn: false, data: null, login: '' });
     await page.clock.fastForward(1500);
     const ended = page.getByText('Tu sesión ha finalizado');
     await expect(ended).toHaveCount(0);
@@ -93,6 +93,32 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeInViewport();
     await expect(page.getByTestId('profile-name')).toHaveCount(0);
+    // The password never was in localStorage, and has left the tab.
+    expect(await storedSession(page)).not.toHaveProperty('password');
+    expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).toBeNull();
+  });
+
+  test('"Salir" in one tab signs the other tabs out, and only the tab signed in keeps a password', async ({ context, page }) => {
+    await signIn(page, '10000001');
+    const other = await context.newPage();
+    // Another tab shares the remembered session but not its password: it asks for the sign-in itself.
+    await other.goto('/home');
+    await expect(other).toHaveURL(/\/login$/);
+    await signIn(other, '10000001');
+    expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).not.toBe(await other.evaluate(() => window.sessionStorage.getItem('auth')));
+
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByText('Salir de la aplicación').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(async () => (await storedSession(page)).isLoggedIn).toBe(false);
+
+    const ended = other.getByRole('dialog', { name: 'Tu sesión ha finalizado' });
+    await expect(ended).toBeInViewport();
+    expect(await other.evaluate(() => window.sessionStorage.getItem('auth'))).toBeNull();
+    await ended.getByRole('button', { name: 'Volver a iniciar sesión' }).click();
+    await expect(other).toHaveURL(/\/login$/);
+    await other.goto('/home');
+    await expect(other).toHaveURL(/\/login$/);
   });
 
   test('a legal person shows the business name and no surnames', async ({ page }) => {
@@ -111,10 +137,7 @@ test.describe('settings', () => {
 
 test('a stored password that can no longer be read opens the sign-in page, not an empty dashboard', async ({ page }) => {
   await signIn(page, '10000001');
-  await page.evaluate(() => {
-    const stored = JSON.parse(window.localStorage.getItem('auth') ?? '{}') as Record<string, unknown>;
-    window.localStorage.setItem('auth', JSON.stringify({ ...stored, password: 'U2FsdGVkX1-dañado' }));
-  });
+  await page.evaluate(() => window.sessionStorage.setItem('auth', 'U2FsdGVkX1-dañado'));
   await page.goto('/home');
   await expect(page).toHaveURL(/\/login$/);
   expect((await storedSession(page)).isLoggedIn).toBe(false);

@@ -61,7 +61,9 @@ const SHOWN_CREDIT = `(() => {
  * `signIn`, from a reload of /home by a member signed in at full speed to its first credit row).
  */
 async function load(browser: Browser, url: string, tracePath?: string, signIn = false): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE' });
+  // No service worker: it would answer the timed reload of /home from what it precached during the sign-in, not
+  // over the slow line this measures.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     if (signIn) {

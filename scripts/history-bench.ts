@@ -104,7 +104,8 @@ async function main(): Promise<number> {
     args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE', baseURL: base });
+    // The service worker stays out, so the route that hands in the generated movements sees the call.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE', baseURL: base, serviceWorkers: 'block' });
     const body = JSON.stringify({
       data: { transactions: [], contrib_transactions: movements(MOVEMENTS), credit_transactions: [], saver_transactions: [] },
       status: true,

@@ -273,7 +273,8 @@ async function homeShift(browser: Browser, baseURL: string): Promise<number> {
   return shift;
 }
 
-const PHONE = { isMobile: true, hasTouch: true, locale: 'es-PE', timezoneId: 'America/Lima' };
+// The service worker stays out, so route control (the held answer of /home) sees the app's calls.
+const PHONE = { isMobile: true, hasTouch: true, locale: 'es-PE', timezoneId: 'America/Lima', serviceWorkers: 'block' as const };
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },

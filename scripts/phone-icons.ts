@@ -6,21 +6,10 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { BRAND, icon, LOGO as inner } from './app-icon';
 
-const BRAND = '#0559d0';
 const RES = 'android/app/src/main/res';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
-
-const artwork = readFileSync('src/assets/app-icon-white.svg', 'utf8');
-const inner = artwork.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-
-/** The artwork centred in a box of `size` CSS px, `share` of its width, over `plate`. */
-function icon(size: number, plate: string, share: number): string {
-  const w = size * share;
-  const h = (w * 72) / 75;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${plate}`
-    + `<svg x="${(size - w) / 2}" y="${(size - h) / 2 + h * 0.04}" width="${w}" height="${h}" viewBox="0 0 75 72">${inner}</svg></svg>`;
-}
 
 const legacy = {
   // 48 dp: a rounded square and a circle, each 2 dp inside the edge, as Android's legacy icons are drawn.

@@ -3,7 +3,8 @@
 import { loadEnv } from 'vite';
 import { releaseProblems } from './release-settings';
 
-const problems = releaseProblems(loadEnv('production', process.cwd(), 'VITE_'));
+// The phone's release build has its own mode (vite.config.ts, PHONE_MODES): .env.phone-release and its .local.
+const problems = releaseProblems(loadEnv('phone-release', process.cwd(), 'VITE_'));
 if (problems.length > 0) {
   console.error('No se construye la versión de producción:');
   for (const p of problems) console.error(`  ${p}`);

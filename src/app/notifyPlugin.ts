@@ -24,6 +24,7 @@ export type NoticeKind = 'positive' | 'negative' | 'plain';
 const LOOK = { color: undefined, textColor: 'dark', position: 'top', html: false, group: true } as const satisfies QNotifyCreateOptions;
 const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: 'check_circle', iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
 const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: 'warning', iconColor: 'negative', classes: 'app-notify app-notify--failure' };
+const INFO: QNotifyCreateOptions = { ...LOOK, iconColor: 'primary', classes: 'app-notify app-notify--info' };
 const KINDS: Record<NoticeKind, QNotifyCreateOptions> = {
   positive: { ...SUCCESS, type: 'positive' },
   negative: { ...FAILURE, type: 'negative' },
@@ -44,16 +45,27 @@ export function shownFor(kind: NoticeKind, message: string): number {
   return Math.max(8000, 3000 + READING_MS_PER_CHAR * message.length);
 }
 
-/**
- * Shows a notice between the frame's bars as they are at that moment (a header that scrolls away counts for
- * the part of it on screen); a tap on it dismisses it.
- */
-export function showNotice(kind: NoticeKind, message: string): void {
+/** Places the notices between the frame's bars as they are at that moment (a header that scrolls away counts for the part of it on screen). */
+function placeBetweenBars(): void {
   const bars = coveredByBars(document, { inView: true });
   // A header that fills most of a short window (large text, a phone held sideways) leaves no room below it.
   const top = bars.top > window.innerHeight * 0.6 ? 0 : bars.top;
   document.documentElement.style.setProperty('--notice-top', `${top}px`);
   document.documentElement.style.setProperty('--notice-bottom', `${bars.bottom}px`);
+}
+
+/** Shows a notice between the frame's bars; a tap on it dismisses it. */
+export function showNotice(kind: NoticeKind, message: string): void {
+  placeBetweenBars();
   let dismiss = () => {};
   dismiss = Notify.create({ ...KINDS[kind], message, timeout: shownFor(kind, message) - ENTRANCE_MS, attrs: { onClick: () => dismiss() } });
+}
+
+/**
+ * News that waits for the member, on the primary colour's light tone: it stays, whatever is tapped around it,
+ * until its one action is taken. `icon` is a name registered with the app's icons.
+ */
+export function showAwaitingAction(message: string, icon: string, action: { label: string; run: () => void }): void {
+  placeBetweenBars();
+  Notify.create({ ...INFO, icon, message, timeout: 0, actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] });
 }

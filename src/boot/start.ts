@@ -38,8 +38,12 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   installNotificationsLater(app, firstScreenUp);
-  void firstScreenUp.then(() => loadScreenStyles().catch(() => undefined));
   const device = platform();
+  void firstScreenUp.then(() => {
+    void loadScreenStyles().catch(() => undefined);
+    // What only a browser tab does (src/boot/inTheBrowser.ts): the phone app has one window and no worker.
+    void import('./inTheBrowser').then((m) => m.startInTheBrowser(pinia), () => undefined);
+  });
   device.onBackButton((canGoBack) => hardwareBack(router, useBackButtonStore(pinia), canGoBack, () => device.leaveApp()));
   // Balances and account numbers stay out of the recent-apps switcher.
   device.protectScreen().catch((e: unknown) => console.debug('start: screen not protected', e));

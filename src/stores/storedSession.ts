@@ -5,9 +5,9 @@ import type { MemberProfile } from 'contract/records';
 import { platform } from 'app/platform';
 import { settings } from 'app/settings';
 
-const STORAGE_KEY = 'auth';
-// The enciphered password is the session's secret part: on the phone it is kept in the keystore.
-const storage = () => platform().persistentWithSecret('password');
+export const STORAGE_KEY = 'auth';
+// The enciphered password is the session's secret part: on the phone it is kept in the keystore, in a browser with the tab.
+export const storage = () => platform().persistentWithSecret('password');
 // The cipher is fetched when a password is first stored or read, not with the sign-in page.
 const cipher = () => import('app/cipher');
 

@@ -4,8 +4,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-// What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project.
-const DIST = 'dist';
+// What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project. The phone's build
+// has a mode and a folder of its own, so it is made here, beside the web build in dist/.
+const DIST = 'dist-phone';
 const ASSETS = 'android/app/src/main/assets';
 const PUBLIC = join(ASSETS, 'public');
 
@@ -30,7 +31,8 @@ const untracked = () => git('ls-files', '--others', '--exclude-standard', 'andro
 let untrackedBeforeSync = '';
 
 beforeAll(() => {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run `npx vite build` first.');
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone', '--logLevel', 'error'], { stdio: 'pipe' });
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No phone build in dist-phone/.');
   untrackedBeforeSync = untracked();
   execFileSync(process.execPath, ['scripts/cap.mjs', 'sync', 'android'], { stdio: 'pipe' });
 });
@@ -42,6 +44,16 @@ describe('cap sync android', () => {
     // Capacitor adds its two Cordova shims beside the app.
     expect(filesUnder(PUBLIC)).toEqual([...built, 'cordova.js', 'cordova_plugins.js'].sort());
     expect(built.filter((f) => sha256(join(PUBLIC, f)) !== sha256(join(DIST, f)))).toEqual([]);
+  });
+
+  it('ships no service worker and no web app manifest: the web view loads the app from the phone itself', () => {
+    const shipped = filesUnder(PUBLIC);
+    expect(shipped.filter((f) => /^(sw|workbox)[^/]*\.js$|\.webmanifest$|^icons\//.test(f))).toEqual([]);
+    const page = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
+    expect(page).not.toMatch(/rel="manifest"|apple-touch-icon|apple-mobile-web-app/);
+    // Nor the code that would register one.
+    const code = shipped.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(PUBLIC, f), 'utf8'));
+    expect(code.filter((c) => c.includes('serviceWorker'))).toEqual([]);
   });
 
   it('registers exactly the eight plugins of the platform layer with the native app, the keystore-backed storage and the privacy screen among them', () => {
@@ -63,7 +75,7 @@ describe('cap sync android', () => {
     expect(json(join(ASSETS, 'capacitor.config.json'))).toEqual({
       appId: 'pe.altavera.socios',
       appName: 'Altavera',
-      webDir: 'dist',
+      webDir: 'dist-phone',
       server: { androidScheme: 'https' },
     });
   });

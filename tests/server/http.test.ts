@@ -32,6 +32,9 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'altavera-dist-'));
   writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  // The web build's service worker and manifest.
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Altavera"}');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-D0EE9cEg.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app")');
@@ -114,6 +117,8 @@ describe('the built app on the same origin', () => {
     ['//assets/index-D0EE9cEg.js', 'javascript', BUNDLE],
     ['/assets/app.js', 'javascript', 'console.log("app")'],
     ['/favicon.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['/sw.js', 'text/javascript', 'self.addEventListener("fetch", () => {});'],
+    ['/manifest.webmanifest', 'application/manifest+json', '{"name":"Altavera"}'],
   ])('%s is served', async (path, type, content) => {
     const res = await get(path);
     expect(res.status).toBe(200);
@@ -133,6 +138,9 @@ describe('the built app on the same origin', () => {
     ['/index.html', 'no-cache'],
     ['/transactions', 'no-cache'],
     ['/favicon.svg', 'no-cache'],
+    // A browser looks for a new worker past its HTTP cache anyway; no-cache keeps any other reader on the same page.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/assets/app.js', 'no-cache'],
     ['/assets/index-D0EE9cEg.js', 'public, max-age=31536000, immutable'],
     ['/api/v1/documents/associates/info', 'no-store'],

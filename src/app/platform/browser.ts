@@ -1,3 +1,4 @@
+import { fetchOnce } from '../fetchOnce';
 import type { KeyValueStore, Platform } from './types';
 import { fromBase64 } from '../base64';
 
@@ -24,6 +25,24 @@ const local: KeyValueStore = {
     window.localStorage.removeItem(key);
   },
 };
+
+/**
+ * The record in localStorage, its secret in the tab (`tabSecret` in secretApart.ts). That code is fetched when
+ * there is something to split or join: a first visit, signed out, starts without it.
+ */
+function secretWithTheTab(secretField: string): KeyValueStore {
+  const apart = fetchOnce(() => import('./secretApart').then((m) => m.tabSecret(local, secretField)));
+  // Each of the other methods waits for that code, then does what it does there (one helper for the three: every
+  // byte here is in the first load).
+  const later = <K extends 'set' | 'remove' | 'watch'>(method: K) =>
+    (async (key: string, arg: never) => (await apart())[method]?.(key, arg)) as unknown as Required<KeyValueStore>[K];
+  return {
+    get: async (key) => (window.localStorage.getItem(key) === null ? null : (await apart()).get(key)),
+    set: later('set'),
+    remove: later('remove'),
+    watch: later('watch'),
+  };
+}
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -54,8 +73,9 @@ export function createBrowserPlatform(): Platform {
     leaveApp() {},
     async protectScreen() {},
     persistent: local,
-    // The browser keeps the session whole, as it always has.
-    persistentWithSecret: () => local,
+    // The pass phrase ships in the page, so whoever can read localStorage could decipher a password kept there: the
+    // secret stays with the tab and the rest of the record (the remembered document among it) in localStorage.
+    persistentWithSecret: (secretField) => secretWithTheTab(secretField),
     session: {
       get: (key) => window.sessionStorage.getItem(key),
       set: (key, value) => window.sessionStorage.setItem(key, value),

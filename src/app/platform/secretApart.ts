@@ -1,6 +1,7 @@
 // On the phone the session's enciphered password is kept in the keystore-backed storage, apart from the
 // rest of the session in Preferences: a copied preferences file (a backup, a rooted phone) holds nothing
-// that makes a call. The record handed in and out is the same JSON as in the browser.
+// that makes a call. In the browser it is kept in the tab's session storage, apart from the rest in
+// localStorage. The record handed in and out is the same JSON either way.
 import type { KeyValueStore } from './types';
 
 type Fields = Record<string, unknown>;
@@ -26,7 +27,24 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
     return [rest, secret];
   };
 
+  /** `text` as stored apart, with this side's secret put back in. */
+  const joined = async (key: string, text: string): Promise<string> => {
+    const record = asRecord(text);
+    if (record === null) return text;
+    const secret = await secrets.get(key).catch(() => null);
+    return secret === null ? text : JSON.stringify({ ...split(record)[0], [field]: secret });
+  };
+
   return {
+    ...(records.watch && {
+      watch(key: string, onChange: (value: string | null) => void) {
+        records.watch?.(key, (text) => {
+          if (text === null) onChange(null);
+          else void joined(key, text).then(onChange);
+        });
+      },
+    }),
+
     async get(key) {
       const text = await records.get(key);
       if (text === null) return null;
@@ -69,4 +87,35 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       await settleAll([records.remove(key), secrets.remove(key)]);
     },
   };
+}
+
+// Lasts as long as the tab (a reload keeps it), and no other tab, nor the browser after it is closed, can read it.
+const tab: KeyValueStore = {
+  async get(key) {
+    return window.sessionStorage.getItem(key);
+  },
+  async set(key, value) {
+    window.sessionStorage.setItem(key, value);
+  },
+  async remove(key) {
+    window.sessionStorage.removeItem(key);
+  },
+};
+
+/**
+ * The browser's: the secret field of a record (the enciphered password) with the tab, the rest in `local`
+ * (localStorage), where the other tabs of the app hear of each change.
+ */
+export function tabSecret(local: KeyValueStore, secretField: string): KeyValueStore {
+  const shared: KeyValueStore = {
+    ...local,
+    watch(key, onChange) {
+      // The browser tells each tab what the others write (never what it writes itself); a clear() names no key.
+      window.addEventListener('storage', (e) => {
+        if (e.storageArea !== window.localStorage || (e.key !== null && e.key !== key)) return;
+        onChange(e.key === null ? null : e.newValue);
+      });
+    },
+  };
+  return secretApart(shared, tab, secretField);
 }

@@ -3,6 +3,11 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other windows of the app share the storage (browser tabs), calls back with what another window wrote
+   * under `key` (null when it was removed), as `get` would answer it here. Absent where the app has one window.
+   */
+  watch?(key: string, onChange: (value: string | null) => void): void;
 }
 
 export interface SessionStore {
@@ -60,7 +65,8 @@ export interface Platform {
   /**
    * Persistent storage of JSON records whose field `secretField` is secret (the session's enciphered
    * password). Phone: that field lives in the keystore-backed storage and the rest in `persistent`.
-   * Browser: `persistent` itself, the record whole.
+   * Browser: that field lives in the tab's session storage, which ends with the tab, and the rest in
+   * `persistent` (localStorage), which other tabs watch.
    */
   persistentWithSecret(secretField: string): KeyValueStore;
   readonly session: SessionStore;
