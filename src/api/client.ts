@@ -75,9 +75,6 @@ function errorText(body: unknown): string | null {
   return null;
 }
 
-const asksRestart = (body: unknown): boolean =>
-  body !== null && typeof body === 'object' && (body as { restart?: unknown }).restart === true;
-
 export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   let body: string | undefined;
@@ -112,11 +109,9 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
 }
 
 async function read<T>(res: Response): Promise<Outcome<T>> {
-  const failed = (error: string | null, restart = false): Failure => {
+  const failed = (error: string | null): Failure => {
     const wait = retryAfterSeconds(res.headers.get('retry-after'));
-    const failure: Failure = wait === undefined ? { ok: false, status: res.status, error } : { ok: false, status: res.status, error, retryAfter: wait };
-    if (restart) failure.restart = true;
-    return failure;
+    return wait === undefined ? { ok: false, status: res.status, error } : { ok: false, status: res.status, error, retryAfter: wait };
   };
   let parsed: unknown;
   try {
@@ -124,7 +119,12 @@ async function read<T>(res: Response): Promise<Outcome<T>> {
   } catch {
     return failed(null);
   }
-  if (!res.ok) return failed(errorText(parsed), asksRestart(parsed));
+  if (!res.ok) {
+    const failure = failed(errorText(parsed));
+    // The flow must start over from an earlier step (one that expired or was used): only a literal true says so.
+    if ((parsed as { restart?: unknown } | null)?.restart === true) failure.restart = true;
+    return failure;
+  }
   if (!parsed || typeof parsed !== 'object') return { ok: false, status: res.status, error: null };
   return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
 }
