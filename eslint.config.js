@@ -18,7 +18,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-phone/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'e2e-screens/**', 'android/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', 'build-info/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'e2e-screens/**', 'android/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,11 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
-import { COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
+import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -128,6 +129,26 @@ const compileStartUpEagerly: Plugin = {
         const json = JSON.parse(map.source) as { mappings: string };
         map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
       }
+    },
+  },
+};
+
+/**
+ * Vite writes its manifest into the output (`.vite/manifest.json`), where the service would serve it and the phone
+ * app would ship it, with the app's source paths and the build machine's own path. It moves out, one per build
+ * folder (`buildManifest`): the web build's is where `npm run size` reads it.
+ */
+const manifestOutsideDist: Plugin = {
+  name: 'altavera-manifest-outside-dist',
+  apply: 'build',
+  writeBundle: {
+    order: 'post',
+    handler(options) {
+      const outDir = options.dir ?? dir('./dist');
+      const target = dir(`./${buildManifest(basename(outDir))}`);
+      mkdirSync(dirname(target), { recursive: true });
+      renameSync(join(outDir, '.vite', 'manifest.json'), target);
+      rmSync(join(outDir, '.vite'), { recursive: true, force: true });
     },
   },
 };
@@ -291,6 +312,7 @@ export default defineConfig(({ mode }) => ({
     startUpInParallel,
     listSignedInFiles,
     compileStartUpEagerly,
+    manifestOutsideDist,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
     ...(PHONE_MODES.includes(mode) ? [] : webApp()),

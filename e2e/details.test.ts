@@ -5,7 +5,7 @@ import { expect as baseExpect, test as base, type Download, type Page } from '@p
 import { test as fresh, expect } from './support/fresh';
 import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
-import { expectNoticeOnScreen, expectOnScreen } from './support/onScreen';
+import { expectDialogOnScreen, expectNoticeOnScreen, expectOnScreen } from './support/onScreen';
 import { signIn } from './support/session';
 
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
@@ -338,7 +338,7 @@ fresh.describe('transfer request', () => {
       await send.click();
       await expectOnScreen(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' }).last());
     }
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     expect(sent).toBe(0);
 
     await amountField.fill('10000');

@@ -3,7 +3,7 @@ import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { signIn, stopMemberService } from './support/session';
-import { expectOnScreen, notice } from './support/onScreen';
+import { expectOnScreen, notice, expectDialogOnScreen } from './support/onScreen';
 
 /** Addresses the app opens in a new window; nothing outside the machine answers, so each gets a blank page. */
 async function catchWindows(page: Page): Promise<string[]> {
@@ -157,7 +157,7 @@ test.describe('dashboard of a natural person with every product', () => {
     await expect(page.getByRole('group', { name: 'Créditos' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Solicitudes' }).click();
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     await expect.poll(() => asked.length).toBe(2);
   });
 });

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fresh';
 import { button, scan, shot, step } from './onboarding-helpers';
 import { signIn, stopMemberService } from './support/session';
-import { expectOnScreen, notice } from './support/onScreen';
+import { expectOnScreen, notice, expectDialogOnScreen } from './support/onScreen';
 
 const stepHeading = (page: Page, name: string) => page.getByRole('heading', { level: 2, name });
 const NEW_PASSWORD = 'Nueva2026';
@@ -139,7 +139,7 @@ test('10000004 confirms the account step by step and signs in with the new passw
   expect(await scan(page)).toEqual([]);
   await shot(page, 'confirm-dialog');
   await page.mouse.click(195, 800);
-  await expect(dialog).toBeVisible();
+  await expectDialogOnScreen(dialog);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toBeHidden();
   await expect.poll(() => button(page, 'Finalizar').evaluate((b) => b.contains(document.activeElement))).toBe(true);

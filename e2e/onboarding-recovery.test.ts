@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, scan, shot } from './onboarding-helpers';
 import { stopMemberService } from './support/session';
-import { expectOnScreen, notice } from './support/onScreen';
+import { expectOnScreen, notice, expectDialogOnScreen } from './support/onScreen';
 
 const submit = (page: Page) => button(page, 'Continuar');
 
@@ -61,7 +61,7 @@ test.describe('password recovery entry', () => {
   test('the privacy dialog opens from here too and has no serious accessibility fault', async ({ page }) => {
     await page.getByRole('button', { name: 'políticas de privacidad' }).click();
     const dialog = page.getByRole('dialog', { name: 'Política de Privacidad' });
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     expect(await scan(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog).toBeHidden();
@@ -93,7 +93,7 @@ test('the legal dialogs keep the keyboard inside until they close', async ({ pag
   await page.goto('/recovery-password');
   await page.getByRole('button', { name: 'términos y condiciones' }).click();
   const dialog = page.getByRole('dialog', { name: 'Términos y Condiciones' });
-  await expect(dialog).toBeVisible();
+  await expectDialogOnScreen(dialog);
   // Opened, the dialog takes the focus.
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   // Past the last control focus leaves the document for the browser's own controls (body), then comes back

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catchOutside, scan, shot } from './onboarding-helpers';
 import { stopMemberService } from './support/session';
-import { expectOnScreen, notice } from './support/onScreen';
+import { expectOnScreen, notice, expectDialogOnScreen } from './support/onScreen';
 
 const documentField = (page: Page) => page.getByLabel('Documento de Identidad');
 const submit = (page: Page) => page.getByRole('button', { name: 'Continuar registro' });
@@ -74,14 +74,14 @@ test.describe('registration entry', () => {
   test('the terms link opens the dialog twice without touching the box', async ({ page }) => {
     const dialog = page.getByRole('dialog', { name: 'Términos y Condiciones' });
     await page.getByRole('button', { name: 'términos y condiciones' }).click();
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     expect(await scan(page)).toEqual([]);
     await shot(page, 'register-terms');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog).toBeHidden();
     for (let round = 0; round < 2; round += 1) {
       await page.getByRole('button', { name: 'términos y condiciones' }).click();
-      await expect(dialog).toBeVisible();
+      await expectDialogOnScreen(dialog);
       await expect(dialog.locator('[data-test=legal-section]')).toHaveCount(3);
       await expect(dialog.locator('[data-test=legal-statement]')).toHaveCount(8);
       await dialog.getByRole('button', { name: 'Aceptar' }).click();
@@ -99,7 +99,7 @@ test.describe('registration entry', () => {
     await documentField(page).fill('12345678');
     await page.getByRole('button', { name: 'políticas de privacidad' }).click();
     const dialog = page.getByRole('dialog', { name: 'Política de Privacidad' });
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     await expect(dialog.locator('[data-test=legal-section]')).toHaveCount(8);
     await expect(dialog.locator('[data-test=legal-statement]')).toHaveCount(17);
     expect(await scan(page)).toEqual([]);

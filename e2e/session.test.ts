@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { holdProbes } from './support/clock';
 import { signIn, storedSession } from './support/session';
+import { expectDialogOnScreen } from './support/onScreen';
 
 test.describe('inactivity', () => {
   test.beforeEach(async ({ page }) => {
@@ -26,7 +27,7 @@ test.describe('inactivity', () => {
 
     await page.clock.fastForward('05:00');
     await tap();
-    await expect(dialog).toBeVisible();
+    await expectDialogOnScreen(dialog);
     await page.screenshot({ path: 'e2e-screens/session-ended.png', animations: 'disabled' });
     expect((await storedSession(page)).isLoggedIn).toBe(false);
     await expect(page).toHaveURL(/\/home$/);

@@ -18,6 +18,15 @@ export type Manifest = Record<string, ManifestChunk>;
  * page rides in the entry chunk on purpose: it must show when no other code can be fetched.) */
 export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
 
+/**
+ * Where a build into the folder `outDir` (dist, dist-phone) leaves Vite's manifest, from the project's root: outside
+ * that folder, which the service serves and the phone app ships, since the manifest lists the app's source paths.
+ */
+export const buildManifest = (outDir: string) => `build-info/${outDir}/manifest.json`;
+
+/** The web build's manifest, which `npm run size` reads. */
+export const BUILD_MANIFEST = buildManifest('dist');
+
 /** The app's start-up, which the entry imports on its own and index.html fetches together with the entry. */
 export const START_UP = 'src/boot/run.ts';
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { COMPILE_HINT, firstLoad, START_UP, type Manifest } from './first-load';
+import { BUILD_MANIFEST, COMPILE_HINT, firstLoad, START_UP, type Manifest } from './first-load';
 
 const DIST = 'dist';
 export const LIMIT_GZIP_KB = 97.5;
@@ -13,9 +13,9 @@ export const LIMIT_GZIP_KB = 97.5;
 function main(): number {
   let manifest: Manifest;
   try {
-    manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
+    manifest = JSON.parse(readFileSync(BUILD_MANIFEST, 'utf8')) as Manifest;
   } catch {
-    console.error('No build manifest in dist/.vite: run `npx vite build` first.');
+    console.error(`No build manifest in ${BUILD_MANIFEST}: run \`npx vite build\` first.`);
     return 1;
   }
 

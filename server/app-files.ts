@@ -50,13 +50,17 @@ export interface AppFile {
   gzip?: Buffer;
 }
 
-/** Every file under `dir` by its URL path ("/index.html", "/assets/index-4f3a9c1b.js"). */
+/**
+ * Every file under `dir` by its URL path ("/index.html", "/assets/index-4f3a9c1b.js"), but for the build's own
+ * records under `.vite/` (an older build wrote its manifest there, with the app's source paths).
+ */
 export async function loadAppFiles(dir: string): Promise<Map<string, AppFile>> {
   const files = new Map<string, AppFile>();
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   await Promise.all(entries.filter((e) => e.isFile()).map(async (entry) => {
     const path = join(entry.parentPath, entry.name);
     const url = `/${relative(dir, path).split(sep).join('/')}`;
+    if (url.toLowerCase().startsWith('/.vite/')) return;
     const ext = extname(entry.name).toLowerCase();
     const identity = await readFile(path);
     const file: AppFile = {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -6,7 +7,8 @@ import type { Db } from './db/schema.ts';
 import { Credentials } from './credentials.ts';
 import { RecoveryChecks } from './recovery.ts';
 import { RegistrationChecks } from './registration.ts';
-import { CLIENT_LIMIT, countClientCheckOf, limitClientChecks } from './client-limit.ts';
+import { CLIENT_LIMIT, clientBudget, limitClientChecks } from './client-limit.ts';
+import { newStartId, releaseStoppedTurns } from './processes.ts';
 import { validationMessage } from './fields.ts';
 import { refuse, type ServiceContext } from './context.ts';
 import { loadAppFiles, pickEncoding, type AppFile } from './app-files.ts';
@@ -42,25 +44,57 @@ export interface AppOptions {
   bodyLimit?: number;
   /** How long a request may take to arrive whole, headers and body, in milliseconds (default 5000). */
   requestTimeoutMs?: number;
-  /** How long Basic credentials, once verified, are taken as verified without hashing again, in seconds (default 60). */
-  verifiedCredentialsSeconds?: number;
+  /**
+   * How long Basic credentials, once verified, are taken as verified without hashing again after their last use,
+   * in seconds (default 300, the app's idle rule); so long also through a lock of the document.
+   */
+  verifiedIdleSeconds?: number;
+  /** The key of the verified pairs' keyed hashes, shared by every process on the database file (server/pair-key.ts). */
+  pairKey?: Buffer;
   /** Origins whose pages may call the service from elsewhere (default: the phone app's, server/cors.ts). */
   corsOrigins?: readonly string[];
 }
 
-const API = /^\/+api(\/|$|\?)/;
+/**
+ * Paths of the API, compared as the router can't: after decoding and in any letter case (`/API/v1/…`,
+ * `/api%2Fv1%2F…`), so that none of them gets the app's page.
+ */
+const API = /^\/+api(\/|$)/i;
+/** The build's own records (Vite's manifest lists source paths): never served, even if a build left them in dist/. */
+const BUILD_RECORDS = /^\/+\.vite(\/|$)/i;
+
+function decodedPath(url: string): string | null {
+  const path = url.split('?')[0] ?? '/';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+const isApiPath = (url: string) => API.test(decodedPath(url) ?? url.split('?')[0] ?? '');
 
 export async function buildApp(options: AppOptions) {
   const now = options.now ?? (() => new Date());
-  const limits = { maxFailures: options.loginMaxFailures ?? 5, lockMs: (options.loginLockMinutes ?? 15) * 60_000, now: () => now().getTime() };
   const answerWindowMinutes = options.answerWindowMinutes ?? 5;
+  const clientChecksPerMinute = options.clientChecksPerMinute ?? 60;
+  const budget = clientBudget(options.db, clientChecksPerMinute, () => now().getTime());
+  // Turns held by a process of the service that stopped during a check are free as soon as a service starts.
+  releaseStoppedTurns(options.db, now().getTime());
+  const limits = {
+    maxFailures: options.loginMaxFailures ?? 5,
+    lockMs: (options.loginLockMinutes ?? 15) * 60_000,
+    now: () => now().getTime(),
+    processId: newStartId(),
+  };
   const ctx: ServiceContext = {
     db: options.db,
     now,
-    credentials: new Credentials(options.db, { ...limits, verifiedMs: (options.verifiedCredentialsSeconds ?? 60) * 1000 }),
+    credentials: new Credentials(options.db, { ...limits, idleMs: (options.verifiedIdleSeconds ?? 300) * 1000,
+      pairKey: options.pairKey ?? randomBytes(32), budget }),
     recovery: new RecoveryChecks(options.db, { ...limits, answerWindowMs: answerWindowMinutes * 60_000 }),
     registration: new RegistrationChecks(options.db, { ...limits, windowMs: (options.registrationWindowMinutes ?? 10) * 60_000 }),
-    countLockedCall: countClientCheckOf(options.db, options.clientChecksPerMinute ?? 60, () => now().getTime()),
+    budget,
     answerWindowMinutes,
   };
 
@@ -90,7 +124,7 @@ export async function buildApp(options: AppOptions) {
 
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
-    if (API.test(request.url)) reply.header('cache-control', 'no-store');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 
@@ -118,7 +152,7 @@ export async function buildApp(options: AppOptions) {
   });
 
   await app.register(async (scope) => {
-    await limitClientChecks(scope, options.db, options.clientChecksPerMinute ?? 60, () => now().getTime());
+    await limitClientChecks(scope, options.db, clientChecksPerMinute, () => now().getTime());
     onboardingRoutes(scope, ctx);
   });
   await app.register(async (scope) => {
@@ -144,17 +178,14 @@ export async function buildApp(options: AppOptions) {
 
   app.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0]?.replace(/\/{2,}/g, '/') ?? '/';
-    if (API.test(path)) return refuse(reply, 404, `Ruta no encontrada: ${request.method} ${path}`);
+    const decoded = decodedPath(path);
+    if (decoded === null) return refuse(reply, 400, 'La solicitud no es válida');
+    if (API.test(decoded)) return refuse(reply, 404, `Ruta no encontrada: ${request.method} ${path}`);
+    if (BUILD_RECORDS.test(decoded)) return refuse(reply, 404, 'No encontrado');
     // The app's connectivity probe asks for the root before every screen change.
     if (!files || !index) {
       if (path === '/') return reply.type('text/plain; charset=utf-8').send('Altavera: servicio de socios');
       return refuse(reply, 404, 'No encontrado');
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(path);
-    } catch {
-      return refuse(reply, 400, 'La solicitud no es válida');
     }
     const file = files.get(decoded === '/' ? '/index.html' : decoded);
     const { 'accept-encoding': acceptEncoding, 'if-none-match': ifNoneMatch } = request.headers;
@@ -166,7 +197,7 @@ export async function buildApp(options: AppOptions) {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (API.test(path)) return refuse(reply, 404, `Ruta no encontrada: ${request.method} ${path}`);
+    if (isApiPath(path)) return refuse(reply, 404, `Ruta no encontrada: ${request.method} ${path}`);
     return refuse(reply, 404, 'No encontrado');
   });
 

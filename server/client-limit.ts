@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { tryAgainIn } from '../contract/wait.ts';
 import type { Db } from './db/schema.ts';
-import { countClientCheck, pruneClientChecks } from './db/client-checks.ts';
+import { countClientCheck, pruneClientChecks, readClientCheck, uncountClientCheck } from './db/client-checks.ts';
 
 export const CLIENT_LIMIT = 'ALTAVERA_CLIENT_LIMIT';
 const WINDOW_MS = 60_000;
@@ -15,14 +15,29 @@ function clientLimitText(waitMs: number): string {
   return `Demasiados intentos desde esta conexión. ${tryAgainIn(waitMs)}`;
 }
 
-/**
- * Counts one request of a client address outside the plugin's routes against the same budget: milliseconds to
- * wait when the address is over it, null otherwise.
- */
-export const countClientCheckOf = (db: Db, perMinute: number, now: () => number) => (ip: string): number | null => {
-  const { current, ttl } = countClientCheck(db, normalizeIP(ip), now(), WINDOW_MS);
-  return current > perMinute ? ttl : null;
-};
+/** The caller as the per-address limit sees it (an IPv6 address by its network): the owner of a flow. */
+export const clientOf = (ip: string) => normalizeIP(ip);
+
+/** The budget of checks of one client address, for checks made outside the plugin's routes. */
+export interface ClientBudget {
+  /** Counts one check: the milliseconds to wait when the address is over its budget; otherwise a way to take it back. */
+  take(ip: string): { waitMs: number } | { giveBack: () => void };
+  /** Without counting: the milliseconds to wait when the address has used up its budget, null otherwise. */
+  spent(ip: string): number | null;
+}
+
+export const clientBudget = (db: Db, perMinute: number, now: () => number): ClientBudget => ({
+  spent(ip) {
+    const { current, ttl } = readClientCheck(db, clientOf(ip), now(), WINDOW_MS);
+    return current >= perMinute ? ttl : null;
+  },
+  take(ip) {
+    const key = clientOf(ip);
+    const { current, ttl, startedAt } = countClientCheck(db, key, now(), WINDOW_MS);
+    if (current > perMinute) return { waitMs: ttl };
+    return { giveBack: () => uncountClientCheck(db, key, startedAt) };
+  },
+});
 
 export function clientLimited(reply: FastifyReply, waitMs: number) {
   return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: clientLimitText(waitMs) });

@@ -5,6 +5,7 @@ import type { Db } from './db/schema.ts';
 import type { Credentials } from './credentials.ts';
 import type { RecoveryChecks } from './recovery.ts';
 import type { RegistrationChecks } from './registration.ts';
+import type { ClientBudget } from './client-limit.ts';
 
 /** What the routes share: the database, the clock and the guards against guessing. */
 export interface ServiceContext {
@@ -13,11 +14,8 @@ export interface ServiceContext {
   credentials: Credentials;
   recovery: RecoveryChecks;
   registration: RegistrationChecks;
-  /**
-   * Counts a signed-in call of a locked document against its client address's budget for checks: milliseconds to
-   * wait when the address is over it, null otherwise.
-   */
-  countLockedCall: (ip: string) => number | null;
+  /** Each client address's budget of checks, shared with the onboarding calls. */
+  budget: ClientBudget;
   /** How long a passed secret answer stays good for the password change, in whole minutes. */
   answerWindowMinutes: number;
 }
@@ -41,6 +39,14 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: E
 
 export function refuse(reply: FastifyReply, code: number, error: string) {
   return reply.code(code).send({ error });
+}
+
+/**
+ * A step that needs the caller's own earlier steps, refused because they ran out, were used, or were passed by
+ * another caller: `restart` tells the app to begin the flow again.
+ */
+export function restartFlow(reply: FastifyReply, error: string) {
+  return reply.code(422).send({ error, restart: true });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Db } from './db/schema.ts';
 import { dropAttempts, pruneAttempts, readAttempts, writeAttempts, type AttemptKind, type AttemptRow } from './db/attempts.ts';
+import { stillRunning } from './processes.ts';
 
 /** What a finished check does to its key's count. */
 export type Verdict = 'fail' | 'pass' | 'none';
@@ -8,18 +9,22 @@ export type Attempt<T> = { locked: true; waitMs: number } | { locked: false; res
 
 export interface LimitOptions {
   maxFailures: number;
-  /** How long failures count, and how long a lock lasts. */
+  /** How long failures count, and how long a first or second lock lasts. */
   lockMs: number;
   now: () => number;
+  /** The start id of this service process, written on the turns it takes. */
+  processId: string;
 }
 
-/** How long a check may hold its document's turn; a process that stops mid-check gives the turn up after it. */
+/** How long a check may hold its document's turn when its process can't be seen to have stopped. */
 const TURN_MS = 10_000;
 /** How often a check waiting for another process's check of the same document looks again. */
 const POLL_MS = 10;
 const PRUNE_EVERY = 256;
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
-const EMPTY: AttemptRow = { failures: [], lockedAt: 0, lockedUntil: 0, runningUntil: 0 };
+const EMPTY: AttemptRow = { failures: [], lockedAt: 0, lockedUntil: 0, lockCount: 0, runningUntil: 0, runningBy: '' };
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -31,9 +36,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the database), and each one looks at the lock only when its turn comes: a burst of guesses sent at once meets
  * the lock that the guesses before it raised, however long each check takes (a password hash takes ~50 ms).
  * A check is counted as a failure before it runs, so that a process stopped in the middle of one has still
- * counted it; its verdict then takes the count back ('none') or clears the failures before it ('pass'). Once
- * `maxFailures` failures fall within `lockMs` the key is refused until `lockMs` after the last of them. The
- * attempt that reaches the threshold still gets its own answer.
+ * counted it; its verdict then takes the count back ('none') or clears the failures before it ('pass'). A turn
+ * held by a process that is no longer running is taken over at once. Once `maxFailures` failures fall within
+ * `lockMs` the key is refused until the lock ends: `lockMs` for the first two locks of a row, an hour for the
+ * third and fourth, a day from the fifth on; a day without a lock starts the row again. The attempt that
+ * reaches the threshold still gets its own answer.
  */
 export class AttemptLimiter {
   private readonly queues = new Map<string, Promise<void>>();
@@ -79,12 +86,15 @@ export class AttemptLimiter {
     }
   }
 
-  /** Forgets the key's failures and lock (a password set through recovery). */
+  /** Forgets the key's failures and ends its lock (a password set through recovery); the row of locks stays. */
   reset(key: string): void {
     this.db.transaction(() => {
+      const now = this.options.now();
       const row = readAttempts(this.db, this.kind, key);
-      if (row && row.runningUntil > this.options.now()) writeAttempts(this.db, this.kind, key, { ...EMPTY, runningUntil: row.runningUntil }, this.options.now());
-      else dropAttempts(this.db, this.kind, key);
+      if (!row) return;
+      const kept: AttemptRow = { ...row, failures: [], lockedUntil: Math.min(row.lockedUntil, now) };
+      if (this.holdsNothing(kept, now)) dropAttempts(this.db, this.kind, key);
+      else writeAttempts(this.db, this.kind, key, kept, now);
     }).immediate();
   }
 
@@ -92,20 +102,36 @@ export class AttemptLimiter {
     return (row?.failures ?? []).filter((t) => t > now - this.options.lockMs);
   }
 
+  /** The lock that begins now after `row`: its count in the row and its end. */
+  private nextLock(row: AttemptRow | undefined, now: number): Pick<AttemptRow, 'lockedAt' | 'lockedUntil' | 'lockCount'> {
+    const inRow = row && row.lockCount > 0 && now - row.lockedUntil < DAY_MS;
+    const lockCount = inRow ? row.lockCount + 1 : 1;
+    const { lockMs } = this.options;
+    const length = lockCount >= 5 ? Math.max(lockMs, DAY_MS) : lockCount >= 3 ? Math.max(lockMs, HOUR_MS) : lockMs;
+    return { lockedAt: now, lockedUntil: now + length, lockCount };
+  }
+
+  private holdsNothing(row: AttemptRow, now: number): boolean {
+    return row.failures.length === 0 && row.runningUntil <= now && (row.lockCount === 0 || row.lockedUntil + DAY_MS <= now);
+  }
+
   /** Takes the key's turn and counts the check, or tells that the key is locked or busy in another process. */
   private begin(key: string): 'busy' | { waitMs: number } | { at: number } {
     return this.db.transaction(() => {
       const now = this.options.now();
       const row = readAttempts(this.db, this.kind, key);
-      if (row && row.runningUntil > now) return 'busy' as const;
+      // A turn of a process that stopped during its check is free; the failure that check counted stays.
+      if (row && row.runningUntil > now && (row.runningBy === '' || stillRunning(row.runningBy))) return 'busy' as const;
       if (row && row.lockedUntil > now) return { waitMs: row.lockedUntil - now };
       const failures = this.recent(row, now);
       if (failures.length >= this.options.maxFailures) {
         // Checks counted and never settled: their process stopped during them.
-        writeAttempts(this.db, this.kind, key, { ...EMPTY, lockedAt: now, lockedUntil: now + this.options.lockMs }, now);
-        return { waitMs: this.options.lockMs };
+        const lock = this.nextLock(row, now);
+        writeAttempts(this.db, this.kind, key, { ...EMPTY, ...lock }, now);
+        return { waitMs: lock.lockedUntil - now };
       }
-      writeAttempts(this.db, this.kind, key, { ...EMPTY, failures: [...failures, now], runningUntil: now + TURN_MS }, now);
+      writeAttempts(this.db, this.kind, key, { ...(row ?? EMPTY), failures: [...failures, now], runningUntil: now + TURN_MS,
+        runningBy: this.options.processId }, now);
       return { at: now };
     }).immediate();
   }
@@ -120,15 +146,15 @@ export class AttemptLimiter {
         if (mine >= 0) failures.splice(mine, 1);
       }
       if (verdict === 'pass') failures = [];
-      let { lockedAt, lockedUntil } = row ?? EMPTY;
+      let lock = { lockedAt: row?.lockedAt ?? 0, lockedUntil: row?.lockedUntil ?? 0, lockCount: row?.lockCount ?? 0 };
       if (failures.length >= this.options.maxFailures) {
-        lockedAt = now;
-        lockedUntil = now + this.options.lockMs;
+        lock = this.nextLock(row, now);
         failures = [];
       }
-      if (failures.length === 0 && lockedUntil <= now) dropAttempts(this.db, this.kind, key);
-      else writeAttempts(this.db, this.kind, key, { failures, lockedAt, lockedUntil, runningUntil: 0 }, now);
-      if (++this.settled % PRUNE_EVERY === 0) pruneAttempts(this.db, now, now - this.options.lockMs);
+      const settled: AttemptRow = { failures, ...lock, runningUntil: 0, runningBy: '' };
+      if (this.holdsNothing(settled, now)) dropAttempts(this.db, this.kind, key);
+      else writeAttempts(this.db, this.kind, key, settled, now);
+      if (++this.settled % PRUNE_EVERY === 0) pruneAttempts(this.db, now, now - this.options.lockMs, DAY_MS);
     }).immediate();
   }
 }

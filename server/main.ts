@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { isEmpty, openDatabase } from './db/schema.ts';
 import { DEMO_PASSWORD, fillDemoData, keepDemoBirthdayToday } from './db/demo-data.ts';
+import { pairKeyFor } from './pair-key.ts';
 
 // The cooperative keeps Lima's time: demo dates (the birthday, this month's statement) follow it.
 process.env.TZ ||= 'America/Lima';
@@ -37,6 +38,7 @@ else keepDemoBirthdayToday(db, new Date());
 const app = await buildApp({
   db,
   distDir: resolve(root, 'dist'),
+  pairKey: pairKeyFor(dbPath),
   logger: { level: process.env.LOG_LEVEL || 'info' },
   loginMaxFailures: whole('LOGIN_MAX_FAILURES', 5, 1, 1000),
   loginLockMinutes: whole('LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),

@@ -1,17 +1,20 @@
 // The guessable checks of password recovery: the member ID of a document, the secret answer, and the member ID
 // that the password change sends. Each kind has its own count of failures per document, with the same limits
-// as sign-in; the change counts against the member ID's.
+// as sign-in; the change counts against the member ID's. A passed answer belongs to the caller that passed it:
+// only that caller's change may use it.
 import type { Db } from './db/schema.ts';
 import { findRecoverable } from './db/accounts.ts';
-import { forgetSteps, recentStep, rememberStep } from './db/verifications.ts';
+import { endFlow, readFlow, startFlow, type FlowKey } from './db/flows.ts';
 import { AttemptLimiter, type Attempt, type LimitOptions } from './limiter.ts';
 import { normalizeAnswer, verifySecret } from './secrets.ts';
+
+export type AnswerTaken = 'taken' | 'no-flow' | 'wrong-member-id';
 
 export class RecoveryChecks {
   private readonly memberIds: AttemptLimiter;
   private readonly answers: AttemptLimiter;
 
-  constructor(private readonly db: Db, private readonly options: LimitOptions & { answerWindowMs: number }) {
+  constructor(private readonly db: Db, private readonly options: LimitOptions & { answerWindowMs: number; processId: string }) {
     this.memberIds = new AttemptLimiter(db, 'member-id', options);
     this.answers = new AttemptLimiter(db, 'answer', options);
   }
@@ -25,34 +28,49 @@ export class RecoveryChecks {
   }
 
   /**
-   * Whether document, member ID and secret answer all match. A right answer is remembered for one password
-   * change of that document and member ID, within the answer window.
+   * Whether document, member ID and secret answer all match (the answer proves the member ID too). A right
+   * answer starts the caller's flow, good for one password change of that member ID within the answer window.
    */
-  answer(dni: string, idsocio: string, answer: string): Promise<Attempt<boolean>> {
+  answer(dni: string, idsocio: string, answer: string, client: string): Promise<Attempt<boolean>> {
     return this.answers.attempt(dni, async () => {
       const found = findRecoverable(this.db, dni, idsocio);
       const valid = found !== undefined && await verifySecret(normalizeAnswer(answer), found.account.answer_hash);
       if (!valid) return { verdict: 'fail', result: false };
-      rememberStep(this.db, dni, 'answer', this.options.now(), { idsocio: found.member.idsocio });
+      const now = this.options.now();
+      startFlow(this.db, this.key(dni, client), { step: 'answer', email: null, idsocio: found.member.idsocio, at: now },
+        now - this.options.answerWindowMs);
       return { verdict: 'pass', result: true };
     });
   }
 
   /**
-   * Takes the passed answer of the document for a password change: true when there is one and it was passed
-   * with this member ID. Either way the passed answer is used up; a member ID that does not match counts as a
-   * failed member ID check, so a sweep of member IDs behind the member's answer gets one try, not thousands.
+   * Takes the caller's passed answer for a password change. A caller without one (another caller's answer does
+   * not count) is refused at once: it takes no turn of the document and counts against no lock of it, so a
+   * stranger can neither slow nor lock the member's recovery. With one, the answer is used up either way, and a
+   * member ID other than the answer's counts as a failed member ID check: a sweep of member IDs gets one try.
    */
-  takeAnswer(dni: string, idsocio: string): Promise<Attempt<boolean>> {
+  async takeAnswer(dni: string, idsocio: string, client: string): Promise<Attempt<AnswerTaken>> {
+    const { waitMs } = this.memberIds.lock(dni);
+    if (waitMs > 0) return { locked: true, waitMs };
+    if (!this.passed(dni, client)) return { locked: false, result: 'no-flow' };
     return this.memberIds.attempt(dni, async () => {
-      const since = this.options.now() - this.options.answerWindowMs;
-      const passed = this.db.transaction(() => {
-        const step = recentStep(this.db, dni, 'answer', since);
-        if (step) forgetSteps(this.db, dni, 'answer');
-        return step;
+      const key = this.key(dni, client);
+      const flow = this.db.transaction(() => {
+        const passed = this.passed(dni, client);
+        if (passed) endFlow(this.db, key);
+        return passed;
       }).immediate();
-      if (!passed) return { verdict: 'none', result: false };
-      return passed.idsocio === Number(idsocio) ? { verdict: 'pass', result: true } : { verdict: 'fail', result: false };
+      if (!flow) return { verdict: 'none', result: 'no-flow' };
+      return flow.idsocio === Number(idsocio) ? { verdict: 'pass', result: 'taken' } : { verdict: 'fail', result: 'wrong-member-id' };
     });
+  }
+
+  private passed(dni: string, client: string) {
+    const flow = readFlow(this.db, this.key(dni, client));
+    return flow?.step === 'answer' && flow.at >= this.options.now() - this.options.answerWindowMs ? flow : undefined;
+  }
+
+  private key(dni: string, client: string): FlowKey {
+    return { kind: 'recovery', dni, client };
   }
 }

@@ -44,3 +44,14 @@ export async function expectNoticeOnScreen(page: Page, text: string | RegExp): P
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
+
+/**
+ * A dialog a member can read: its title, and its first field where it has one, wholly inside the window. (A
+ * dialog is the top layer by construction; a notice may stand over its title for the seconds it shows.)
+ */
+export async function expectDialogOnScreen(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading').first()).toBeInViewport({ ratio: 1 });
+  const fields = dialog.locator('input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea');
+  if ((await fields.count()) > 0) await expect(fields.first()).toBeInViewport({ ratio: 1 });
+}

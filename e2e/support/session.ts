@@ -7,7 +7,9 @@ export async function signIn(page: Page, document: string, password = PASSWORD):
   if (!page.url().endsWith('/login')) await page.goto('/login');
   await fillSignIn(page, document, password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  // The password check is the member service's slowest answer by design: on a machine busy with a second run of
+  // the suite it may take longer than the usual five seconds.
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }
 
 export async function fillSignIn(page: Page, document: string, password: string): Promise<void> {

@@ -38,14 +38,19 @@ CREATE TABLE IF NOT EXISTS app_accounts (
   password_changed_at TEXT
 );
 CREATE UNIQUE INDEX IF NOT EXISTS app_accounts_email ON app_accounts(lower(email));
--- Successful onboarding checks, so later steps can insist that earlier ones passed recently.
-CREATE TABLE IF NOT EXISTS verifications (
+-- Each caller's own flow of registration or recovery: the steps it passed, with the values they gave
+-- (server/db/flows.ts). The steps of a document once kept for whoever came next are gone.
+DROP TABLE IF EXISTS verifications;
+CREATE TABLE IF NOT EXISTS flows (
+  kind TEXT NOT NULL CHECK (kind IN ('registration', 'recovery')),
   dni TEXT NOT NULL,
+  client TEXT NOT NULL,
   step TEXT NOT NULL CHECK (step IN ('email', 'born', 'answer')),
-  idsocio INTEGER,
   email TEXT,
+  idsocio INTEGER,
+  started_at INTEGER NOT NULL,
   at INTEGER NOT NULL,
-  PRIMARY KEY (dni, step)
+  PRIMARY KEY (kind, dni, client)
 );
 -- Failed guessable checks and locks per kind of check and document (server/db/attempts.ts).
 CREATE TABLE IF NOT EXISTS attempts (
@@ -54,15 +59,34 @@ CREATE TABLE IF NOT EXISTS attempts (
   failures TEXT NOT NULL DEFAULT '[]',
   locked_at INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER NOT NULL DEFAULT 0,
+  lock_count INTEGER NOT NULL DEFAULT 0,
   running_until INTEGER NOT NULL DEFAULT 0,
+  running_by TEXT NOT NULL DEFAULT '',
   touched_at INTEGER NOT NULL,
   PRIMARY KEY (kind, dni)
+);
+-- Basic credentials verified recently, by a keyed hash of the pair (never the password), for every process
+-- (server/db/verified-pairs.ts).
+CREATE TABLE IF NOT EXISTS verified_pairs (
+  dni TEXT NOT NULL,
+  pair TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  verified_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL,
+  PRIMARY KEY (dni, pair)
 );
 -- Requests per client address to the checks of a secret, in fixed windows (server/db/client-checks.ts).
 CREATE TABLE IF NOT EXISTS client_checks (
   key TEXT PRIMARY KEY,
   count INTEGER NOT NULL,
   started_at INTEGER NOT NULL
+);
+-- Notices to a member's e-mail: an account created, a password changed. Sending them is the real service's duty.
+CREATE TABLE IF NOT EXISTS outgoing_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('account-created', 'password-changed')),
+  address TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS credits (
   idcredito INTEGER PRIMARY KEY,
@@ -204,7 +228,21 @@ export function openDatabase(path: string): Db {
     db.pragma('synchronous = FULL');
   }
   db.exec(SCHEMA);
+  addColumns(db);
   return db;
+}
+
+/** Columns that a database made by an earlier version lacks; several processes may start on it at once. */
+function addColumns(db: Db): void {
+  const added: Record<string, string[]> = {
+    attempts: ['lock_count INTEGER NOT NULL DEFAULT 0', "running_by TEXT NOT NULL DEFAULT ''"],
+  };
+  db.transaction(() => {
+    for (const [table, columns] of Object.entries(added)) {
+      const present = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+      for (const column of columns) if (!present.has(column.split(' ')[0]!)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+    }
+  }).immediate();
 }
 
 export function isEmpty(db: Db): boolean {

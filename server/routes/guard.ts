@@ -12,7 +12,8 @@ declare module 'fastify' {
 
 /**
  * Every route of `scope` needs Basic credentials of an active app account. Wrong credentials count as failed
- * sign-ins, so the lock of the sign-in operation can't be side-stepped through these routes.
+ * sign-ins, so the lock of the sign-in operation can't be side-stepped through these routes, and against the
+ * caller's budget of checks, so that naming a new document in every call can't make the service hash without end.
  */
 export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   scope.decorateRequest('member', null);
@@ -21,9 +22,10 @@ export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
     // of the document then counts against its address's budget, so that guesses sent meanwhile can't find that
     // pair by the thousand.
     if (check?.kind === 'locked' || (check?.kind === 'ok' && check.duringLock)) {
-      const waitMs = ctx.countLockedCall(request.ip);
-      if (waitMs !== null) return clientLimited(reply, waitMs);
+      const taken = ctx.budget.take(request.ip);
+      if ('waitMs' in taken) return clientLimited(reply, taken.waitMs);
     }
+    if (check?.kind === 'client-limited') return clientLimited(reply, check.waitMs);
     if (check?.kind === 'locked') return locked(reply, check.waitMs);
     // No WWW-Authenticate header: it would make a browser open its own sign-in prompt over the app.
     if (check?.kind !== 'ok') return refuse(reply, 401, 'Credenciales no válidas');
@@ -35,7 +37,7 @@ export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   // with a callback: the credentials of a phone already signed in are answered without a turn of the event loop.
   scope.addHook('onRequest', (request, reply, done) => {
     const credentials = parseBasic(request.headers.authorization);
-    const check = credentials && ctx.credentials.basic(credentials.login, credentials.password);
+    const check = credentials && ctx.credentials.basic(credentials.login, credentials.password, request.ip);
     if (check instanceof Promise) check.then((c) => admit(c, request, reply, done), done);
     else admit(check, request, reply, done);
   });

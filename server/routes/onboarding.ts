@@ -1,17 +1,17 @@
 // Sign-in, registration and password recovery: the operations sent without credentials.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashSecret, normalizeAnswer, passwordProblem } from '../secrets.ts';
 import { body } from '../fields.ts';
 import { createAccount, emailInUse, findAccount, findMember, findRecoverable, setPassword } from '../db/accounts.ts';
 import { memberProfile } from '../db/records.ts';
 import { isoDateTime } from '../db/dates.ts';
-import { answer, locked, refuse, type ServiceContext } from '../context.ts';
+import { endFlows } from '../db/flows.ts';
+import { recordNotice } from '../db/messages.ts';
+import { clientOf } from '../client-limit.ts';
+import { answer, locked, refuse, restartFlow, type ServiceContext } from '../context.ts';
 
 const NOT_LINKED = 'El documento no se encuentra asociado a un socio de la cooperativa';
 const NOT_CORRECT = 'Los datos ingresados no son correctos';
-
-/** A step that rests on an earlier one which has expired or been used: the app goes back to that step. */
-const startOver = (reply: FastifyReply, error: string) => reply.code(422).send({ error, restart: true });
 
 export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
@@ -40,7 +40,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post<{ Body: { dni: string; email: string } }>('/api/v1/confirm/email',
     { schema: { body: body('dni', 'email') } }, async (request, reply) => {
-      switch (ctx.registration.email(request.body.dni, request.body.email)) {
+      switch (ctx.registration.email(request.body.dni, request.body.email, clientOf(request.ip))) {
         case 'not-member': return answer(reply, null, NOT_LINKED, 201);
         case 'in-use': return answer(reply, null, 'El correo ya se encuentra en uso', 202);
         case 'ok': return answer(reply, null, 'Correo verificado');
@@ -50,7 +50,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.post<{ Body: { dni: string; phone_number: string; idsocio: string } }>('/api/v1/confirm/born',
     { schema: { body: body('dni', 'phone_number', 'idsocio') } }, async (request, reply) => {
       const { dni, phone_number, idsocio } = request.body;
-      const check = await ctx.registration.phoneAndMemberId(dni, phone_number, idsocio);
+      const check = await ctx.registration.phoneAndMemberId(dni, phone_number, idsocio, clientOf(request.ip));
       if (check.locked) return locked(reply, check.waitMs);
       switch (check.result) {
         case 'not-member': return answer(reply, null, NOT_LINKED, 201);
@@ -69,13 +69,18 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const member = findMember(db, dni);
       if (!member) return answer(reply, null, NOT_LINKED, 201);
       if (findAccount(db, member.idsocio)) return answer(reply, null, 'El usuario ya se encuentra registrado', 202);
-      const refusal = ctx.registration.takeSteps(member, email);
-      if (refusal) return refusal.restart ? startOver(reply, refusal.error) : refuse(reply, 422, refusal.error);
+      // Only the caller whose own flow passed both checks gets here: a refused call changes no one's flow and
+      // counts only against the caller's budget of checks.
+      const refusal = ctx.registration.takeSteps(member, email, clientOf(request.ip));
+      if (refusal) return refusal.restart ? restartFlow(reply, refusal.error) : refuse(reply, 422, refusal.error);
       if (emailInUse(db, email, member.idsocio)) return refuse(reply, 422, 'El correo ya se encuentra en uso');
       const [passwordHash, answerHash] = await Promise.all([hashSecret(password), hashSecret(normalizeAnswer(request.body.answer))]);
       const created = db.transaction(() => {
         if (findAccount(db, member.idsocio)) return false;
-        createAccount(db, { idsocio: member.idsocio, passwordHash, question, answerHash, email, createdAt: isoDateTime(ctx.now()) });
+        const createdAt = isoDateTime(ctx.now());
+        createAccount(db, { idsocio: member.idsocio, passwordHash, question, answerHash, email, createdAt });
+        recordNotice(db, 'account-created', [member.email, email], createdAt);
+        endFlows(db, 'registration', dni);
         return true;
       }).immediate();
       if (!created) return answer(reply, null, 'El usuario ya se encuentra registrado', 202);
@@ -93,7 +98,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.post<{ Body: { dni: string; answer: string; idsocio: string } }>('/api/v1/recovery-password/confirm-data',
     { schema: { body: body('dni', ['answer', 'recovery_answer'], 'idsocio') } }, async (request, reply) => {
       const { dni, idsocio } = request.body;
-      const check = await ctx.recovery.answer(dni, idsocio, request.body.answer);
+      const check = await ctx.recovery.answer(dni, idsocio, request.body.answer, clientOf(request.ip));
       if (check.locked) return locked(reply, check.waitMs);
       return check.result ? answer(reply, null, 'Respuesta verificada') : answer(reply, null, NOT_CORRECT, 201);
     });
@@ -106,17 +111,21 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const problem = passwordProblem(new_password);
       if (problem) return refuse(reply, 422, problem);
       if (new_password !== new_password_confirmation) return refuse(reply, 422, 'La claves no coinciden');
-      // The answer check comes first, and answers alike for a wrong member ID and for no passed answer:
-      // this operation never tells a right member ID from a wrong one.
-      const taken = await ctx.recovery.takeAnswer(dni, idsocio);
+      // The caller's own passed answer comes first, and the refusal is alike for a wrong member ID, for no passed
+      // answer and for another caller's: this operation never tells a right member ID from a wrong one.
+      const taken = await ctx.recovery.takeAnswer(dni, idsocio, clientOf(request.ip));
       if (taken.locked) return locked(reply, taken.waitMs);
-      if (!taken.result) {
-        return startOver(reply, `Primero responda su pregunta secreta; la verificación vence a los ${ctx.answerWindowMinutes} minutos`);
+      if (taken.result !== 'taken') {
+        return restartFlow(reply, `Primero responda su pregunta secreta; la verificación vence a los ${ctx.answerWindowMinutes} minutos`);
       }
       const found = findRecoverable(db, dni, idsocio);
       if (!found) return answer(reply, null, NOT_LINKED, 201);
       const hash = await hashSecret(new_password);
-      setPassword(db, found.member.idsocio, hash, isoDateTime(ctx.now()));
+      db.transaction(() => {
+        const changedAt = isoDateTime(ctx.now());
+        setPassword(db, found.member.idsocio, hash, changedAt);
+        recordNotice(db, 'password-changed', [found.member.email, found.account.email], changedAt);
+      }).immediate();
       ctx.credentials.passwordChanged(dni);
       return answer(reply, null, 'Contraseña actualizada');
     });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { buildManifest } from '../../scripts/first-load';
 
 // What `cap sync android` (npm run phone:sync, after its build) leaves in the Android project. The phone's build
 // has a mode and a folder of its own, so it is made here, beside the web build in dist/.
@@ -54,6 +55,11 @@ describe('cap sync android', () => {
     // Nor the code that would register one.
     const code = shipped.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(PUBLIC, f), 'utf8'));
     expect(code.filter((c) => c.includes('serviceWorker'))).toEqual([]);
+  });
+
+  it('ships none of the build\'s own records: the manifest, with the app\'s source paths, stays outside the build\'s folder', () => {
+    expect(filesUnder(PUBLIC).filter((f) => /^\.vite\b|manifest\.json$/.test(f))).toEqual([]);
+    expect(Object.keys(json(buildManifest(DIST)) as object)).toContain('index.html');
   });
 
   it('registers exactly the eight plugins of the platform layer with the native app, the keystore-backed storage and the privacy screen among them', () => {

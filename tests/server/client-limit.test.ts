@@ -76,3 +76,55 @@ describe('signed-in calls of a locked document', () => {
     }
   });
 });
+
+describe('failed Basic checks of one client address', () => {
+  const LIMITED = { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' };
+  const getFrom = (service: Service, from: string, login: string, password: string) =>
+    sendFrom(service, from, 'documents/associates/info', undefined, basic(login, password));
+
+  it('share the budget of the checks: 50 new documents at once get 4 hashes, and sign-in is refused after them', async () => {
+    const fresh = await startService({ clientChecksPerMinute: 4 });
+    try {
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => getFrom(fresh, '127.0.0.8', randomDocument(100 + i), 'Guess123')));
+      expect(replies.filter((r) => r.status === 401)).toHaveLength(4);
+      const limited = replies.filter((r) => r.status === 429);
+      expect(limited).toHaveLength(46);
+      expect(limited[0]!.body).toEqual(LIMITED);
+      expect(Number(limited[0]!.retryAfter)).toBeGreaterThan(0);
+      expect((await sendFrom(fresh, '127.0.0.8', 'login-associates', { login: '10000001', password: 'Clave123' })).status).toBe(429);
+      // Another address, and a minute later this one, check as before.
+      expect((await getFrom(fresh, '127.0.0.9', '10000001', 'Clave123')).status).toBe(200);
+      minutesLater(fresh, 1);
+      expect((await getFrom(fresh, '127.0.0.8', '10000001', 'Clave123')).status).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('count a repeated identical pair once and right pairs not at all; a phone signed in before the budget ran out still gets in', async () => {
+    const fresh = await startService({ clientChecksPerMinute: 4 });
+    const from = '127.0.0.10';
+    try {
+      expect((await getFrom(fresh, from, '10000001', 'Clave123')).status).toBe(200);
+      for (let i = 0; i < 10; i++) expect((await getFrom(fresh, from, '10000002', 'Vieja123')).status).toBe(401);
+      for (const login of ['10000002', '10000005']) expect((await getFrom(fresh, from, login, 'Clave123')).status).toBe(200);
+      const guesses = [];
+      for (let i = 0; i < 4; i++) guesses.push((await getFrom(fresh, from, randomDocument(200 + i), 'Guess123')).status);
+      expect(guesses).toEqual([401, 401, 401, 429]);
+      expect((await getFrom(fresh, from, '10000003', 'Clave123')).body).toEqual(LIMITED);
+      expect((await getFrom(fresh, from, '10000001', 'Clave123')).status).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('leave the parallel first calls of a right pair alone: the calls behind the first find it verified', async () => {
+    const fresh = await startService({ clientChecksPerMinute: 2 });
+    try {
+      const replies = await Promise.all(Array.from({ length: 20 }, () => getFrom(fresh, '127.0.0.11', '10000001', 'Clave123')));
+      expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../../server/db/schema.ts';
-import { basic, PASSWORD } from './service.ts';
+import { basic, PASSWORD, startService, type Service } from './service.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 let dir: string;
@@ -98,6 +99,53 @@ describe('a service killed right after answering', () => {
         .toEqual([{ monto: 123.45, estado: 'P' }]);
     } finally {
       db.close();
+    }
+  }, 30_000);
+});
+
+describe('a service killed in the middle of a check', () => {
+  /** Sends a wrong sign-in to a service process and kills it while its check holds the document's turn. */
+  async function killMidCheck(login: string): Promise<void> {
+    const reader = new Database(file, { readonly: true });
+    try {
+      for (let round = 0; round < 5; round++) {
+        const { url, child } = await startProcess();
+        void fetch(`${url}/api/v1/login-associates`, { method: 'POST', headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login, password: `Wrong${round}x` }) }).catch(() => {});
+        const running = () => (reader.prepare("SELECT running_until FROM attempts WHERE kind = 'password' AND dni = ?")
+          .get(login) as { running_until: number } | undefined)?.running_until ?? 0;
+        const until = Date.now() + 5000;
+        while (running() === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 1));
+        await killed(child);
+        // The kill landed during the check (not after its answer) when the turn is still taken.
+        if (running() > 0) return;
+      }
+      throw new Error('no kill landed during a check');
+    } finally {
+      reader.close();
+    }
+  }
+
+  const signIn = (service: Service, password: string) =>
+    service.post('/api/v1/login-associates', { login: '10000005', password });
+
+  // The services here keep a clock that stands still: a turn left to run out by itself would keep them waiting.
+  it.each([
+    ['a service started after it', false],
+    ['a service already running on the file', true],
+  ])('leaves the document to %s at once, with the check counted as a failure', async (_case, before) => {
+    // The file is the one the test above left 10000005 locked in.
+    const db = openDatabase(file);
+    db.prepare('DELETE FROM attempts').run();
+    db.close();
+    let service = before ? await startService({}, file) : undefined;
+    try {
+      await killMidCheck('10000005');
+      service ??= await startService({}, file);
+      for (let i = 0; i < 4; i++) expect((await signIn(service, `Other${i}x`)).body.error).toBe('El documento o la contraseña son incorrectos');
+      expect((await signIn(service, PASSWORD)).body.error).toMatch(/^Demasiados intentos fallidos/);
+    } finally {
+      await service?.close();
     }
   }, 30_000);
 });

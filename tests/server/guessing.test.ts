@@ -2,7 +2,10 @@
 // Guessing a password, a secret answer or a member ID: the locks, also against guesses sent all at once.
 import { describe, expect, it } from 'vitest';
 import { hashSecretSync } from '../../server/secrets.ts';
-import { basic, minutesLater, PASSWORD, type Reply, type Service, withService } from './service.ts';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { basic, minutesLater, PASSWORD, type Reply, type Service, startService, withService } from './service.ts';
 
 const lockedText = (minutes: number) => `Demasiados intentos fallidos. Vuelva a intentarlo en ${minutes} minutos.`;
 const INFO = '/api/v1/documents/associates/info';
@@ -77,6 +80,41 @@ describe('repeated failures', () => {
       expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
       for (const guess of ['Guess998', 'Guess999']) expect((await service.get(INFO, basic('10000002', guess))).status).toBe(401);
       expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(422);
+    }));
+});
+
+describe('locks one after another', () => {
+  /** Locks the sign-in of 10000001 with a new wrong password and tells the wait that the right one then meets. */
+  let round = 0;
+  const lockOnce = async (service: Service) => {
+    await CHECKS[0]!.wrong(service, round++);
+    const locked = await CHECKS[0]!.right(service);
+    return { text: locked.body.error, retryAfter: locked.headers.get('retry-after') };
+  };
+  const waitOut = (service: Service, minutes: number) => minutesLater(service, minutes + 1);
+
+  it('last 15 minutes twice, an hour the third and fourth time and a day from the fifth, within a day of each other', () =>
+    withService({ loginMaxFailures: 1 }, async (service) => {
+      const seen = [];
+      for (const minutes of [15, 15, 60, 60, 1440, 1440]) {
+        const lock = await lockOnce(service);
+        seen.push([lock.text, lock.retryAfter]);
+        waitOut(service, minutes);
+      }
+      expect(seen).toEqual([15, 15, 60, 60, 1440, 1440].map((minutes) => [lockedText(minutes), String(minutes * 60)]));
+    }), 20_000);
+
+  it('start again from 15 minutes after a day without a lock', () =>
+    withService({ loginMaxFailures: 1 }, async (service) => {
+      for (const minutes of [15, 15, 60]) {
+        await lockOnce(service);
+        waitOut(service, minutes);
+      }
+      minutesLater(service, 23 * 60);
+      expect((await lockOnce(service)).text).toBe(lockedText(60));
+      waitOut(service, 60);
+      minutesLater(service, 24 * 60);
+      expect((await lockOnce(service)).text).toBe(lockedText(15));
     }));
 });
 
@@ -160,18 +198,47 @@ describe('verified credentials', () => {
       expect((await service.get(INFO, basic('10000002', 'Otra7890'))).status).toBe(200);
     }));
 
-  it('keep the phone signed in before a lock working until they expire; new sign-ins and other pairs meet the lock', () =>
-    withService({ loginMaxFailures: 2, verifiedCredentialsSeconds: 60 }, async (service) => {
+  it('keep the phone signed in before a lock working through it while it is used every 5 minutes; new sign-ins and other pairs meet the lock', () =>
+    withService({ loginMaxFailures: 2, loginLockMinutes: 30 }, async (service) => {
       expect((await service.get(INFO, basic('10000001'))).status).toBe(200);
       for (let i = 0; i < 2; i++) await CHECKS[0]!.wrong(service, i);
-      for (let i = 0; i < 3; i++) expect((await service.get(INFO, basic('10000001'))).status).toBe(200);
+      // Uses 4 min 59 s apart, a quarter of an hour into the lock.
+      for (let i = 0; i < 3; i++) {
+        expect((await service.get(INFO, basic('10000001'))).status).toBe(200);
+        service.clock.now = new Date(service.clock.now.getTime() + 299_000);
+      }
+      expect((await service.get(INFO, basic('10000001'))).status).toBe(200);
       expect((await service.get(INFO, basic('10000001', 'Guess123'))).status).toBe(429);
       expect((await CHECKS[0]!.right(service)).status).toBe(422);
-      service.clock.now = new Date(service.clock.now.getTime() + 61_000);
-      const expired = await service.get(INFO, basic('10000001'));
-      expect(expired.status).toBe(429);
-      expect(expired.body).toEqual({ error: lockedText(14) });
+      // Idle for longer than the app lets a session be: the pair meets the lock like any other.
+      minutesLater(service, 6);
+      const idle = await service.get(INFO, basic('10000001'));
+      expect(idle.status).toBe(429);
+      expect(idle.body).toEqual({ error: lockedText(10) });
     }));
+
+  it.each([
+    ['a phone signed in before the lock, through another service on the file', 200],
+    ['a pair no service verified', 429],
+  ])('are shared by the services on one file: %s answers %i during the lock', async (_case, status) => {
+    const dir = mkdtempSync(join(tmpdir(), 'altavera-pairs-'));
+    const file = join(dir, 'altavera.db');
+    const [a, b] = [await startService({ loginMaxFailures: 2 }, file), await startService({ loginMaxFailures: 2 }, file)];
+    try {
+      if (status === 200) expect((await a.get(INFO, basic('10000001'))).status).toBe(200);
+      for (let i = 0; i < 2; i++) await CHECKS[0]!.wrong(a, i);
+      expect((await b.get(INFO, basic('10000001'))).status).toBe(status);
+      // The file holds the pairs only as keyed hashes, and not the key that makes them.
+      const stored = JSON.stringify(a.db.prepare('SELECT * FROM verified_pairs').all()) + JSON.stringify(a.db.prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table'").all());
+      expect(stored).not.toMatch(/Clave123|pair-key/);
+      expect(stored).not.toContain(readFileSync(`${file}.pair-key`).toString('base64'));
+    } finally {
+      await a.close();
+      await b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('still meet an account made inactive meanwhile', () =>
     withService({}, async (service) => {

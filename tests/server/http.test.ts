@@ -38,6 +38,9 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-D0EE9cEg.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app")');
+  // What an older build left there: Vite's manifest, with the app's source paths.
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.ts":{"file":"assets/index-D0EE9cEg.js"}}');
   service = await startService({ distDir: dist, logger: { level: 'info', stream: log.stream } });
 });
 afterAll(async () => {
@@ -126,11 +129,24 @@ describe('the built app on the same origin', () => {
     expect(String(res.body)).toBe(content);
   });
 
-  it.each([['/api/v1/nothing'], ['/api'], ['/assets/missing.js'], ['/assets/index-D0EE9cEg.css']])(
-    '%s is not found, never the app', async (path) => {
-      const res = await fetch(service.url + path);
+  it.each([
+    ['/api/v1/nothing'], ['/api'], ['/assets/missing.js'], ['/assets/index-D0EE9cEg.css'],
+    ['/API/v1/documents/associates/all'], ['/Api/v1/nothing'], ['/api%2Fv1%2Fdocuments%2Fassociates%2Fall'], ['/%61pi/v1/nothing'],
+    ['/.vite/manifest.json'], ['/.VITE/manifest.json'], ['/%2Evite/manifest.json'], ['/.vite/'],
+  ])('%s is not found, never the app', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(JSON.parse(String(res.body))).toEqual({ error: expect.any(String) });
+    expect(String(res.body)).not.toContain('src/main.ts');
+  });
+
+  it.each([['POST', '/API/v1/login-associates'], ['POST', '/api%2Fv1%2Flogin-associates'], ['GET', '/API/v1/documents/associates/info']])(
+    '%s %s answers the API\'s 404, kept by no one', async (method, path) => {
+      const res = await fetch(service.url + path, { method, headers: { 'content-type': 'application/json', ...basic('10000001') },
+        body: method === 'POST' ? JSON.stringify({ login: '10000001', password: PASSWORD }) : undefined });
       expect(res.status).toBe(404);
-      expect(await res.json()).toEqual({ error: expect.any(String) });
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(await res.json()).toEqual({ error: expect.stringMatching(/^Ruta no encontrada/) });
     });
 
   it.each([

@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD, startService, type Reply, type Service } from './service.ts';
 
@@ -65,6 +66,28 @@ describe('after a restart on the same database file', () => {
     const changed = await after.post('/api/v1/recovery-password/change-password',
       { dni: '10000001', idsocio: '1001', new_password: 'Nueva456', new_password_confirmation: 'Nueva456' });
     expect(changed.status).toBe(200);
+  });
+});
+
+describe('a database file of the version before per-caller flows', () => {
+  it('keeps its locks, and forgets the steps it kept per document', async () => {
+    const old = new Database(file);
+    old.exec(`CREATE TABLE attempts (kind TEXT NOT NULL, dni TEXT NOT NULL, failures TEXT NOT NULL DEFAULT '[]',
+      locked_at INTEGER NOT NULL DEFAULT 0, locked_until INTEGER NOT NULL DEFAULT 0, running_until INTEGER NOT NULL DEFAULT 0,
+      touched_at INTEGER NOT NULL, PRIMARY KEY (kind, dni));
+      CREATE TABLE verifications (dni TEXT NOT NULL, step TEXT NOT NULL, idsocio INTEGER, email TEXT, at INTEGER NOT NULL,
+      PRIMARY KEY (dni, step));`);
+    const now = Date.now();
+    old.prepare("INSERT INTO attempts (kind, dni, locked_at, locked_until, touched_at) VALUES ('password', '10000001', ?, ?, ?)")
+      .run(now, now + 15 * 60_000, now);
+    old.prepare("INSERT INTO verifications (dni, step, idsocio, at) VALUES ('10000002', 'answer', 1002, ?)").run(now);
+    old.close();
+
+    const service = await start();
+    expect(isLocked(await signIn(service, PASSWORD))).toBe(true);
+    const changed = await service.post('/api/v1/recovery-password/change-password',
+      { dni: '10000002', idsocio: '1002', new_password: 'Nueva456', new_password_confirmation: 'Nueva456' });
+    expect([changed.status, changed.body.restart]).toEqual([422, true]);
   });
 });
 

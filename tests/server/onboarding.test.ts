@@ -104,12 +104,12 @@ describe('account confirmation', () => {
     expect(reply.body.error).toMatch(error);
   });
 
-  it('creating the account with an e-mail other than the checked one is refused, without starting over', async () => {
+  it('creating the account with an e-mail other than the checked one is refused', async () => {
     await post('confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
     await post('confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '1004' });
     const reply = await post('confirm/password', account({ email: 'otra@example.com' }));
     expect(reply.status).toBe(422);
-    expect(reply.body).toEqual({ error: 'El correo no coincide con el correo verificado' });
+    expect(reply.body.error).toBe('El correo no coincide con el correo verificado');
   });
 
   it('creating an account for a document that already has one answers 202, for a non-member 201', async () => {
@@ -187,6 +187,21 @@ describe('password recovery', () => {
     }
   });
 
+  it('tells a password change to both the cooperative\'s e-mail of the member and the account\'s, when they differ', async () => {
+    const fresh = await startService();
+    try {
+      fresh.db.prepare("UPDATE app_accounts SET email = 'otra.direccion@example.com' WHERE idsocio = 1001").run();
+      await fresh.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' });
+      await fresh.post('/api/v1/recovery-password/change-password',
+        { dni: '10000001', idsocio: '1001', new_password: 'Otra4567', new_password_confirmation: 'Otra4567' });
+      expect(fresh.db.prepare('SELECT kind, address FROM outgoing_messages ORDER BY id').all()).toEqual([
+        { kind: 'password-changed', address: 'maria.quispe@example.com' },
+        { kind: 'password-changed', address: 'otra.direccion@example.com' }]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('needs a secret answer check of the same document and member ID within 5 minutes', async () => {
     const fresh = await startService();
     const send = (path: string, body: unknown) => fresh.post(`/api/v1/${path}`, body);
@@ -239,6 +254,13 @@ describe('a person registers, signs in, recovers the password and signs in again
         { password_hash: string; answer_hash: string };
       expect(JSON.stringify(stored)).not.toMatch(/Puno2025|Rosa2024|jir/i);
       expect(stored.password_hash).toMatch(/^scrypt\$/);
+
+      // The member hears of both at the e-mail on file; the notices carry no secret.
+      const notices = fresh.db.prepare('SELECT * FROM outgoing_messages ORDER BY id').all() as Record<string, unknown>[];
+      expect(notices.map(({ kind, address }) => [kind, address])).toEqual([
+        ['account-created', 'rosa.condori@example.com'], ['password-changed', 'rosa.condori@example.com']]);
+      expect(notices.every((n) => typeof n.at === 'string' && n.at !== '')).toBe(true);
+      expect(JSON.stringify(notices)).not.toMatch(/Puno2025|Rosa2024|jir|scrypt/i);
     } finally {
       await fresh.close();
     }

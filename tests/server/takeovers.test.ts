@@ -2,7 +2,7 @@
 // Taking over an account knowing only its document number: behind a member's recovery, behind a member's
 // registration, and by guessing the member ID of the registration check.
 import { describe, expect, it } from 'vitest';
-import { basic, minutesLater, PASSWORD, type Service, withService } from './service.ts';
+import { basic, minutesLater, PASSWORD, type Reply, type Service, withService } from './service.ts';
 
 const LOCKED = 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.';
 const NO_ANSWER = 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos';
@@ -99,5 +99,102 @@ describe('a password the credentials can carry', () => {
       await passAnswer(service);
       expect((await change(service, '1002', password)).status).toBe(200);
       expect((await service.get('/api/v1/documents/associates/all', basic('10000002', password))).status).toBe(200);
+    }));
+});
+
+// The attacks replayed as a third review ran them: the attacker knows only the document number and speaks from
+// an address of its own, between and around the member's steps.
+describe('a second caller beside the member\'s own steps', () => {
+  const ATTACKER = '127.0.0.2';
+  const WINDOW = 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos';
+  const registration = (email: string, password: string) => ({ dni: '10000004',
+    question: '¿Cuál es el nombre de tu primera mascota?', answer: 'Solo yo', password, email });
+  const born = { dni: '10000004', phone_number: '987654321', idsocio: '1004' };
+  const memberSignsIn = (service: Service, password: string) => post(service, 'login-associates', { login: '10000004', password });
+
+  it.each([
+    ['its own e-mail check between the member\'s two checks', 'ladron@example.com', true],
+    ['the member\'s e-mail, knowing it', 'rosa.condori@example.com', false],
+  ])('creates no account with %s, and the member finishes the registration', (_case, attackerEmail, ownCheck) =>
+    withService({}, async (service) => {
+      const attacker = service.from(ATTACKER);
+      const send = (path: string, body: unknown) => attacker.post(`/api/v1/${path}`, body);
+      expect((await post(service, 'confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' })).status).toBe(200);
+      if (ownCheck) expect((await send('confirm/email', { dni: '10000004', email: attackerEmail })).status).toBe(200);
+      expect((await post(service, 'confirm/born', born)).status).toBe(200);
+
+      const taken = await send('confirm/password', registration(attackerEmail, 'Ladron123'));
+      expect([taken.status, taken.body]).toEqual([422, { error: WINDOW, restart: true }]);
+      // Nor by trying again and again: the attempts never reach the member's flow.
+      for (let i = 0; i < 5; i++) expect((await send('confirm/password', registration(attackerEmail, `Ladron${i}A`))).status).toBe(422);
+
+      expect((await post(service, 'confirm/password', registration('rosa.condori@example.com', 'Rosa2024'))).status).toBe(200);
+      expect((await memberSignsIn(service, 'Rosa2024')).body.data).toMatchObject({ email: 'rosa.condori@example.com' });
+      expect((await memberSignsIn(service, 'Ladron123')).status).toBe(422);
+    }));
+
+  it('does not end the member\'s flow by starting its own on the same document', () =>
+    withService({}, async (service) => {
+      const attacker = service.from(ATTACKER);
+      const send = (path: string, body: unknown) => attacker.post(`/api/v1/${path}`, body);
+      await post(service, 'confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
+      await post(service, 'confirm/born', born);
+      expect((await send('confirm/email', { dni: '10000004', email: 'ladron@example.com' })).status).toBe(200);
+      expect((await send('confirm/born', { ...born, idsocio: '1005' })).status).toBe(202);
+      expect((await post(service, 'confirm/password', registration('rosa.condori@example.com', 'Rosa2024'))).status).toBe(200);
+    }));
+
+  it('sets no password by looping the change while the member recovers, and the member\'s own change goes through', () =>
+    withService({}, async (service) => {
+      const attacker = service.from(ATTACKER);
+      // The member ID, found within the guesses the lock allows.
+      const guesses = [];
+      for (const idsocio of ['1000', '1001', '1002']) {
+        guesses.push((await attacker.post('/api/v1/recovery-password/confirm-code', { dni: '10000002', idsocio })).status);
+      }
+      expect(guesses).toEqual([201, 201, 200]);
+
+      const attempts: Reply[] = [];
+      let memberDone = false;
+      const loop = (async () => {
+        while (!memberDone) {
+          attempts.push(await attacker.post('/api/v1/recovery-password/change-password',
+            { dni: '10000002', idsocio: '1002', new_password: 'Ladron123', new_password_confirmation: 'Ladron123' }));
+        }
+      })();
+      const member = (async () => {
+        try {
+          expect((await post(service, 'recovery-password/confirm-code', { dni: '10000002', idsocio: '1002' })).status).toBe(200);
+          expect((await passAnswer(service)).status).toBe(200);
+          // The attacker's next tries land between the member's answer and the member's change.
+          const seen = attempts.length;
+          while (attempts.length < seen + 3) await new Promise((resolve) => setTimeout(resolve, 1));
+          return await change(service, '1002', 'Nueva456');
+        } finally {
+          memberDone = true;
+        }
+      })();
+      const [changed] = await Promise.all([member, loop]);
+
+      expect(changed.status).toBe(200);
+      expect(attempts.length).toBeGreaterThan(3);
+      expect(attempts.every((r) => r.status === 422 && r.body.error === NO_ANSWER && r.body.restart === true)).toBe(true);
+      expect((await signIn(service, 'Ladron123')).status).toBe(422);
+      expect((await signIn(service, 'Nueva456')).status).toBe(200);
+    }), 20_000);
+
+  it('counts a change loop against its own address\'s budget, never against the member\'s document', () =>
+    withService({ clientChecksPerMinute: 6 }, async (service) => {
+      const attacker = service.from(ATTACKER);
+      const statuses = [];
+      for (let i = 0; i < 8; i++) {
+        statuses.push((await attacker.post('/api/v1/recovery-password/change-password',
+          { dni: '10000002', idsocio: String(1000 + i), new_password: 'Ladron123', new_password_confirmation: 'Ladron123' })).status);
+      }
+      expect(statuses).toEqual([422, 422, 422, 422, 422, 422, 429, 429]);
+      // The member, from an address of its own, recovers as if nothing happened.
+      expect((await post(service, 'recovery-password/confirm-code', { dni: '10000002', idsocio: '1002' })).status).toBe(200);
+      expect((await passAnswer(service)).status).toBe(200);
+      expect((await change(service, '1002', 'Nueva456')).status).toBe(200);
     }));
 });
