@@ -11,7 +11,8 @@ import { signIn } from './support/session';
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
 
 const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
-const row = (page: Page, label: string) => page.locator(`[data-row="${label}"] dd`);
+/** The value a row shows (an amount's spoken form beside it is for screen readers). */
+const row = (page: Page, label: string) => page.locator(`[data-row="${label}"] dd [data-test=row-value]`);
 const notices = (page: Page) => page.locator('.q-notification');
 
 async function openCredit(page: Page, index: number): Promise<void> {

@@ -103,8 +103,11 @@ test.describe('dashboard of a natural person with every product', () => {
     });
   }
 
-  test('with a large text the help button stands at the end of the page, after the last row', async ({ page }) => {
-    await doubleTextNow(page);
+  for (const [layout, set] of [
+    ['a large text', (page: Page) => doubleTextNow(page)],
+    ['a short window', (page: Page) => page.setViewportSize({ width: 844, height: 390 })],
+  ] as const) test(`with ${layout} the help button stands at the end of the page, after the last row`, async ({ page }) => {
+    await set(page);
     const help = page.getByRole('button', { name: 'Asesoría Personalizada' });
     await expect(page.locator('[data-test=transaction]').first()).toBeVisible();
     const [button, last] = await Promise.all([help.boundingBox(), page.locator('[data-test=transaction]').last().boundingBox()]);

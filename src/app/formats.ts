@@ -70,6 +70,30 @@ export function money(code: unknown, value: unknown): string {
   return `${currencySymbol(code)}${amount(value)}`;
 }
 
+/** Which way a movement went, in the words a screen reader says for it. */
+export type Direction = 'cargo' | 'abono';
+
+// A screen reader says "S barra" for "S/" and nothing at all for a lone "-" at its usual punctuation level: what
+// it hears for an amount names the currency and, for a movement, its direction in words.
+const SPOKEN_CURRENCY: Record<'S/' | '$', string> = { 'S/': 'soles', $: 'dólares' };
+const spokenCurrency = (symbol: string) => SPOKEN_CURRENCY[symbol.trim() as 'S/' | '$'] ?? SPOKEN_CURRENCY['S/'];
+
+/** What a screen reader says for `money(code, value)`: "1,250.00 soles", "0.00 dólares". */
+export function spokenMoney(code: unknown, value: unknown): string {
+  return `${amount(value)} ${spokenCurrency(currencySymbol(code))}`;
+}
+
+/**
+ * What a screen reader says for a movement's amount, whichever way the screen writes it ("- S/ 120.00",
+ * "S/ -120.00"): "cargo de 120.00 soles", "abono de 50.00 dólares". The direction is the list's own where it
+ * has one; otherwise a negative amount is a charge.
+ */
+export function spokenMovement(symbol: 'S/' | '$' | 'S/ ' | '$ ', value: unknown, direction?: Direction): string {
+  const n = leadingNumber(value);
+  const way = direction ?? (n < 0 ? 'cargo' : 'abono');
+  return `${way} de ${amount(Number.isFinite(n) ? Math.abs(n) : value)} ${spokenCurrency(symbol)}`;
+}
+
 // Year, month, day with the same separator twice; then an optional time of day,
 // with any fraction of a second beyond milliseconds ignored; "Z" means UTC.
 const DATE_TEXT =
@@ -269,6 +293,14 @@ export function memberName(m: NamedMember | null | undefined): string {
 /** The member's name as document titles show it: each word capitalised. */
 export function memberTitleName(m: NamedMember | null | undefined): string {
   return titleCase(memberName(m));
+}
+
+/**
+ * What a screen reader says for a masked text (`wordMask`, `emailMask`): the parts shown, with "oculto" where
+ * the stars stand, rather than "asterisco" once per star.
+ */
+export function spokenMask(masked: string): string {
+  return masked.replace(/\*+/g, ' oculto ').replace(/ {2,}/g, ' ').trim();
 }
 
 /** The movement cards' own currency rule: only the text "1" is soles; the number 1 and anything else is dollars. */

@@ -11,6 +11,9 @@ import {
   lowerCase,
   memberName,
   money,
+  spokenMask,
+  spokenMoney,
+  spokenMovement,
   parseDate,
   repaidRatio,
   repaidShare,
@@ -201,6 +204,44 @@ describe('money', () => {
     [null, 'x', 'S/ 0.00'],
   ])('currency %j, value %j reads %j', (code, value, expected) => {
     expect(money(code, value)).toBe(expected);
+  });
+});
+
+describe('spokenMask', () => {
+  it.each([
+    ['ma******@correo.com', 'ma oculto @correo.com'],
+    ['98*******', '98 oculto'],
+    ['Ma*** de Lo**', 'Ma oculto de Lo oculto'],
+    ['ab@c.pe', 'ab@c.pe'],
+    ['', ''],
+  ])('%j is heard as %j', (masked, said) => {
+    expect(spokenMask(masked)).toBe(said);
+  });
+});
+
+describe('what a screen reader says for an amount', () => {
+  it.each([
+    [1, 1250, '1,250.00 soles'],
+    [2, '120.5', '120.50 dólares'],
+    ['2', null, '0.00 dólares'],
+    [null, 'abc', '0.00 soles'],
+  ])('money of code %j and %j: %j', (code, value, said) => {
+    expect(spokenMoney(code, value)).toBe(said);
+  });
+
+  // The history writes a withdrawal "- S/ 120.00" (its type says so), the details "S/ -120.00" (the sign does):
+  // both are heard the same.
+  it.each([
+    ['S/', '120.00', 'cargo', 'cargo de 120.00 soles'],
+    ['S/ ', -120, undefined, 'cargo de 120.00 soles'],
+    ['$', '-1234.5', undefined, 'cargo de 1,234.50 dólares'],
+    ['$ ', 50, undefined, 'abono de 50.00 dólares'],
+    ['S/', '0', undefined, 'abono de 0.00 soles'],
+    ['S/', 'abc', 'abono', 'abono de 0.00 soles'],
+    // A list's own direction wins over a sign it does not write.
+    ['S/', -20, 'abono', 'abono de 20.00 soles'],
+  ] as const)('movement %j %j (%j): %j', (symbol, value, direction, said) => {
+    expect(spokenMovement(symbol, value, direction)).toBe(said);
   });
 });
 

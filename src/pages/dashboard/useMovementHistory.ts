@@ -1,5 +1,5 @@
 // The history's data: one transactions call per visit, and per tab its search text and the rows it shows.
-import { computed, markRaw, reactive, ref, type ComputedRef } from 'vue';
+import { computed, markRaw, onBeforeUnmount, reactive, ref, watch, type ComputedRef } from 'vue';
 import { readTransactions, type MovementLists } from 'api/member';
 import { mapRead } from 'api/outcomes';
 import { useRead } from 'api/useRead';
@@ -14,6 +14,9 @@ export const HISTORY_TABS: ReadonlyArray<{ name: HistoryTab; label: string; empt
 ];
 
 type Indexes = Record<HistoryTab, IndexedMovement[]>;
+
+/** How long the typing pauses before what the search found is said. */
+export const SEARCH_PAUSE_MS = 500;
 
 const NOTHING: Indexes = { contributions: [], credits: [], savers: [] };
 
@@ -46,5 +49,22 @@ export function useMovementHistory() {
     savers: rowsFor('savers'),
   };
 
-  return { tab, search, loading, failed, load, rows: (name: HistoryTab) => rowsOf[name].value };
+  // What a search found, said to a screen reader once the typing pauses (not at every key): emptied at each key,
+  // so the same count after another key is said again.
+  const found = ref('');
+  let pause: ReturnType<typeof setTimeout> | undefined;
+  watch(
+    () => search[tab.value],
+    () => {
+      found.value = '';
+      clearTimeout(pause);
+      pause = setTimeout(() => {
+        const movements = rowsOf[tab.value].value.filter((r) => r.kind !== 'heading').length;
+        found.value = movements > 0 ? `${movements} movimientos encontrados` : HISTORY_TABS.find((t) => t.name === tab.value)!.empty;
+      }, SEARCH_PAUSE_MS);
+    },
+  );
+  onBeforeUnmount(() => clearTimeout(pause));
+
+  return { tab, search, loading, failed, load, found, rows: (name: HistoryTab) => rowsOf[name].value };
 }

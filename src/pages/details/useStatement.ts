@@ -1,5 +1,5 @@
 // The savings detail's statement request: the month chooser and "Consultar".
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, watch, type Ref } from 'vue';
 import type { Saver, StatementRow } from 'contract/records';
 import type { NamedMember } from 'app/formats';
 import { notifyPlain } from 'app/notify';
@@ -20,6 +20,11 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
   const chosen = ref<StatementMonth | null>(null);
   const rows = shallowRef<StatementRow[]>([]);
   const busy = ref(false);
+  /** "Consultar" was pressed with no month: the field shows it until a month is chosen. */
+  const missing = ref(false);
+  watch(chosen, (month) => {
+    if (month) missing.value = false;
+  });
   const onScreen = useShown();
 
   /** Narrows the offer on every keystroke; QSelect hands over its `update`. */
@@ -33,6 +38,7 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     if (busy.value) return;
     const month = chosen.value;
     if (!month) {
+      missing.value = true;
       notifyPlain(CHOOSE_MONTH);
       return;
     }
@@ -64,5 +70,5 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     }
   }
 
-  return { months, offered, chosen, rows, busy, filter, consult };
+  return { months, offered, chosen, rows, busy, missing, filter, consult };
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { signIn } from 'api/onboarding';
 import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 import { callAllProducts } from 'api/allProducts';
@@ -36,6 +36,9 @@ export function useLogin(router: Router = useRouter()) {
   const tried = ref(false);
   const documentFilled = ref(true);
   const passwordFilled = ref(true);
+  // A field marked empty stops being marked as soon as something is typed in it.
+  watch(documentValue, (v) => v !== '' && (documentFilled.value = true));
+  watch(password, (v) => v !== '' && (passwordFilled.value = true));
   const busy = ref(false);
 
   async function open(): Promise<void> {

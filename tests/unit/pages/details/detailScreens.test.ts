@@ -80,17 +80,28 @@ async function creditPage(c: Credit) {
     global: { plugins: [[Quasar, { plugins: { Notify, Dialog } }], pinia, router] },
   });
   await flushPromises();
-  const rows = Object.fromEntries([...document.body.querySelectorAll('[data-row]')].map((r) => [r.getAttribute('data-row'), r.querySelector('dd')!.textContent!.trim()]));
+  // What each row shows, and apart what a screen reader says where it differs (an amount's currency in words).
+  const shown = (dd: Element) => {
+    const drawn = dd.cloneNode(true) as Element;
+    drawn.querySelectorAll('.sr-only').forEach((e) => e.remove());
+    return drawn.textContent!.trim();
+  };
+  const rows = Object.fromEntries([...document.body.querySelectorAll('[data-row]')].map((r) => [r.getAttribute('data-row'), shown(r.querySelector('dd')!)]));
+  const spoken = Object.fromEntries([...document.body.querySelectorAll('[data-row]')]
+    .flatMap((r) => [...r.querySelectorAll('dd .sr-only')].map((s) => [r.getAttribute('data-row'), s.textContent!.trim()])));
   const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('Descargar cronograma'));
-  return { rows, button };
+  return { rows, spoken, button };
 }
 
 describe('credit detail page', () => {
   it('a credit with a next instalment: every row, "Aporte / Otros" computed, the bar at three quarters', async () => {
-    const { rows, button } = await creditPage(credit());
+    const { rows, spoken, button } = await creditPage(credit());
     expect(rows).toEqual({
       'Estado de la cuota': 'Al día', Plazo: '24 MESES', 'Días de atraso': '0', 'Fecha de vencimiento': '05/04/2024', 'Número de cuota': '3 de 2',
       Capital: 'S/ 400.00', Interés: 'S/ 80.00', Seguro: 'S/ 5.00', 'Aporte / Otros': 'S/ 15.00', Mora: 'S/ 0.00', 'Cuota a pagar': 'S/ 500.00',
+    });
+    expect(spoken).toEqual({
+      Capital: '400.00 soles', Interés: '80.00 soles', Seguro: '5.00 soles', 'Aporte / Otros': '15.00 soles', Mora: '0.00 soles', 'Cuota a pagar': '500.00 soles',
     });
     expect(document.body.querySelector('[data-test=repaid]')!.getAttribute('data-value')).toBe('0.75');
     expect(button).toBeDefined();
