@@ -18,6 +18,8 @@ export function readDecimalAmount(text: string): number | null {
 export const TRANSFER_LIMIT = 10000;
 export const TRANSFER_LIMIT_TEXT = 'El límite de transacción es de 10 mil';
 export const TRANSFER_FORMAT_TEXT = 'El monto debe ser un número con hasta dos decimales';
+/** An amount of 0 or less: the reason is the amount itself, not the limit. */
+export const TRANSFER_POSITIVE_TEXT = 'Ingrese un monto mayor a 0';
 
 export type TransferAmount = { ok: true; value: number } | { ok: false; message: string };
 
@@ -25,6 +27,14 @@ export type TransferAmount = { ok: true; value: number } | { ok: false; message:
 export function transferAmount(text: string): TransferAmount {
   const value = readDecimalAmount(text);
   if (value === null) return { ok: false, message: TRANSFER_FORMAT_TEXT };
-  if (!(value > 0 && value <= TRANSFER_LIMIT)) return { ok: false, message: TRANSFER_LIMIT_TEXT };
+  if (!(value > 0)) return { ok: false, message: TRANSFER_POSITIVE_TEXT };
+  if (value > TRANSFER_LIMIT) return { ok: false, message: TRANSFER_LIMIT_TEXT };
   return { ok: true, value };
 }
+
+/**
+ * An amount that `transferAmount` took, written as the service's records write amounts: a point before the
+ * decimals. Only the mark changes ("100,50" goes out as "100.50"); a reader of the request that knows no comma
+ * must not take it for a hundred and fifty or for nothing.
+ */
+export const withDecimalPoint = (text: string): string => text.replace(',', '.');

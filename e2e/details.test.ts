@@ -5,8 +5,8 @@ import { expect as baseExpect, test as base, type Download, type Page } from '@p
 import { test as fresh, expect } from './support/fresh';
 import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
+import { expectDialogOnScreen, expectNoticeOnScreen, expectOnScreen } from './support/onScreen';
 import { signIn } from './support/session';
-import { expectOnScreen, expectDialogOnScreen } from './support/onScreen';
 
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
 
@@ -166,6 +166,13 @@ base('both detail screens and the transfer dialog reflow at 320 px wide, also wi
   await page.getByRole('dialog').getByRole('radio').first().click();
   baseExpect(await noSideScroll()).toBe(true);
   await page.screenshot({ path: 'e2e-screens/transfer-dialog-320-doubled.png', animations: 'disabled' });
+  await page.getByRole('dialog').getByPlaceholder('Monto').fill('250');
+  await page.getByRole('dialog').getByRole('button', { name: 'Solicitar transferencia' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Confirmar' });
+  await confirm.scrollIntoViewIfNeeded();
+  await baseExpect(confirm).toBeInViewport();
+  baseExpect(await noSideScroll()).toBe(true);
+  await page.screenshot({ path: 'e2e-screens/transfer-confirm-320-doubled.png', animations: 'disabled' });
 });
 
 base.describe('savings detail', () => {
@@ -321,6 +328,9 @@ fresh.describe('transfer request', () => {
     await amountField.fill('10000.01');
     await send.click();
     await expectOnScreen(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' }));
+    await amountField.fill('0');
+    await send.click();
+    await expectOnScreen(notices(page).filter({ hasText: 'Ingrese un monto mayor a 0' }));
     expect(sent).toBe(0);
 
     // Three decimals, an exponent or hexadecimal digits are refused by the app itself, in the service's own words.
@@ -333,7 +343,23 @@ fresh.describe('transfer request', () => {
     expect(sent).toBe(0);
 
     await amountField.fill('10000');
-    const [answer] = await Promise.all([page.waitForResponse('**/transferencia'), send.click()]);
+    await send.click();
+    // Nothing goes out before the member has seen where the money goes and how much.
+    const title = dialog.getByRole('heading', { name: 'Confirma tu solicitud' });
+    await expect(title).toBeInViewport();
+    await expect(dialog.locator('[data-test=transfer-summary]')).toHaveText(
+      ['Interbank - Cuenta De Ahorros Dólares - DÓLARES', 'CTA CTE: 2003112233445', '$ 10,000.00'].join(''));
+    await expect(dialog.locator('[data-test=transfer-summary]')).toBeFocused();
+    await page.screenshot({ path: 'e2e-screens/transfer-confirm.png', animations: 'disabled' });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(sent).toBe(0);
+    const confirm = dialog.getByRole('button', { name: 'Confirmar' });
+    await expect(confirm).toBeInViewport();
+    expect(await confirm.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    })).toBe(true);
+    const [answer] = await Promise.all([page.waitForResponse('**/transferencia'), confirm.click()]);
     expect(answer.request().postDataJSON()).toEqual({ idsocio: '1001', idbancocuenta: '80012', idahorro: '60011', monto: '10000', moneda: '2' });
     expect((await answer.json()).data).toMatchObject({ estado: 'P' });
     await expectOnScreen(notices(page).filter({ hasText: 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos' }));
@@ -344,13 +370,18 @@ fresh.describe('transfer request', () => {
     await expect(dialog.getByPlaceholder('Monto')).toHaveValue('');
   });
 
-  fresh('an amount with a decimal comma is sent as typed and taken by the service', async ({ page }) => {
+  fresh('an amount with a decimal comma goes out with a point and is taken by the service', async ({ page }) => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('radio', { name: /BCP/ }).click();
     await dialog.getByPlaceholder('Monto').fill(' 150,50 ');
+    await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
+    await expect(dialog.locator('[data-test=transfer-summary]')).toContainText('S/ 150.50');
+    // Nothing else raised a notice on this dialog: the card alone, as the member reads it before confirming.
+    await expect(page.locator('.q-notification')).toHaveCount(0);
+    await expect(dialog.locator('.app-dialog')).toHaveScreenshot('transfer-confirm.png', { animations: 'disabled', caret: 'hide' });
     const [answer] = await Promise.all([page.waitForResponse('**/transferencia'),
-      dialog.getByRole('button', { name: 'Solicitar transferencia' }).click()]);
-    expect(answer.request().postDataJSON()).toMatchObject({ monto: '150,50', moneda: '1' });
+      dialog.getByRole('button', { name: 'Confirmar' }).click()]);
+    expect(answer.request().postDataJSON()).toMatchObject({ monto: '150.50', moneda: '1' });
     expect(answer.status()).toBe(200);
     await expectOnScreen(notices(page).filter({ hasText: 'Su transferencia se esta procesando' }));
     await expect(dialog).toBeHidden();
@@ -366,9 +397,35 @@ fresh.describe('transfer request', () => {
     await dialog.getByRole('radio', { name: /BCP/ }).click();
     await dialog.getByPlaceholder('Monto').fill('250');
     await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
     await expect(dialog).toBeHidden();
     await expect(notices(page).filter({ hasText: 'Lo sentimos algo salió mal' })).toHaveCount(0);
     expect(sent).toBe(1);
+  });
+
+  fresh('a refusal keeps the dialog, the account and the amount, and says the transfer was not registered', async ({ page }) => {
+    await page.route('**/transferencia', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: null, status: false, message: 'Rechazada' }) }));
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: /BCP/ }).click();
+    await dialog.getByPlaceholder('Monto').fill('250');
+    await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expectNoticeOnScreen(page, 'No se pudo registrar la transferencia');
+    await expect(dialog.getByRole('heading', { name: 'Tus cuentas disponibles' })).toBeInViewport();
+    await expect(dialog.getByRole('radio', { name: /BCP/ })).toBeChecked();
+    await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
+  });
+
+  fresh('a send without an answer says to look at the movements before asking again', async ({ page }) => {
+    await page.route('**/transferencia', (route) => route.abort('connectionreset'));
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: /BCP/ }).click();
+    await dialog.getByPlaceholder('Monto').fill('250');
+    await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expectNoticeOnScreen(page, 'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.');
+    await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
   });
 
   fresh('"Cancelar" forgets the account but keeps the amount', async ({ page }) => {

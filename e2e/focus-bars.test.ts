@@ -1,5 +1,6 @@
-// Every control of every signed-in screen, reached with Tab, shows clear of the fixed header and bottom bar,
-// at a phone's width and at a narrow one, also when Tab wraps from the last control to the first.
+// Every control of every signed-in screen, reached with Tab, shows clear of the fixed header and bottom bar and
+// of the advisor's floating button, at a phone's width and at a narrow one, also when Tab wraps from the last
+// control to the first.
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
 
@@ -24,17 +25,20 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
 const COVERED = `(() => {
   const el = document.activeElement;
   if (!(el instanceof HTMLElement) || el === document.body) return null;
-  if (el.closest('.q-header, .q-footer, .q-dialog, [role=dialog]')) return null;
+  if (el.closest('.q-header, .q-footer, .q-dialog, [role=dialog], [data-floating-part]')) return null;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return null;
+  const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 40);
   const bars = [...document.querySelectorAll('.q-header.fixed-top, .q-footer.fixed-bottom')]
     .filter((b) => !b.classList.contains('q-header--hidden') && !b.classList.contains('q-footer--hidden'));
   for (const bar of bars) {
     const b = bar.getBoundingClientRect();
-    if (r.bottom > b.top + 0.5 && r.top < b.bottom - 0.5) {
-      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 40);
-      return name + ' under the ' + (bar.classList.contains('q-header') ? 'header' : 'bottom bar');
-    }
+    if (r.bottom > b.top + 0.5 && r.top < b.bottom - 0.5) return name + ' under the ' + (bar.classList.contains('q-header') ? 'header' : 'bottom bar');
+  }
+  for (const part of document.querySelectorAll('[data-floating-part]')) {
+    if (getComputedStyle(part).position !== 'fixed') continue;
+    const b = part.getBoundingClientRect();
+    if (r.bottom > b.top + 0.5 && r.top < b.bottom - 0.5 && r.right > b.left + 0.5 && r.left < b.right - 0.5) return name + ' under the advisor';
   }
   return null;
 })()`;

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { doubleTextNow } from './support/a11y';
 import { seriousViolations } from './support/axe';
 import { test as freshTest } from './support/fresh';
 import { signIn, stopMemberService } from './support/session';
@@ -62,26 +63,57 @@ test.describe('dashboard of a natural person with every product', () => {
   });
 
   for (const width of [390, 320]) {
-    test(`at ${width} px the help button covers no tile, balance or row at any scroll position`, async ({ page }) => {
-      await page.setViewportSize({ width, height: width === 390 ? 844 : 640 });
+    test(`at ${width} px the help button floats at the bottom-left corner and covers no control at the top or the end`, async ({ page }) => {
+      const height = width === 390 ? 844 : 640;
+      await page.setViewportSize({ width, height });
       await section(page, 'Prestamos a Velcora').click();
       const help = page.getByRole('button', { name: 'Asesoría Personalizada' });
-      const content = page.locator('[data-test=credit], [data-test=saver], [data-test=contribution], [data-test=transaction], .tiles > *');
-      await expect(content.first()).toBeVisible();
-      const scrollHeight = await page.evaluate(() => document.scrollingElement!.scrollHeight);
-      for (let y = 0; y <= scrollHeight; y += 200) {
-        await page.evaluate((top) => window.scrollTo(0, top), y);
-        const overlaps = await help.evaluate((button, selector) => {
-          const b = button.getBoundingClientRect();
-          return [...document.querySelectorAll(selector)].filter((el) => {
-            const r = el.getBoundingClientRect();
-            return r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom;
-          }).map((el) => el.textContent?.trim().slice(0, 30));
-        }, '[data-test=credit], [data-test=saver], [data-test=contribution], [data-test=transaction], .tiles > *');
-        expect(overlaps, `scrolled to ${y}`).toEqual([]);
+      await expect(page.locator('[data-test=transaction]').first()).toBeVisible();
+      // On the first screen, where a member finds it, and in the same place at every scroll position.
+      await expect(help).toBeInViewport();
+      const scrollEnd = await page.evaluate(() => document.scrollingElement!.scrollHeight - window.innerHeight);
+      expect(scrollEnd).toBeGreaterThan(0);
+      for (let y = 0; y < scrollEnd + 200; y += 200) {
+        await page.evaluate((top) => window.scrollTo(0, top), Math.min(y, scrollEnd));
+        const box = await help.boundingBox();
+        expect([box?.x, box && height - (box.y + box.height)], `scrolled to ${y}`).toEqual([8, 72]);
       }
+      // At the top a full-width card may pass under its corner, but no control is covered: each one's centre is
+      // still its own to tap. At the end the end space holds it clear of everything.
+      for (const [top, rule] of [[0, 'centre'], [scrollEnd, 'whole']] as const) {
+        await page.evaluate((to) => window.scrollTo(0, to), top);
+        const covered = await help.evaluate((button, whole) => {
+          const b = button.getBoundingClientRect();
+          const inside = (x: number, y: number) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
+          const controls = 'a[href], button, input, select, textarea, [role=button], [tabindex]:not([tabindex="-1"])';
+          return [...document.querySelectorAll(controls)].filter((el) => {
+            if (el.closest('[data-floating-part], .q-header, .q-footer')) return false;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || !(r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom)) return false;
+            return whole || inside(r.x + r.width / 2, r.y + r.height / 2);
+          }).map((el) => el.textContent?.trim().slice(0, 30));
+        }, rule === 'whole');
+        expect(covered, `scrolled to ${top}`).toEqual([]);
+        expect(await help.evaluate((button) => {
+          const b = button.getBoundingClientRect();
+          return button.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
+        })).toBe(true);
+      }
+      await page.screenshot({ path: `e2e-screens/home-advisor-end-${width}.png`, animations: 'disabled' });
     });
   }
+
+  for (const [layout, set] of [
+    ['a large text', (page: Page) => doubleTextNow(page)],
+    ['a short window', (page: Page) => page.setViewportSize({ width: 844, height: 390 })],
+  ] as const) test(`with ${layout} the help button stands at the end of the page, after the last row`, async ({ page }) => {
+    await set(page);
+    const help = page.getByRole('button', { name: 'Asesoría Personalizada' });
+    await expect(page.locator('[data-test=transaction]').first()).toBeVisible();
+    const [button, last] = await Promise.all([help.boundingBox(), page.locator('[data-test=transaction]').last().boundingBox()]);
+    expect(button!.y).toBeGreaterThan(last!.y + last!.height);
+    expect(await help.evaluate((b) => getComputedStyle(b.closest('[data-floating-part]')!).position)).toBe('static');
+  });
 
   test('a credit, a savings product and the contributions open their screens with the record handed over', async ({ page }) => {
     await page.getByRole('group', { name: 'Créditos' }).getByRole('button').nth(1).click();
@@ -153,7 +185,7 @@ test.describe('payment channels', () => {
     await first.getByRole('button', { name: 'Copiar cuenta' }).click();
     await expectOnScreen(notice(page, 'Copiado al portapapeles.'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCCI: 1912468013057 \nCCI 00219100246801305751',
+      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCuenta: 1912468013057 \nCCI 00219100246801305751',
     );
     await panel.getByRole('button', { name: 'Cerrar' }).click();
     await expect(panel).toBeHidden();

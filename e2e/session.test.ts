@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { holdProbes } from './support/clock';
 import { signIn, storedSession } from './support/session';
 import { expectDialogOnScreen, expectOnScreen } from './support/onScreen';
 
@@ -61,7 +62,7 @@ test.describe('inactivity', () => {
 });
 
 test.describe('settings', () => {
-  test('the profile is masked and leaving ends the session a second later', async ({ page }) => {
+  test('the profile is masked and leaving ends the session at the tap', async ({ page }) => {
     await page.clock.install();
     await signIn(page, '10000001');
     await page.getByRole('button', { name: 'Configuración' }).click();
@@ -74,15 +75,25 @@ test.describe('settings', () => {
     await page.screenshot({ path: 'e2e-screens/settings.png', animations: 'disabled' });
     expect(await seriousViolations(page)).toEqual([]);
 
-    // The page's time stands still from here, so "a second later" is the test's second, not the machine's.
+    // The page's time stands still from here; the probe before the move to /login answers only after 1.5 s.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const probes = await holdProbes(page);
     await page.getByText('Salir de la aplicación').click();
+    await expect.poll(probes.held).toBe(1);
+    expect(await storedSession(page)).toMatchObject({ isLoggedIn: false, data: null, login: '' });
+    await page.clock.fastForward(1500);
+    const ended = page.getByText('Tu sesión ha finalizado');
+    await expect(ended).toHaveCount(0);
+    await probes.release();
     await expect(page).toHaveURL(/\/login$/);
-    await page.clock.fastForward(999);
-    expect((await storedSession(page)).isLoggedIn).toBe(true);
-    await page.clock.fastForward(1);
-    await expect.poll(async () => (await storedSession(page)).isLoggedIn).toBe(false);
-    expect(await storedSession(page)).toMatchObject({ data: null, login: '' });
+    await expect(ended).toHaveCount(0);
+
+    // Back from the sign-in page: the signed-in page is not shown again.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeInViewport();
+    await expect(page.getByTestId('profile-name')).toHaveCount(0);
     // The password never was in localStorage, and has left the tab.
     expect(await storedSession(page)).not.toHaveProperty('password');
     expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).toBeNull();

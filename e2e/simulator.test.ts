@@ -121,21 +121,26 @@ test('the amount is brought into the range on leaving the field, with its messag
   await expect(page.getByText('Máximo S/ 1,000,000.00')).toHaveCount(0);
 });
 
-test('with the products call failed the page says so and the result is the interest-free one, never NaN', async ({ page }) => {
-  await page.route(/\/productos$/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }));
+test('with the products call failed the page says so and computes nothing until a retry brings them', async ({ page }) => {
+  let failing = true;
+  await page.route(/\/productos$/, (route) => (failing
+    ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' })
+    : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { productos: [REFERENCE] }, status: true, message: '' }) })));
   await openSimulator(page);
   await expect(page.locator('[data-test=load-failure]')).toBeVisible();
-  await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('0 %');
-  await expect(page.getByLabel('Seguro de desgravamen')).toHaveValue('0.00 %');
-  await amountField(page).fill('1200');
-  await page.getByRole('button', { name: 'Calcular cuota' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Resultado de la simulación' });
-  await expect(dialog.locator('[data-test=instalment]')).toHaveText('S/ 100.00');
-  await expect(dialog).toContainText('Total a pagar:S/ 1,200.00');
-  await expect(dialog).toContainText('Interés total:S/ 0.00');
+  const calculate = page.getByRole('button', { name: 'Calcular cuota' });
+  await calculate.scrollIntoViewIfNeeded();
+  await expect(calculate).toBeDisabled();
+  await page.screenshot({ path: 'e2e-screens/simulator-no-products.png', animations: 'disabled' });
   const text = (await page.locator('body').textContent()) ?? '';
   expect(text).not.toMatch(/NaN|Infinity/);
-  await page.screenshot({ path: 'e2e-screens/simulator-no-products.png', animations: 'disabled' });
+
+  failing = false;
+  await page.locator('[data-test=load-failure]').getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('20 %');
+  await amountField(page).fill('10000');
+  await calculate.click();
+  await expect(page.getByRole('dialog', { name: 'Resultado de la simulación' }).locator('[data-test=instalment]')).toHaveText('S/ 923.57');
 });
 
 test('an amount typed with a comma is the same amount in the result and in the message; one that is no amount is not sent', async ({ page }) => {

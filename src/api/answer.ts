@@ -14,6 +14,11 @@ export interface Failure {
   error: string | null;
   /** Seconds to wait before trying again, from the answer's `Retry-After` (a lock); absent when not given. */
   retryAfter?: number;
+  /**
+   * The service asks for the flow to start over (`"restart": true` beside `error`): the step the refusal
+   * answers rests on an earlier one that has expired or been used.
+   */
+  restart?: true;
 }
 
 export type Outcome<T> = Answer<T> | Failure;

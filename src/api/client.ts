@@ -119,7 +119,12 @@ async function read<T>(res: Response): Promise<Outcome<T>> {
   } catch {
     return failed(null);
   }
-  if (!res.ok) return failed(errorText(parsed));
+  if (!res.ok) {
+    const failure = failed(errorText(parsed));
+    // The flow must start over from an earlier step (one that expired or was used): only a literal true says so.
+    if ((parsed as { restart?: unknown } | null)?.restart === true) failure.restart = true;
+    return failure;
+  }
   if (!parsed || typeof parsed !== 'object') return { ok: false, status: res.status, error: null };
   return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
 }

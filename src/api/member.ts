@@ -120,9 +120,10 @@ export const readMemberBankAccounts = async (): Promise<Read<MemberBankAccount[]
   );
 
 /**
- * `done`: the transfer was accepted; `refused` (any `status` false): closed without a message. A 2xx without a
- * readable envelope is such an answer too, never a failure: the service may have registered the transfer, and
- * a dialog kept open with the amount would invite a second one.
+ * `done`: the transfer was accepted; `refused` (`status` false): the service did not register it. `unread`: a 2xx
+ * that says neither (no readable envelope, or a `status` that is neither true nor false), never a failure: the
+ * service may have registered the transfer, and a dialog kept open with the amount would invite a second one.
+ * `unanswered`: no answer at all, so no one knows whether the transfer was registered.
  */
 export async function requestTransfer(f: {
   idsocio: string;
@@ -137,13 +138,21 @@ export async function requestTransfer(f: {
     basic: true,
     form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
   });
-  if (!outcome.ok && answered(outcome.status)) return { kind: 'refused' };
-  return settle(outcome);
+  if (!outcome.ok) {
+    if (outcome.status === null) return { kind: 'unanswered' };
+    return answered(outcome.status) ? { kind: 'unread' } : settle(outcome);
+  }
+  const status = outcome.envelope.status;
+  if (status === true) return { kind: 'done', data: outcome.envelope.data };
+  return status === false ? { kind: 'refused' } : { kind: 'unread' };
 }
 
-/** One month's statement rows; an empty list means no records. `month` 1 to 12, sent without a leading zero. */
-export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[]>> =>
-  readWhen(
+/**
+ * One month's statement rows; an empty list means no records, and null a refusal (`status` not true), which is
+ * no empty month. `month` 1 to 12, sent without a leading zero.
+ */
+export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[] | null>> =>
+  readWhen<unknown, StatementRow[] | null>(
     await call<unknown>({
       method: 'POST',
       path: `${DOCS}/estadoahorro`,
@@ -152,5 +161,5 @@ export const readSavingsStatement = async (f: { year: number; month: number; ida
     }),
     strictTrue,
     (data) => recordList<StatementRow>(data),
-    [],
+    null,
   );

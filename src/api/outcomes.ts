@@ -11,6 +11,11 @@ export type Read<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 export type Settled<T> =
   | { kind: 'done'; data: T }
   | { kind: 'created' | 'accepted' | 'refused' }
+  /**
+   * Only the transfer tells these apart: `unread`, a 2xx whose answer says neither yes nor no, and `unanswered`, a
+   * call without any answer; either may have done its work.
+   */
+  | { kind: 'unread' | 'unanswered' }
   | { kind: 'failed'; failure: Failure };
 
 /** The envelope's `status` compared loosely: true, 1 and "1" all mean success. */
@@ -35,14 +40,19 @@ export interface OutcomeTable<T> {
   created?: Reaction;
   accepted?: Reaction;
   refused?: Reaction;
+  unread?: Reaction;
+  unanswered?: Reaction;
   /** The failure rules: generic text, statuses whose `error` is shown, fixed texts per status. */
   failure: NoticeRules;
+  /** After the notice of a failure that asks for the flow to start over: the step the screen goes back to. */
+  restart?: () => void;
 }
 
 /** Runs the table's reaction for a settled call; `notify` shows the texts (a plain notification). */
 export async function actOn<T>(settled: Settled<T>, table: OutcomeTable<T>, notify: (text: string) => void): Promise<void> {
   if (settled.kind === 'failed') {
     notify(failureNotice(settled.failure, table.failure));
+    if (settled.failure.restart) table.restart?.();
     return;
   }
   const reaction = table[settled.kind] as Reaction<[T]> | undefined;

@@ -15,6 +15,8 @@ export const useAuthStore = defineStore('auth', () => {
   const isLoggedIn = ref(SIGNED_OUT.isLoggedIn);
   const lastInteraction = ref<number | null>(SIGNED_OUT.lastInteraction);
   const sessionExpired = ref(SIGNED_OUT.sessionExpired);
+  /** The last sign-out was the member's own ("Salir de la aplicación"): no session-ended dialog tells it. Not stored. */
+  const signedOutByMember = ref(false);
 
   let restoring: Promise<void> | null = null;
 
@@ -87,6 +89,7 @@ export const useAuthStore = defineStore('auth', () => {
     data.value = args.data;
     rememberme.value = args.rememberme;
     isLoggedIn.value = true;
+    signedOutByMember.value = false;
     lastInteraction.value = Date.now();
     await save();
   }
@@ -96,7 +99,9 @@ export const useAuthStore = defineStore('auth', () => {
     void save();
   }
 
-  function setLogout(_ignored?: unknown): void {
+  /** `byMember`: the member asked to leave, so nothing tells him that his session has ended. */
+  function setLogout(args?: { byMember?: boolean }): void {
+    signedOutByMember.value = args?.byMember === true;
     const ended = endedSession(snapshot());
     login.value = ended.login;
     password.value = ended.password;
@@ -136,6 +141,7 @@ export const useAuthStore = defineStore('auth', () => {
     isLoggedIn,
     lastInteraction,
     sessionExpired,
+    signedOutByMember,
     restore,
     getLogin,
     getPassword,

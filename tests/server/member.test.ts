@@ -245,11 +245,11 @@ describe('transfer request', () => {
   });
 
   it.each([
-    ['0', { monto: '0' }, 'El límite de transacción es de 10 mil'],
-    ['0.00', { monto: '0.00' }, 'El límite de transacción es de 10 mil'],
+    ['0', { monto: '0' }, 'Ingrese un monto mayor a 0'],
+    ['0.00', { monto: '0.00' }, 'Ingrese un monto mayor a 0'],
     ['10000.01', { monto: '10000.01' }, 'El límite de transacción es de 10 mil'],
     ['20000', { monto: '20000' }, 'El límite de transacción es de 10 mil'],
-    ['a negative amount', { monto: '-20' }, 'El límite de transacción es de 10 mil'],
+    ['a negative amount', { monto: '-20' }, 'Ingrese un monto mayor a 0'],
     ['an amount of three decimals', { monto: '1.005' }, 'El monto debe ser un número con hasta dos decimales'],
     ['an exponent', { monto: '1e3' }, 'El monto debe ser un número con hasta dos decimales'],
     ['a thousands comma', { monto: '1,000' }, 'El monto debe ser un número con hasta dos decimales'],

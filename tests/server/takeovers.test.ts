@@ -70,8 +70,8 @@ describe('a second e-mail check during the member\'s registration', () => {
     withService({}, async (service) => {
       await passBorn(service);
       await post(service, 'confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
-      expect((await post(service, 'confirm/password', account('rosa.condori@example.com', 'Rosa2024'))).body.error)
-        .toBe('Primero verifique su correo y sus datos; la verificación vence a los 10 minutos');
+      expect((await post(service, 'confirm/password', account('rosa.condori@example.com', 'Rosa2024'))).body)
+        .toEqual({ error: 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos', restart: true });
     }));
 });
 

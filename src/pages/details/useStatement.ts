@@ -12,6 +12,7 @@ import { filterMonths, monthOptions } from './monthOptions';
 
 export const CHOOSE_MONTH = 'Seleccione una fecha';
 export const NO_ROWS = 'No hay registros para mostrar';
+export const STATEMENT_REFUSED = 'No se pudo obtener el estado de cuenta';
 
 export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date = new Date()) {
   const months = monthOptions(now);
@@ -51,13 +52,19 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
         notifyPlain(failureNotice(read.failure, { showError: [404, 422] }));
         return;
       }
-      rows.value = read.value;
-      if (read.value.length === 0) {
+      // A refusal is no empty month: told as such, it keeps the month like a failure.
+      if (read.value === null) {
+        notifyPlain(STATEMENT_REFUSED);
+        return;
+      }
+      const found = read.value;
+      rows.value = found;
+      if (found.length === 0) {
         notifyPlain(NO_ROWS);
         return;
       }
       // Once a statement is saved, the next one needs a fresh choice.
-      if (await saveDocument({ kind: 'statement', saver, member: member.value, rows: read.value, month }, busy)) chosen.value = null;
+      if (await saveDocument({ kind: 'statement', saver, member: member.value, rows: found, month }, busy)) chosen.value = null;
     } finally {
       busy.value = false;
     }

@@ -1,7 +1,7 @@
 // The field rules of the onboarding forms, in the form Quasar's `rules` takes: each rule answers true or
 // the message shown under the field. A field's rules run in order and the first failing message wins.
 
-import { PASSWORD_CHARACTERS_MESSAGE, passwordCharactersHold } from 'contract/passwords';
+import { PASSWORD_CHARACTERS_MESSAGE, passwordAsSent, passwordCharactersHold } from 'contract/passwords';
 import type { Rule } from './documentRule';
 
 export type { Rule } from './documentRule';
@@ -28,12 +28,11 @@ export const EMAIL_RULES: readonly Rule[] = [required, email];
 export const ANSWER_RULES: readonly Rule[] = [required, answerCharacters];
 
 /**
- * The account's password checklist: the rows under the field, also its rules in this order. The account
- * is created with the password's surrounding blanks removed, so the rows judge it that way: "Abc12 " must
- * not pass for six characters and then be stored as five.
+ * The account's password checklist: the rows under the field, also its rules in this order. They judge the
+ * password as it is sent, blanks included.
  */
 export const PASSWORD_CHECKLIST: ReadonlyArray<{ text: string; holds: (value: string) => boolean }> = [
-  { text: 'Mínimo 6 caracteres', holds: (v) => v.trim().length >= 6 },
+  { text: 'Mínimo 6 caracteres', holds: (v) => passwordAsSent(v).length >= 6 },
   { text: 'Contiene una letra mayúscula y un número', holds: hasCapitalAndDigit },
 ];
 

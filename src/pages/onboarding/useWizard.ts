@@ -23,6 +23,8 @@ export function useWizard() {
   const forward = (): void => void (current.value += 1);
   /** "Atrás": one step back, no call, no field cleared. */
   const back = (): void => void (current.value = Math.max(1, current.value - 1));
+  /** Back to an earlier step when the service asks for the flow to start over from it. */
+  const backTo = (step: number): void => void (current.value = Math.min(current.value, step));
 
-  return { current, busy, run, forward, back };
+  return { current, busy, run, forward, back, backTo };
 }

@@ -93,16 +93,19 @@ export function useSimulator() {
     amountField.value = steppedAmountText(amountField.value, direction);
   }
 
-  /** A field that holds no amount keeps its message and opens no result: no figure the member did not type. */
+  /**
+   * A field that holds no amount keeps its message and opens no result: no figure the member did not type. Nor
+   * does a simulator without a chosen product (none came, or their call failed) compute one at rates of 0.
+   */
   function calculate(): void {
     settleAmount();
-    if (typed.value !== null) dialogShown.value = true;
+    if (typed.value !== null && chosen.value !== null) dialogShown.value = true;
   }
 
   function requestCredit(): void {
-    if (typed.value === null) return;
+    if (typed.value === null || chosen.value === null) return;
     const message = simulationMessage(member, login, {
-      product: chosen.value?.nom ?? null,
+      product: chosen.value.nom,
       amount: amount.value,
       months: months.value,
       tea: tea.value,
@@ -113,7 +116,7 @@ export function useSimulator() {
   }
 
   return {
-    products, productsFailed, loading, chosenKey, tea, insurance, amountField, amountError, amount, months, result, dialogShown,
+    products, productsFailed, loading, chosenKey, chosen, tea, insurance, amountField, amountError, amount, months, result, dialogShown,
     load, retry: () => void loadProducts(), settleAmount, stepAmount, calculate, requestCredit,
   };
 }

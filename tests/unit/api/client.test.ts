@@ -172,3 +172,24 @@ describe('readers hand screens clean values', () => {
     });
   });
 });
+
+describe('a refusal that asks to start over', () => {
+  it.each<[string, number, object, boolean]>([
+    ['a 422 with restart true', 422, { error: 'Primero responda su pregunta secreta', restart: true }, true],
+    ['a 422 with restart as a text', 422, { error: 'x', restart: 'true' }, false],
+    ['a 422 without it', 422, { error: 'La claves no coinciden' }, false],
+    ['a 404 with restart true', 404, { error: 'x', restart: true }, true],
+  ])('%s: restart %s, the error text kept', async (_, status, body, restart) => {
+    startOn();
+    service(status, body);
+    const outcome = await call({ method: 'POST', path: '/api/v1/recovery-password/change-password', form: [] });
+    expect(outcome).toMatchObject({ ok: false, status, error: (body as { error: string }).error });
+    expect('restart' in outcome && outcome.restart === true).toBe(restart);
+  });
+
+  it('an answer (2xx) with restart in its body is an answer', async () => {
+    startOn();
+    service(200, { data: null, status: true, message: '', restart: true });
+    expect((await call({ method: 'POST', path: '/api/v1/confirm/password', form: [] })).ok).toBe(true);
+  });
+});

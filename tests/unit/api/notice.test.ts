@@ -20,7 +20,7 @@ describe('failure notice', () => {
     ['no answer, default text', fail(null, null), {}, 'Lo sentimos algo salió mal, intentelo más tarde'],
     // A lock is told as such on every screen, even one that shows no text of the service for other statuses.
     ['a lock with the service’s text', fail(429, 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.'),
-      { byStatus: { 404: 'api route not found' } }, 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.'],
+      { byStatus: { 404: 'No se encontró el servicio solicitado' } }, 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.'],
     ['a lock without text, with Retry-After', { ...fail(429, null), retryAfter: 61 }, SCREEN, 'Demasiados intentos. Vuelva a intentarlo en 2 minutos.'],
     ['a lock without text or wait', fail(429, null), SCREEN, 'Demasiados intentos. Vuelva a intentarlo más tarde.'],
   ])('%s', (_, failure, rules, text) => {

@@ -40,8 +40,8 @@ describe('AccountsDialog', () => {
     await openDialog(ok([BCP, { nom_banco: 'INTERBANK', moneda: 1 }]), { ...fakePlatform(), copyText });
     copyButtons().forEach((b) => b.click());
     expect(copyText.mock.calls.map(([t]) => t)).toEqual([
-      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCCI: 1912468013057 \nCCI 00219100246801305751',
-      'INTERBANK - SOLES\nCCI:  \n',
+      'BANCO DE CRÉDITO DEL PERÚ - SOLES\nCuenta: 1912468013057 \nCCI 00219100246801305751',
+      'INTERBANK - SOLES\nCuenta:  \n',
     ]);
   });
 

@@ -31,14 +31,25 @@ async function dialog(reply: Reply | ((n: number) => Reply) = ok({ estado: 'P' }
     radios()[i]!.click();
     await flushPromises();
   };
-  const send = async () => {
+  /** "Solicitar transferencia" alone: the rule, then the confirmation. */
+  const request = async () => {
     button('Solicitar transferencia').click();
     await flushPromises();
   };
+  const confirm = async () => {
+    button('Confirmar').click();
+    await flushPromises();
+  };
+  /** "Solicitar transferencia", and "Confirmar" when the confirmation came. */
+  const send = async () => {
+    await request();
+    if (button('Confirmar')) await confirm();
+  };
   const shown = () => document.body.querySelector('[data-test=transfer]') !== null;
+  const summary = () => document.body.querySelector<HTMLElement>('[data-test=transfer-summary]');
   // Read after mounting: installing Quasar puts its own Notify.create in place.
   const notices = watchNotices();
-  return { service, notices, open, radios, input, button, type, choose, send, shown };
+  return { service, notices, open, radios, input, button, type, choose, request, confirm, send, shown, summary };
 }
 
 describe('SocioAccounts', () => {
@@ -82,25 +93,47 @@ describe('SocioAccounts', () => {
 
   it.each([
     ['10000.01', 'El límite de transacción es de 10 mil'],
-    ['0', 'El límite de transacción es de 10 mil'],
-    ['-1', 'El límite de transacción es de 10 mil'],
+    ['0', 'Ingrese un monto mayor a 0'],
+    ['-1', 'Ingrese un monto mayor a 0'],
     ['abc', 'El monto debe ser un número con hasta dos decimales'],
     ['1e3', 'El monto debe ser un número con hasta dos decimales'],
     ['0x10', 'El monto debe ser un número con hasta dos decimales'],
     ['10,000', 'El monto debe ser un número con hasta dos decimales'],
-  ])('%s is refused with "%s" and nothing is sent', async (amount, message) => {
+  ])('%s is refused with "%s", no confirmation is asked and nothing is sent', async (amount, message) => {
     const d = await dialog();
     await d.choose(0);
     await d.type(amount);
-    await d.send();
+    await d.request();
     expect(d.notices()).toEqual([`plain: ${message}`]);
+    expect(d.summary()).toBeNull();
     expect(d.service.fetchFn).not.toHaveBeenCalled();
   });
 
+  it('asks before sending: the destination and the amount; "Cancelar" goes back with both kept, "Confirmar" sends once', async () => {
+    const d = await dialog();
+    await d.choose(1);
+    await d.type('1500,5');
+    await d.request();
+    expect(d.service.fetchFn).not.toHaveBeenCalled();
+    expect(d.summary()?.textContent).toBe('Interbank Dólares - DÓLARESCTA CTE: 2003112233445$ 1,500.50');
+    expect(document.activeElement).toBe(d.summary());
+    expect(d.button('Solicitar transferencia')).toBeUndefined();
+    d.button('Cancelar').click();
+    await flushPromises();
+    expect([d.shown(), d.summary(), d.input()!.value]).toEqual([true, null, '1500,5']);
+    expect(d.radios()[1]!.getAttribute('aria-checked')).toBe('true');
+    expect(document.activeElement).toBe(d.button('Solicitar transferencia'));
+    expect(d.service.fetchFn).not.toHaveBeenCalled();
+    await d.request();
+    await d.confirm();
+    expect(d.service.calls('transferencia')).toHaveLength(1);
+    expect(d.notices()).toEqual([SENT]);
+  });
+
   it.each([
-    ['100,50', '100,50'],
+    ['100,50', '100.50'],
     [' 100 ', '100'],
-  ])('%j is sent as %j: a comma marks the decimals, the blanks around are dropped', async (typed, sent) => {
+  ])('%j is sent as %j: the decimals after a point, the blanks around dropped', async (typed, sent) => {
     const d = await dialog();
     await d.choose(0);
     await d.type(typed);
@@ -139,8 +172,13 @@ describe('SocioAccounts', () => {
     ['a 500', { status: 500, body: { error: 'boom' } }, 'plain: No se pudo establecer una conexión con el servidor'],
     ['a 429 (a lock)', { status: 429, body: { error: 'Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.' } },
       'plain: Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.'],
-    ['no answer', 'no answer' as const, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
-  ])('%s: its notice, and the dialog stays open with the amount', async (_, reply, notice) => {
+    ['a 400', { status: 400, body: {} }, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
+    // The request may have been registered all the same: the member looks before asking again.
+    ['no answer', 'no answer' as const, 'plain: No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.'],
+    // A refusal is no request sent: closing in silence would leave the member believing it was.
+    ['status false', ok(null, false), 'plain: No se pudo registrar la transferencia'],
+    ['status false with a 201', { status: 201, body: { data: null, status: false, message: 'x' } }, 'plain: No se pudo registrar la transferencia'],
+  ])('%s: its notice, and the dialog stays open with the account and the amount', async (_, reply, notice) => {
     const d = await dialog(reply);
     await d.choose(0);
     await d.type('250');
@@ -148,15 +186,16 @@ describe('SocioAccounts', () => {
     expect(d.notices()).toEqual([notice]);
     expect(d.shown()).toBe(true);
     expect(d.input()!.value).toBe('250');
+    expect(d.radios()[0]!.getAttribute('aria-checked')).toBe('true');
     expect(d.button('Solicitar transferencia').disabled).toBe(false);
   });
 
   it.each([
-    ['status false', ok(null, false)],
     ['a 200 without a body', { status: 200, body: undefined }],
     ['a 204', { status: 204, body: undefined }],
     ['a 200 whose body is no envelope', { status: 200, body: 'registrado' }],
-  ])('an answer with %s closes the dialog without a message: the request was sent', async (_, reply) => {
+    ['a 200 whose envelope has no status', { status: 200, body: { data: null, message: '' } }],
+  ])('%s closes the dialog without a message: the request may have been registered', async (_, reply) => {
     const d = await dialog(reply);
     await d.choose(0);
     await d.type('250');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { amount } from 'app/formats';
 import { filterMonths, monthKey, monthOptions } from 'pages/details/monthOptions';
-import { checkTransferAmount } from 'pages/details/transferRule';
+import { checkTransferAmount, sentAmount } from 'pages/details/transferRule';
 import { instalmentState, otherCharges } from 'pages/details/creditState';
 
 describe('statement months', () => {
@@ -36,6 +36,7 @@ describe('statement months', () => {
 
 describe('transfer amount', () => {
   const LIMIT = 'El límite de transacción es de 10 mil';
+  const POSITIVE = 'Ingrese un monto mayor a 0';
   const FORMAT = 'El monto debe ser un número con hasta dos decimales';
   // The member service answers with the same rule (contract/amounts.ts), so a text passing here is never refused there.
   it.each([
@@ -45,11 +46,18 @@ describe('transfer amount', () => {
   });
 
   it.each([
-    ['10000.01', LIMIT], ['0', LIMIT], ['0.00', LIMIT], ['-5', LIMIT], ['0,00', LIMIT], ['20000', LIMIT],
+    // An amount of 0 or less is refused for what it is, not for the limit.
+    ['10000.01', LIMIT], ['20000', LIMIT], ['0', POSITIVE], ['0.00', POSITIVE], ['-5', POSITIVE], ['0,00', POSITIVE], ['-0', POSITIVE],
     ['abc', FORMAT], ['   ', FORMAT], ['10,000', FORMAT], ['1,000.50', FORMAT], ['1e3', FORMAT], ['0x10', FORMAT], ['1.005', FORMAT],
     ['5.', FORMAT], ['.5', FORMAT], ['1 000', FORMAT], ['+5', FORMAT], ['--5', FORMAT],
   ])('%j is refused: %s', (typed, message) => {
     expect(checkTransferAmount(typed)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['100,50', '100.50'], ['100,5', '100.5'], [' 250 ', '250'], ['10000', '10000'], ['0,01', '0.01'], ['99.90', '99.90'],
+  ])('%j goes out as %j: the figure as typed, a point before the decimals', (typed, sent) => {
+    expect(sentAmount(typed)).toBe(sent);
   });
 });
 

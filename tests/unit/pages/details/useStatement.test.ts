@@ -46,7 +46,9 @@ describe('statement request', () => {
 
   it.each([
     ['no rows', ok([]), 'plain: No hay registros para mostrar'],
-    ['status false', ok(null, false), 'plain: No hay registros para mostrar'],
+    // A refusal is not told as an empty month.
+    ['status false', ok(null, false), 'plain: No se pudo obtener el estado de cuenta'],
+    ['status false with rows', ok(statementRows, false), 'plain: No se pudo obtener el estado de cuenta'],
     ['a 422 with its error text', { status: 422, body: { error: 'El producto de ahorro no pertenece al socio' } },
       'plain: El producto de ahorro no pertenece al socio'],
     ['a 404 with its error text', { status: 404, body: { error: 'Estado de cuenta no encontrado' } }, 'plain: Estado de cuenta no encontrado'],

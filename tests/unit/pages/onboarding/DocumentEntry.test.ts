@@ -65,7 +65,7 @@ describe('registration outcomes', () => {
     ['another status false answer', business(200), [], '/', ['', '']],
     ['a 500', failed(500), [UNREACHABLE], '/', ['', '']],
     ['a 422 with its text', failed(422), ['Texto del servicio'], '/', ['', '']],
-    ['a 404', failed(404), ['api route not found'], '/', ['', '']],
+    ['a 404', failed(404), ['No se encontró el servicio solicitado'], '/', ['', '']],
     ['a 403', failed(403), [GENERIC], '/', ['', '']],
     ['no answer', 'no answer', [GENERIC], '/', ['', '']],
   ])('%s', async (_what, answer, shown, path, handed) => {
@@ -87,7 +87,7 @@ describe('recovery outcomes', () => {
     ['another status false answer', business(200), [], '/'],
     ['a 500', failed(500), [UNREACHABLE], '/'],
     ['a 422, whose text this page does not show', failed(422), [GENERIC], '/'],
-    ['a 404', failed(404), ['api route not found'], '/'],
+    ['a 404', failed(404), ['No se encontró el servicio solicitado'], '/'],
     ['no answer', 'no answer', [GENERIC], '/'],
   ])('%s', async (_what, answer, shown, path) => {
     const { notices, router } = await send(RecoveryPassword, 'Continuar', answer);

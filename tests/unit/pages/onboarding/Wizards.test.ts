@@ -9,12 +9,14 @@ import { buttonNamed, framed, press, settle, type } from './screenDriver';
 const GENERIC = 'Lo sentimos algo salió mal, intentelo más tarde';
 const GENERIC_WITH_COMMAS = 'Lo sentimos, algo salió mal. Inténtelo más tarde';
 const UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
-const NOT_LINKED = 'El dni de usuario no se encuentra asociado a fondivia';
+const NOT_LINKED = 'El dni de usuario no se encuentra asociado a ALTAVERA';
 const NOT_CORRECT = 'Los datos ingresados no son correctos';
 const QUESTION = '¿Cuál es tu plato favorito que sabes cocinar?';
 
 const business = (status: number): Reply => ({ status, body: { data: null, status: false, message: '' } });
 const failed = (status: number): Reply => ({ status, body: { error: 'Texto del servicio' } });
+/** The local service's refusal of a step whose earlier step has expired or been used. */
+const startOver = (error: string): Reply => ({ status: 422, body: { error, restart: true } });
 
 let unmount: (() => void) | null = null;
 afterEach(() => {
@@ -67,7 +69,8 @@ describe('account confirmation outcomes', () => {
     ['another status false answer', business(200), [], 'Verificación de correo'],
     ['a 500', failed(500), [UNREACHABLE], 'Verificación de correo'],
     ['a 404 with its text', failed(404), ['Texto del servicio'], 'Verificación de correo'],
-    ['a 422', failed(422), [GENERIC_WITH_COMMAS], 'Verificación de correo'],
+    ['a 422 with its text', failed(422), ['Texto del servicio'], 'Verificación de correo'],
+    ['a 422 without a text', { status: 422, body: {} }, [GENERIC_WITH_COMMAS], 'Verificación de correo'],
     ['no answer', 'no answer', [GENERIC_WITH_COMMAS], 'Verificación de correo'],
   ])('e-mail step, %s', async (_what, answer, shown, step) => {
     const { notices, service } = openWizard(ConfirmAccount, { email: answer });
@@ -104,6 +107,7 @@ describe('account confirmation outcomes', () => {
     ['already registered', business(202), ['Este usuario ya se encuentra registrado'], '/'],
     ['a 500', failed(500), [UNREACHABLE], '/'],
     ['a 404 with its text', failed(404), ['Texto del servicio'], '/'],
+    ['a 422 with its text (the password rule)', failed(422), ['Texto del servicio'], '/'],
     ['no answer', 'no answer', [GENERIC_WITH_COMMAS], '/'],
   ])('final call, %s', async (_what, answer, shown, path) => {
     const { notices, service, router } = openWizard(ConfirmAccount, { email: ok(null), born: ok(null), password: answer });
@@ -115,10 +119,31 @@ describe('account confirmation outcomes', () => {
     await press('Registrar');
     expect(notices()).toEqual(shown.map((t) => `plain: ${t}`));
     expect(router.currentRoute.value.path).toBe(path);
+    // The password as typed, as sign-in and the change send it: trimmed here, " Abc123 " could never sign in.
     expect(sentTo(service, 'password')).toEqual([
-      { dni: '10000004', question: QUESTION, answer: 'Ceviche', password: 'Abc123', email: 'rosa@correo.pe' },
+      { dni: '10000004', question: QUESTION, answer: 'Ceviche', password: ' Abc123 ', email: 'rosa@correo.pe' },
     ]);
     expect(buttonNamed('Finalizar').disabled).toBe(false);
+  });
+
+  it('checks that have expired: their text, and back to the e-mail step, which starts the flow over', async () => {
+    const WINDOW = 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos';
+    const { notices, service, router } = openWizard(ConfirmAccount, {
+      email: ok(null), born: ok(null), password: (n) => (n === 1 ? startOver(WINDOW) : ok(null)),
+    });
+    await toPasswordStep();
+    await type('Contraseña', 'Abc123');
+    await press('Finalizar');
+    await press('Registrar');
+    expect(notices()).toEqual([`plain: ${WINDOW}`]);
+    expect(stepShown()).toBe('Verificación de correo');
+    await press('Siguiente');
+    await press('Siguiente');
+    await press('Siguiente');
+    await press('Finalizar');
+    await press('Registrar');
+    expect([service.calls('email').length, service.calls('born').length, service.calls('password').length]).toEqual([2, 2, 2]);
+    expect(router.currentRoute.value.path).toBe('/success-register');
   });
 
   it('“Cancelar” sends nothing and keeps the step; “Finalizar” asks again', async () => {
@@ -183,8 +208,8 @@ describe('password change outcomes', () => {
       await press('Siguiente');
     },
     async () => {
-      await type('Nueva contraseña', 'Nueva2026');
-      await type('Confirma tu nueva contraseña', 'Nueva2026');
+      await type('Nueva contraseña', 'Nueva2026 ');
+      await type('Confirma tu nueva contraseña', 'Nueva2026 ');
       await press('Finalizar');
     },
   ];
@@ -200,7 +225,8 @@ describe('password change outcomes', () => {
       ['another status false answer', business(200), []],
       ['a 500', failed(500), [UNREACHABLE]],
       ['a 404 with its text', failed(404), ['Texto del servicio']],
-      ['a 422', failed(422), [GENERIC]],
+      ['a 422 with its text', failed(422), ['Texto del servicio']],
+      ['a 422 without a text', { status: 422, body: {} }, [GENERIC]],
       ['no answer', 'no answer', [GENERIC]],
     ])('%s: stays with its notice', async (_what, answer, shown) => {
       const { notices } = openWizard(ChangePassword, { 'confirm-code': ok(null), 'confirm-data': ok(null), [op]: answer });
@@ -220,8 +246,24 @@ describe('password change outcomes', () => {
     expect(router.currentRoute.value.path).toBe('/success-change-password');
     expect(sentTo(service, 'confirm-data')).toEqual([{ dni: '10000002', answer: ' Ceviche ', idsocio: '1002' }]);
     expect(sentTo(service, 'change-password')).toEqual([
-      { dni: '10000002', idsocio: '1002', new_password: 'Nueva2026', new_password_confirmation: 'Nueva2026' },
+      { dni: '10000002', idsocio: '1002', new_password: 'Nueva2026 ', new_password_confirmation: 'Nueva2026 ' },
     ]);
+  });
+
+  it('a passed answer expired or used: its text, and back to the question with the answer empty', async () => {
+    const text = 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos';
+    const { notices, service, router } = openWizard(ChangePassword, {
+      'confirm-code': ok(null), 'confirm-data': ok(null), 'change-password': (n) => (n === 1 ? startOver(text) : ok(null)),
+    });
+    await runSteps(1, 3);
+    expect(notices()).toEqual([`plain: ${text}`]);
+    expect(stepShown()).toBe('Valida tu cuenta');
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="Tu respuesta"]')?.value).toBe('');
+    await runSteps(2, 2);
+    expect(stepShown()).toBe('Configura tu nueva contraseña');
+    await press('Finalizar');
+    expect([service.calls('confirm-data').length, service.calls('change-password').length]).toEqual([2, 2]);
+    expect(router.currentRoute.value.path).toBe('/success-change-password');
   });
 
   it('a recovery record without a question shows none, and the step works', async () => {

@@ -72,8 +72,9 @@ describe('account password checklist', () => {
     ['123456', [true, false], 'Contiene una letra mayúscula y un número'],
     ['Abc123', [true, true], true],
     ['1abcdZ', [true, true], true],
-    // The account is stored without blanks around the password: five characters stay five.
-    [' Abc12 ', [false, true], 'Mínimo 6 caracteres'],
+    // The password is sent as typed, blanks included, so they count as characters like any other.
+    [' Abc12 ', [true, true], true],
+    ['Abc12 ', [true, true], true],
     ['Ábc123', [true, false], 'Contiene una letra mayúscula y un número'],
     // Every signed-in call carries the password one byte per character (ISO-8859-1).
     ['Clave€123', [true, true], PASSWORD_CHARACTERS_MESSAGE],

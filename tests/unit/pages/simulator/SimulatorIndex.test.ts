@@ -22,6 +22,8 @@ const field = (test: string) => document.body.querySelector<HTMLInputElement>(`i
 const button = (label: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
 const sentMessage = (opened: { mock: { calls: unknown[][] } }) => new URL(String(opened.mock.calls[0]?.[0])).searchParams.get('text') ?? '';
 
+const ONE_PRODUCT = ok({ productos: [{ idtipocredito: 1, nom: 'Crédito Consumo', tea: 18.5, tasaseguro: 0.0005 }] });
+
 enableAutoUnmount(afterEach);
 beforeEach(() => {
   // QSelect scrolls its menu; happy-dom has no layout to scroll.
@@ -53,20 +55,29 @@ describe('simulator', () => {
   it.each([
     ['no products', ok({ productos: [] })],
     ['an answer without data', ok(null, false)],
-  ])('with %s computes without interest and names no product', async (_case, reply) => {
+    ['a failed call', { status: 500, body: { error: 'x' } }],
+  ])('with %s, "Calcular cuota" is disabled: no result at rates of no product, nothing sent', async (_case, reply) => {
     const { opened } = await openSimulator(reply);
-    expect(field('tea').value).toBe('0 %');
+    expect(button('Calcular cuota').disabled).toBe(true);
     button('Calcular cuota').click();
     await flushPromises();
-    expect(screenText()).toContain('Cuota mensual:S/ 41.67');
+    expect(screenText()).not.toContain('Resultado de la simulación');
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('a product at a TEA of 0 is a product: the amount over the months plus insurance, and its name in the message', async () => {
+    const { opened } = await openSimulator(ok({ productos: [{ idtipocredito: 9, nom: 'Promoción 0 %', tea: 0, tasaseguro: 0.0005 }] }));
+    expect(field('tea').value).toBe('0 %');
+    expect(button('Calcular cuota').disabled).toBe(false);
+    button('Calcular cuota').click();
+    await flushPromises();
+    // 500 / 12 + 500 × 0.0005
+    expect(screenText()).toContain('Cuota mensual:S/ 41.92');
     expect(screenText()).not.toMatch(/NaN|Infinity/);
-    expect(document.body.querySelector('[data-test=load-failure]')).toBeNull();
     button('Solicitar Crédito').click();
-    expect(opened).toHaveBeenCalledTimes(1);
     const lines = sentMessage(opened).split('\n');
     expect(lines[0]).toBe('Hola equipo de ALTAVERA, soy Rosa Quispe Huamán (DNI/RUC: 10000001, ID Socio: 000482).');
-    expect(lines[4]).toBe('- Producto: N/A');
-    expect(lines[7]).toBe('- Cuota mensual estimada: S/ 41.67');
+    expect([lines[4], lines[7], lines[10]]).toEqual(['- Producto: Promoción 0 %', '- Cuota mensual estimada: S/ 41.92', '- Total a pagar: S/ 503.00']);
   });
 
   it('says a failed products call failed, and a retry brings the products', async () => {
@@ -74,10 +85,12 @@ describe('simulator', () => {
       { idtipocredito: 3, nom: 'Crédito Vehicular', tea: 14.2, tasaseguro: 0.0004 }] })));
     expect(document.body.querySelector('[data-test=load-failure]')).not.toBeNull();
     expect(screenText()).not.toMatch(/NaN|Infinity/);
+    expect(button('Calcular cuota').disabled).toBe(true);
     document.body.querySelector<HTMLElement>('[data-test=load-failure] button')!.click();
     await flushPromises();
     expect(service.calls('productos')).toHaveLength(2);
     expect(field('tea').value).toBe('14.2 %');
+    expect(button('Calcular cuota').disabled).toBe(false);
     expect(document.body.querySelector('[data-test=load-failure]')).toBeNull();
   });
 
@@ -112,7 +125,7 @@ describe('simulator', () => {
   });
 
   it('a text that is no amount keeps its message and opens no result', async () => {
-    const { opened } = await openSimulator(ok({ productos: [] }));
+    const { opened } = await openSimulator(ONE_PRODUCT);
     field('amount').value = '1,000';
     field('amount').dispatchEvent(new Event('input'));
     await flushPromises();
@@ -125,7 +138,7 @@ describe('simulator', () => {
   });
 
   it('brings the amount into the range before the dialog shows it', async () => {
-    await openSimulator(ok({ productos: [] }));
+    await openSimulator(ONE_PRODUCT);
     field('amount').value = '2000000';
     field('amount').dispatchEvent(new Event('input'));
     await flushPromises();
