@@ -18,6 +18,8 @@ const M = 4;
 /** A shot of the element and a margin round it, with a reader of its pixels in the element's own coordinates. */
 async function shoot(page: Page, el: Locator) {
   await el.scrollIntoViewIfNeeded();
+  // In the middle of the window: the floating advisor button passes over whatever stands at the bottom-left.
+  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   const box = (await el.boundingBox())!;
   const view = page.viewportSize()!;
   const x = Math.max(0, Math.floor(box.x - M));
