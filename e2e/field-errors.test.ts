@@ -2,6 +2,7 @@
 // error red (never the focus blue), `aria-invalid`, and the message under it as its description.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from './support/session';
+import { expectOnScreen, notice } from './support/onScreen';
 
 const ERROR = 'rgb(179, 38, 30)';
 const PRIMARY = 'rgb(5, 89, 208)';
@@ -35,7 +36,7 @@ test('sign-in: each empty field is marked with its own message, in red, and a fo
   const password = page.getByLabel('Contraseña', { exact: true });
   await expectUnmarked(document);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.locator('.q-notification').filter({ hasText: 'Llene todos los campos' })).toBeVisible();
+  await expectOnScreen(notice(page, 'Llene todos los campos'));
   await expectMarked(document, 'Ingrese su documento');
   await expectMarked(password, 'Ingrese su contraseña');
   await page.locator('h1, body').first().click({ position: { x: 1, y: 1 } });
@@ -73,7 +74,7 @@ test('transfer: a refused amount is marked with the notice\'s own text until it 
   ] as const) {
     await amount.fill(typed);
     await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
-    await expect(page.locator('.q-notification').filter({ hasText: message }).last()).toBeVisible();
+    await expectOnScreen(notice(page, message).last());
     await expectMarked(amount, message);
   }
   await dialog.getByRole('button', { name: 'Cancelar' }).focus();
@@ -89,7 +90,7 @@ test('statement: "Consultar" without a month marks the month chooser until a mon
   const month = page.getByRole('combobox', { name: 'Mes y Año' });
   await expectUnmarked(month);
   await page.getByRole('button', { name: 'Consultar' }).click();
-  await expect(page.locator('.q-notification').filter({ hasText: 'Seleccione una fecha' })).toBeVisible();
+  await expectOnScreen(notice(page, 'Seleccione una fecha'));
   await expectMarked(month, 'Seleccione una fecha');
   await expect.poll(() => fieldLook(month)).toEqual({ border: ERROR, label: ERROR });
   await page.screenshot({ path: 'e2e-screens/statement-month-error.png', animations: 'disabled' });

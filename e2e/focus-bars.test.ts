@@ -1,25 +1,10 @@
 // Every control of every signed-in screen, reached with Tab, shows clear of the fixed header and bottom bar and
 // of the advisor's floating button, at a phone's width and at a narrow one, also when Tab wraps from the last
 // control to the first.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { signIn } from './support/session';
+import { SIGNED_IN_SCREENS } from './support/signedInScreens';
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
-
-const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
-  ['/home', async () => {}],
-  ['/transactions', (page) => tab(page, 'Transacciones').click()],
-  ['/services', (page) => tab(page, 'Servicios').click()],
-  ['/settings', (page) => tab(page, 'Configuración').click()],
-  ['/simulator', (page) => page.goto('/simulator').then(() => undefined)],
-  ['/transparency', (page) => page.goto('/transparency').then(() => undefined)],
-  ['/contributions', (page) => page.getByRole('button', { name: /Aportaciones/ }).click()],
-  ['/credito/detail', (page) => page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click()],
-  ['/ahorro/detail', async (page) => {
-    await page.getByRole('button', { name: 'Prestamos a Velcora' }).click();
-    await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
-  }],
-];
 
 /** The focused control and what of it a fixed bar covers, or null when nothing does (or focus is in a bar or dialog). */
 const COVERED = `(() => {
@@ -48,7 +33,7 @@ for (const [width, height] of [[390, 844], [320, 640]] as const) {
     test.setTimeout(120_000);
     await page.setViewportSize({ width, height });
     const covered: string[] = [];
-    for (const [path, open] of SCREENS) {
+    for (const [path, open] of SIGNED_IN_SCREENS) {
       await signIn(page, '10000001');
       await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
       await open(page);

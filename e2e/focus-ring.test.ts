@@ -2,24 +2,9 @@
 // takes focus reach all four sides of its box, in a colour at 3 : 1 against what is around it.
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
+import { SIGNED_IN_SCREENS } from './support/signedInScreens';
 import { ringFault } from './support/focusRing';
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
-
-const SIGNED_IN: Array<[string, (page: Page) => Promise<void>]> = [
-  ['/home', async () => {}],
-  ['/transactions', (page) => tab(page, 'Transacciones').click()],
-  ['/services', (page) => tab(page, 'Servicios').click()],
-  ['/settings', (page) => tab(page, 'Configuración').click()],
-  ['/simulator', (page) => page.goto('/simulator').then(() => undefined)],
-  ['/transparency', (page) => page.goto('/transparency').then(() => undefined)],
-  ['/contributions', (page) => page.getByRole('button', { name: /Aportaciones/ }).click()],
-  ['/credito/detail', (page) => page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click()],
-  ['/ahorro/detail', async (page) => {
-    await page.getByRole('button', { name: /^(Expandir|Ocultar) "Prestamos a Velcora"$/ }).click();
-    await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
-  }],
-];
 
 /** Tabs through the screen once round and gives the stops whose ring is not whole. */
 async function ringFaults(page: Page, path: string): Promise<string[]> {
@@ -55,7 +40,7 @@ test('every Tab stop of the entry screens shows a whole ring', async ({ page }) 
 test('every Tab stop of the signed-in screens shows a whole ring', async ({ page }) => {
   test.setTimeout(180_000);
   const faults: string[] = [];
-  for (const [path, open] of SIGNED_IN) {
+  for (const [path, open] of SIGNED_IN_SCREENS) {
     await signIn(page, '10000001');
     await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
     await open(page);

@@ -6,6 +6,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, settle } from './support/fixedDay';
 import { doubleText } from './support/a11y';
 import { signIn } from './support/session';
+import { expectOnScreen } from './support/onScreen';
 
 const VARIANTS = [
   { name: '390', viewport: { width: 390, height: 844 }, doubled: false },
@@ -164,7 +165,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await page.goto('/login');
       await button(page, 'Iniciar Sesión');
-      await expect(page.locator('.q-notification')).toBeVisible();
+      await expect(page.locator('.q-notification')).toHaveCount(1);
     },
   },
   {
@@ -173,7 +174,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await openCredit(page);
       await button(page, 'Copiar identificación');
-      await expect(page.locator('.q-notification')).toBeVisible();
+      await expect(page.locator('.q-notification')).toHaveCount(1);
     },
   },
 ];
@@ -197,6 +198,8 @@ test.beforeAll(async ({ browser }) => {
 
 const snap = async (page: Page, name: string, fullPage: boolean, still = false, overPage = false) => {
   if (!still) await settle(page);
+  // A notice in the picture is also where the member reads it: inside the window and on top.
+  if (!overPage && (await page.locator('.q-notification').count()) > 0) await expectOnScreen(page.locator('.q-notification'));
   // The placeholders' wave sweeps on the compositor's own clock: held out of the picture (its class taken off, as
   // the page's content security policy refuses an added style sheet).
   await page.evaluate(() => {

@@ -1,6 +1,7 @@
 import { fetchOnce } from '../fetchOnce';
 import type { KeyValueStore, Platform } from './types';
 import { fromBase64 } from '../base64';
+import { webStore } from './webStore';
 
 function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -14,17 +15,7 @@ function downloadBytes(fileName: string, bytes: Uint8Array, mimeType: string): v
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-const local: KeyValueStore = {
-  async get(key) {
-    return window.localStorage.getItem(key);
-  },
-  async set(key, value) {
-    window.localStorage.setItem(key, value);
-  },
-  async remove(key) {
-    window.localStorage.removeItem(key);
-  },
-};
+const local = webStore(() => window.localStorage);
 
 /**
  * The record in localStorage, its secret in the tab (`tabSecret` in secretApart.ts). That code is fetched when

@@ -3,6 +3,7 @@
 // that makes a call. In the browser it is kept in the tab's session storage, apart from the rest in
 // localStorage. The record handed in and out is the same JSON either way.
 import type { KeyValueStore } from './types';
+import { webStore } from './webStore';
 
 type Fields = Record<string, unknown>;
 
@@ -103,17 +104,7 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
 }
 
 // Lasts as long as the tab (a reload keeps it), and no other tab, nor the browser after it is closed, can read it.
-const tab: KeyValueStore = {
-  async get(key) {
-    return window.sessionStorage.getItem(key);
-  },
-  async set(key, value) {
-    window.sessionStorage.setItem(key, value);
-  },
-  async remove(key) {
-    window.sessionStorage.removeItem(key);
-  },
-};
+const tab = webStore(() => window.sessionStorage);
 
 /**
  * The browser's: the secret field of a record (the enciphered password) with the tab, the rest in `local`
