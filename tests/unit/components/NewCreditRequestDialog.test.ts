@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { MemberProfile } from 'contract/records';
-import { usePlatform } from 'app/platform';
-import CreditRequestDialog from 'components/CreditRequestDialog.vue';
+import { setPlatformForTest } from 'app/platform';
+import NewCreditRequestDialog from 'components/NewCreditRequestDialog.vue';
 import { fakePlatform } from '../support/fakePlatform';
 import { memberService, mountScreen, screenText, signedIn, watchNotices, type Reply } from '../support/screen';
 
@@ -11,13 +11,13 @@ const NATURAL_WITHOUT_AM: Partial<MemberProfile> = { esnatural: 1, nom: 'MARIA E
 /** Every step, in the order it happened: calls to the member service and windows opened. */
 async function requestCredit(opts: { member?: Partial<MemberProfile>; amount: string; term: string; reply?: Reply }) {
   const steps: string[] = [];
-  usePlatform({ ...fakePlatform(), openExternal: (url: string) => void steps.push(`open ${url}`) });
+  setPlatformForTest({ ...fakePlatform(), openExternal: (url: string) => void steps.push(`open ${url}`) });
   const service = memberService({ solicitudcredito: opts.reply ?? { status: 200, body: { data: null, status: true, message: '' } } });
   service.fetchFn.mockImplementationOnce(async (url, init) => {
     steps.push(`${init?.method} ${new URL(url).pathname}`);
     return service.fetchFn.getMockImplementation()!(url, init);
   });
-  const { wrapper } = mountScreen(CreditRequestDialog, await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'));
+  const { wrapper } = mountScreen(NewCreditRequestDialog, await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'));
   const notices = watchNotices();
   await flushPromises();
   const open = async () => {
@@ -105,8 +105,8 @@ describe('credit request', () => {
   });
 
   it('offers sending only while both fields hold something, and asks for an emptied one', async () => {
-    usePlatform(fakePlatform());
-    const { wrapper } = mountScreen(CreditRequestDialog, await signedIn());
+    setPlatformForTest(fakePlatform());
+    const { wrapper } = mountScreen(NewCreditRequestDialog, await signedIn());
     (wrapper.vm as unknown as { open(): void }).open();
     await flushPromises();
     const disabled = () => send().attributes('disabled') !== undefined;
