@@ -162,9 +162,9 @@ const manifestOutsideDist: Plugin = {
  */
 export const PHONE_MODES = ['phone', 'emulator', 'phone-release'];
 
-/** A colour of the app's tokens (src/app/tokens.css), for what a browser paints before any CSS: the manifest's. */
+/** A colour of the app's tokens (src/styles/tokens.css), for what a browser paints before any CSS: the manifest's. */
 function token(name: string): string {
-  const value = readFileSync(dir('./src/app/tokens.css'), 'utf8').match(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'))?.[1];
+  const value = readFileSync(dir('./src/styles/tokens.css'), 'utf8').match(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'))?.[1];
   if (!value) throw new Error(`tokens.css: no --${name}`);
   return value;
 }
@@ -322,12 +322,14 @@ export default defineConfig(({ mode }) => ({
     compileStartUpEagerly,
     manifestOutsideDist,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
-    quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
+    quasar({ sassVariables: dir('./src/styles/quasar-variables.sass') }),
     ...(PHONE_MODES.includes(mode) ? [] : webApp()),
   ],
   resolve: {
     alias: {
       app: dir('./src/app'),
+      styles: dir('./src/styles'),
+      composables: dir('./src/composables'),
       stores: dir('./src/stores'),
       router: dir('./src/router'),
       boot: dir('./src/boot'),
