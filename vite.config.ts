@@ -329,6 +329,7 @@ export default defineConfig(({ mode }) => ({
     alias: {
       app: dir('./src/app'),
       styles: dir('./src/styles'),
+      formats: dir('./src/formats'),
       composables: dir('./src/composables'),
       stores: dir('./src/stores'),
       router: dir('./src/router'),

@@ -5,7 +5,7 @@ import { COOPERATIVE_NAME } from 'app/cooperative';
 import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
 import { useShown } from 'api/useActOn';
-import { memberName } from 'app/formats';
+import { memberName } from 'formats/names';
 import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';

@@ -1,7 +1,7 @@
 // The history's search and month groups, kept apart from the page so that a keystroke over ten thousand
 // movements costs one pass over texts prepared once per answer.
 import type { Transaction } from 'contract/records';
-import { asText } from 'app/formats';
+import { asText } from 'formats/names';
 
 /** A movement with what the search and the grouping read of it, prepared once per answer. */
 export interface IndexedMovement {

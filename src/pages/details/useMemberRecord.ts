@@ -1,5 +1,5 @@
 import { onMounted, shallowRef } from 'vue';
-import type { NamedMember } from 'app/formats';
+import type { NamedMember } from 'formats/names';
 import { useAuthStore } from 'stores/auth';
 
 /** The signed-in member's record, read once the page is mounted; until then an empty one names nobody. */

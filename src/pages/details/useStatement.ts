@@ -1,7 +1,7 @@
 // The savings detail's statement request: the month chooser and "Consultar".
 import { ref, shallowRef, watch, type Ref } from 'vue';
 import type { Saver, StatementRow } from 'contract/records';
-import type { NamedMember } from 'app/formats';
+import type { NamedMember } from 'formats/names';
 import { notifyFailure } from 'app/notify';
 import { readSavingsStatement } from 'api/member';
 import { useShown } from 'api/useActOn';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amount } from 'app/formats';
+import { amount } from 'formats/money';
 import { filterMonths, monthKey, monthOptions } from 'pages/details/monthOptions';
 import { checkTransferAmount, sentAmount } from 'pages/details/transferRule';
 import { instalmentState, otherCharges } from 'pages/details/creditState';
