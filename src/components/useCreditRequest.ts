@@ -10,6 +10,7 @@ import { notifyNegative, notifyPositive } from 'app/notify';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
+import { useMemberRecord } from 'composables/useMemberRecord';
 
 /**
  * The term as a whole number: an optional minus and the digits before anything else ("12.5" → 12).
@@ -42,16 +43,14 @@ export function useCreditRequest() {
   const amount = ref('');
   const term = ref('');
   const sending = ref(false);
-  let member: MemberProfile | null = null;
+  const { member, read: readMember } = useMemberRecord('credit request');
   let login = '';
 
   const auth = useAuthStore();
   const onScreen = useShown();
-  void Promise.all([auth.getUserInfo(), auth.getLogin()]).then(
-    ([m, l]) => {
-      member = m;
-      login = l;
-    },
+  void readMember();
+  void auth.getLogin().then(
+    (l) => void (login = l),
     (e: unknown) => console.debug('credit request: session unreadable', e),
   );
 
@@ -65,7 +64,7 @@ export function useCreditRequest() {
       if (!onScreen()) return;
       if (registered) {
         notifyPositive('Solicitud registrada en el sistema');
-        platform().openExternal(whatsappLink(creditRequestMessage(member, login, monto, plazo)));
+        platform().openExternal(whatsappLink(creditRequestMessage(member.value, login, monto, plazo)));
       } else {
         notifyNegative('No se pudo registrar la solicitud');
       }
