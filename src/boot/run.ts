@@ -1,6 +1,6 @@
 // First in start-up's sheet, as in one sheet after the entry's: Quasar's utility classes, then the app's rules.
 import 'styles/quasar-core.sass';
-import 'styles/tokens.css';
+import 'styles/tokens.scss';
 import 'styles/app.css';
 import { initPlatform } from 'app/platform';
 import { settings } from 'app/settings';
