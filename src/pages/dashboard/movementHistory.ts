@@ -14,11 +14,6 @@ export interface IndexedMovement {
   row: HistoryRow;
 }
 
-export interface MonthGroup {
-  heading: string;
-  records: Transaction[];
-}
-
 /** One line of the shown list: a month heading or a movement under it. */
 export type HistoryRow = { kind: 'heading'; heading: string } | { kind: 'movement'; record: Transaction };
 
@@ -52,10 +47,6 @@ export function filterMovements(index: readonly IndexedMovement[], search: strin
  * Month groups in the order their headings first appear; a heading met again further down adds to the group
  * already started. Movements without a heading belong to no group and are not shown.
  */
-export function monthGroups(shown: readonly IndexedMovement[]): MonthGroup[] {
-  return [...groupByHeading(shown)].map(([heading, entries]) => ({ heading, records: entries.map((e) => e.record) }));
-}
-
 function groupByHeading(shown: readonly IndexedMovement[]): Map<string, IndexedMovement[]> {
   const groups = new Map<string, IndexedMovement[]>();
   for (const entry of shown) {

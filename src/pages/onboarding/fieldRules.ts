@@ -53,12 +53,3 @@ export const NEW_PASSWORD_RULES: readonly Rule[] = [
 ];
 
 export const confirmationRules = (password: () => string): readonly Rule[] => [required, sameAs(password)];
-
-/** The first failing message of a list of rules, or true when all hold. */
-export function firstFailure(rules: readonly Rule[], value: unknown): true | string {
-  for (const rule of rules) {
-    const result = rule(value);
-    if (result !== true) return result;
-  }
-  return true;
-}
