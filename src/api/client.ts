@@ -26,6 +26,11 @@ export type { Answer, Failure, Outcome } from './answer';
 
 export type FormFields = ReadonlyArray<readonly [string, string | number]>;
 
+/** An operation's form fields in the order the operation lists them, each one given exactly once. */
+export function formOf<F extends string>(operation: { fields: readonly F[] }, values: Record<F, string | number>): FormFields {
+  return operation.fields.map((name) => [name, values[name]] as const);
+}
+
 export interface CallOptions {
   method: 'GET' | 'POST';
   path: string;

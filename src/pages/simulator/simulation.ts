@@ -1,6 +1,6 @@
 // The simulator's arithmetic: a fixed instalment of capital and interest, plus a monthly insurance charge
 // on the amount. Figures stay unrounded; each is rounded to two decimals only where it is written.
-import { readDecimalAmount } from 'contract/amounts';
+import { readCommaOrPointAmount } from 'contract/amounts';
 
 export const AMOUNT_MIN = 500;
 export const AMOUNT_MAX = 1_000_000;
@@ -56,7 +56,7 @@ export function simulate({ amount, months, tea, insurance }: SimulationInput): S
  * "1e3"): a figure the member may not have meant is never guessed.
  */
 export function typedAmount(text: string): number | null {
-  return readDecimalAmount(text.trim());
+  return readCommaOrPointAmount(text.trim());
 }
 
 /**
