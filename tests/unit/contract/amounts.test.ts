@@ -18,7 +18,7 @@ describe('a transfer amount', () => {
   it.each([
     // An amount of 0 or less is refused for what it is, not for the limit.
     ['10000.01', LIMIT], ['20000', LIMIT],
-    ['0', POSITIVE], ['0.00', POSITIVE], ['0,00', POSITIVE], ['-0', POSITIVE], ['-5', POSITIVE], ['-20', POSITIVE],
+    ['0', POSITIVE], ['0.00', POSITIVE], ['0,00', POSITIVE], ['-0', POSITIVE], ['-1', POSITIVE], ['-5', POSITIVE], ['-20', POSITIVE],
     ['abc', FORMAT], ['', FORMAT], ['   ', FORMAT], [' 5', FORMAT], ['10,000', FORMAT], ['1,000', FORMAT],
     ['1,000.50', FORMAT], ['1e3', FORMAT], ['0x10', FORMAT], ['1.005', FORMAT], ['100.123', FORMAT], ['5.', FORMAT],
     ['.5', FORMAT], ['1 000', FORMAT], ['+5', FORMAT], ['--5', FORMAT],

@@ -37,9 +37,11 @@ describe('statement months', () => {
 describe('transfer amount', () => {
   // The rule itself is tabled in tests/unit/contract/amounts.test.ts; here, what the dialog adds: the blanks that
   // the keyboard leaves at the ends are no part of the figure.
-  it('" 100,50 " is checked and sent as the figure: 100.5, going out as "100.50"', () => {
-    expect(checkTransferAmount(' 100,50 ')).toEqual({ ok: true, value: 100.5 });
-    expect(sentAmount(' 100,50 ')).toBe('100.50');
+  it.each([
+    [' 250 ', 250, '250'], [' 100 ', 100, '100'], [' 100,50 ', 100.5, '100.50'],
+  ])('%j is checked as %d and goes out as %j', (typed, value, sent) => {
+    expect(checkTransferAmount(typed)).toEqual({ ok: true, value });
+    expect(sentAmount(typed)).toBe(sent);
   });
 
   it('blanks alone are no amount', () => {
