@@ -26,11 +26,6 @@ export type { Answer, Failure, Outcome } from './answer';
 
 export type FormFields = ReadonlyArray<readonly [string, string | number]>;
 
-/** An operation's form fields in the order the operation lists them, each one given exactly once. */
-export function formOf<F extends string>(operation: { fields: readonly F[] }, values: Record<F, string | number>): FormFields {
-  return operation.fields.map((name) => [name, values[name]] as const);
-}
-
 export interface CallOptions {
   method: 'GET' | 'POST';
   path: string;
@@ -45,6 +40,15 @@ export interface CallOptions {
   form?: FormFields;
   /** A JSON body sent as it is. */
   json?: Record<string, unknown>;
+}
+
+/** A form operation's call: its method and path, and its fields in the operation's order, each given once. */
+export function formCall<F extends string>(
+  operation: { method: CallOptions['method']; path: string; fields: readonly F[] },
+  values: Record<F, string | number>,
+  basic?: boolean,
+): CallOptions {
+  return { method: operation.method, path: operation.path, basic, form: operation.fields.map((name) => [name, values[name]] as const) };
 }
 
 export function joinUrl(base: string, path: string): string {

@@ -3,7 +3,7 @@ import { call } from './client';
 import { member, recordList } from './lists';
 import { anyStatus, isTrue, readWhen, strictTrue, type Read } from './outcomes';
 import type { CreditProduct, PaymentAccount, TransparencyDocument } from 'contract/records';
-import { CREDIT_PRODUCTS, PAYMENT_ACCOUNTS, TRANSPARENCY_DOCUMENTS } from 'contract/operations';
+import { CREDIT_PRODUCTS, PAYMENT_ACCOUNTS, TRANSPARENCY_DOCUMENTS } from 'contract/operations/member';
 
 /** The cooperative's bank accounts for payments; `status` is compared loosely. */
 export const readPaymentAccounts = async (): Promise<Read<PaymentAccount[]>> =>

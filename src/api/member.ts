@@ -1,7 +1,7 @@
 // The signed-in member's own records: Basic credentials of the session on every call.
 import { ALL_PRODUCTS, takeAhead } from './ahead';
 import { callAllProducts } from './allProducts';
-import { call, formOf, type Outcome } from './client';
+import { call, formCall, type Outcome } from './client';
 import { member, record, recordList } from './lists';
 import { anyStatus, isTrue, readWhen, settle, strictTrue, type Read, type Settled } from './outcomes';
 import type {
@@ -22,7 +22,7 @@ import {
   SAVINGS_STATEMENT,
   TRANSACTIONS,
   TRANSFER,
-} from 'contract/operations';
+} from 'contract/operations/member';
 
 export interface ProductLists {
   credits: Credit[];
@@ -139,12 +139,7 @@ export async function requestTransfer(f: {
   monto: string;
   moneda: string;
 }): Promise<Settled<unknown>> {
-  const outcome = await call({
-    method: TRANSFER.method,
-    path: TRANSFER.path,
-    basic: true,
-    form: formOf(TRANSFER, f),
-  });
+  const outcome = await call(formCall(TRANSFER, f, true));
   if (!outcome.ok) {
     if (outcome.status === null) return { kind: 'unanswered' };
     return answered(outcome.status) ? { kind: 'unread' } : settle(outcome);
@@ -160,12 +155,9 @@ export async function requestTransfer(f: {
  */
 export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[] | null>> =>
   readWhen<unknown, StatementRow[] | null>(
-    await call<unknown>({
-      method: SAVINGS_STATEMENT.method,
-      path: SAVINGS_STATEMENT.path,
-      basic: true,
-      form: formOf(SAVINGS_STATEMENT, { year: String(f.year).padStart(4, '0'), month: String(f.month), idahorro: f.idahorro }),
-    }),
+    await call<unknown>(
+      formCall(SAVINGS_STATEMENT, { year: String(f.year).padStart(4, '0'), month: String(f.month), idahorro: f.idahorro }, true),
+    ),
     strictTrue,
     (data) => recordList<StatementRow>(data),
     null,

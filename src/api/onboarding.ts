@@ -1,6 +1,6 @@
 // Sign-in and onboarding: no credentials. Each call settles into `status` true, a business answer
 // (201 / 202 / another 2xx with `status` false) or a failure; the screen's table says what each means.
-import { call, formOf, type Outcome } from './client';
+import { call, formCall, type Outcome } from './client';
 import { record } from './lists';
 import { settle, type Settled } from './outcomes';
 import type { MemberProfile, RecoveryRecord } from 'contract/records';
@@ -13,14 +13,14 @@ import {
   RECOVERY_MEMBER_ID,
   REGISTRATION_CHECK,
   SIGN_IN,
-} from 'contract/operations';
+} from 'contract/operations/onboarding';
 
 /**
  * `done` carries the member record. A `status` true answer without a member record is no sign-in: it is
  * settled as a failure (the screen's generic text), never as a member with blank names.
  */
 export async function signIn(login: string, password: string): Promise<Settled<MemberProfile>> {
-  const outcome: Outcome<unknown> = await call({ method: SIGN_IN.method, path: SIGN_IN.path, form: formOf(SIGN_IN, { login, password }) });
+  const outcome: Outcome<unknown> = await call(formCall(SIGN_IN, { login, password }));
   const settled = settle(outcome);
   if (settled.kind !== 'done') return settled;
   const member = record<MemberProfile>(settled.data);
@@ -29,50 +29,36 @@ export async function signIn(login: string, password: string): Promise<Settled<M
 
 /** `done`: the document already has an app account; `created`: not a member; `accepted`: a member without an app account. */
 export const registrationCheck = async (dni: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: REGISTRATION_CHECK.method, path: REGISTRATION_CHECK.path, form: formOf(REGISTRATION_CHECK, { dni: dni.trim() }) }));
+  settle(await call(formCall(REGISTRATION_CHECK, { dni: dni.trim() })));
 
 /**
  * The same operation read by the recovery screen: `done` carries the recovery record with the secret question
  * (null when the answer holds none); `created`: not registered in the app; `accepted`: no app password yet.
  */
 export async function recoveryCheck(dni: string): Promise<Settled<RecoveryRecord | null>> {
-  const settled = settle(await call<unknown>({ method: REGISTRATION_CHECK.method, path: REGISTRATION_CHECK.path, form: formOf(REGISTRATION_CHECK, { dni: dni.trim() }) }));
+  const settled = settle(await call<unknown>(formCall(REGISTRATION_CHECK, { dni: dni.trim() })));
   return settled.kind === 'done' ? { kind: 'done', data: record<RecoveryRecord>(settled.data) } : settled;
 }
 
 /** `done`: next step; `created`: not linked to a member; `accepted`: the e-mail address is in use. */
 export const confirmEmail = async (dni: string, email: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: CONFIRM_EMAIL.method, path: CONFIRM_EMAIL.path, form: formOf(CONFIRM_EMAIL, { dni, email: email.trim() }) }));
+  settle(await call(formCall(CONFIRM_EMAIL, { dni, email: email.trim() })));
 
 /** `done`: next step; `created`: not linked; `accepted`: the data given are not correct. */
 export const confirmBorn = async (dni: string, phoneNumber: string, idsocio: string): Promise<Settled<unknown>> =>
-  settle(
-    await call({
-      method: CONFIRM_PHONE_AND_MEMBER_ID.method,
-      path: CONFIRM_PHONE_AND_MEMBER_ID.path,
-      form: formOf(CONFIRM_PHONE_AND_MEMBER_ID, { dni, phone_number: phoneNumber, idsocio }),
-    }),
-  );
+  settle(await call(formCall(CONFIRM_PHONE_AND_MEMBER_ID, { dni, phone_number: phoneNumber, idsocio })));
 
 /** `done`: registered; `created`: not linked; `accepted`: already registered. */
 export const confirmPassword = async (f: { dni: string; question: string; answer: string; password: string; email: string }): Promise<Settled<unknown>> =>
-  settle(
-    await call({
-      method: CONFIRM_PASSWORD.method,
-      path: CONFIRM_PASSWORD.path,
-      form: formOf(CONFIRM_PASSWORD, f),
-    }),
-  );
+  settle(await call(formCall(CONFIRM_PASSWORD, f)));
 
 /** `done`: next step; `created`: the data given are not correct. */
 export const recoveryConfirmCode = async (dni: string, idsocio: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: RECOVERY_MEMBER_ID.method, path: RECOVERY_MEMBER_ID.path, form: formOf(RECOVERY_MEMBER_ID, { dni, idsocio }) }));
+  settle(await call(formCall(RECOVERY_MEMBER_ID, { dni, idsocio })));
 
 /** `done`: next step; `created`: not correct. */
 export const recoveryConfirmData = async (dni: string, answer: string, idsocio: string): Promise<Settled<unknown>> =>
-  settle(
-    await call({ method: RECOVERY_ANSWER.method, path: RECOVERY_ANSWER.path, form: formOf(RECOVERY_ANSWER, { dni, answer, idsocio }) }),
-  );
+  settle(await call(formCall(RECOVERY_ANSWER, { dni, answer, idsocio })));
 
 /** `done`: password changed; `created`: not linked. */
 export const recoveryChangePassword = async (f: {
@@ -81,10 +67,4 @@ export const recoveryChangePassword = async (f: {
   new_password: string;
   new_password_confirmation: string;
 }): Promise<Settled<unknown>> =>
-  settle(
-    await call({
-      method: RECOVERY_CHANGE_PASSWORD.method,
-      path: RECOVERY_CHANGE_PASSWORD.path,
-      form: formOf(RECOVERY_CHANGE_PASSWORD, f),
-    }),
-  );
+  settle(await call(formCall(RECOVERY_CHANGE_PASSWORD, f)));

@@ -1,6 +1,6 @@
 // The document number's length rule of sign-in, registration and recovery. Its own small module, so the
 // sign-in page (the first load) carries it without the rest of the onboarding field rules.
-import { MIN_DOCUMENT_LENGTH } from 'contract/onboarding';
+import { MIN_DOCUMENT_LENGTH } from 'contract/documentNumber';
 
 export type Rule = (value: unknown) => true | string;
 
