@@ -36,8 +36,8 @@ function amountUpTo(text: string, limit: number, limitText: string): AmountCheck
 /** A transfer amount: more than 0 and at most the transfer limit. */
 export const transferAmount = (text: string): TransferAmount => amountUpTo(text, TRANSFER_LIMIT, TRANSFER_LIMIT_TEXT);
 
-export const CREDIT_REQUEST_LIMIT = 1_000_000;
-export const CREDIT_REQUEST_LIMIT_TEXT = 'El monto solicitado no puede ser mayor que 1,000,000';
+const CREDIT_REQUEST_LIMIT = 1_000_000;
+const CREDIT_REQUEST_LIMIT_TEXT = 'El monto solicitado no puede ser mayor que 1,000,000';
 
 /**
  * A credit request's amount, written as a transfer's and told with the same messages; only its limit is its own.

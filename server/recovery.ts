@@ -13,7 +13,7 @@ import { hashSecret, normalizeAnswer, verifySecret } from './secrets.ts';
 
 export type AnswerTaken = 'taken' | 'no-flow' | 'wrong-member-id';
 
-export interface PasswordChangeRequest {
+interface PasswordChangeRequest {
   dni: string;
   idsocio: string;
   new_password: string;
@@ -21,7 +21,7 @@ export interface PasswordChangeRequest {
 }
 
 /** How a password change ended; `no-answer` when the caller holds no passed answer of its own (any more). */
-export type PasswordChange =
+type PasswordChange =
   | { kind: 'changed' }
   | { kind: 'refused'; error: string }
   | { kind: 'locked'; waitMs: number }

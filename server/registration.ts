@@ -11,11 +11,11 @@ import { recordNotice } from './db/messages.ts';
 import { AttemptLimiter, type Attempt, type LimitOptions } from './limiter.ts';
 import { hashSecret, normalizeAnswer } from './secrets.ts';
 
-export type MembershipCheck = { kind: 'not-member' } | { kind: 'no-account' } | { kind: 'account'; secretQuestion: string };
-export type EmailCheck = 'not-member' | 'in-use' | 'ok';
-export type PhoneAndMemberIdCheck = 'not-member' | 'wrong' | 'ok';
+type MembershipCheck = { kind: 'not-member' } | { kind: 'no-account' } | { kind: 'account'; secretQuestion: string };
+type EmailCheck = 'not-member' | 'in-use' | 'ok';
+type PhoneAndMemberIdCheck = 'not-member' | 'wrong' | 'ok';
 
-export interface NewAccountRequest {
+interface NewAccountRequest {
   dni: string;
   question: string;
   answer: string;
@@ -24,14 +24,14 @@ export interface NewAccountRequest {
 }
 
 /** How a request to create the account ended; `refused` carries the text, `restart` when the flow must begin again. */
-export type AccountCreation =
+type AccountCreation =
   | { kind: 'created' }
   | { kind: 'not-member' }
   | { kind: 'registered-already' }
   | { kind: 'refused'; error: string; restart: boolean };
 
 /** Why an account may not be created yet; `restart` when the caller must begin the flow again. */
-export interface StepRefusal {
+interface StepRefusal {
   error: string;
   restart: boolean;
 }
