@@ -9,7 +9,7 @@ import { clientBudget, type ClientBudget } from './client-limit.ts';
 import { newStartId, releaseStoppedTurns } from './processes.ts';
 import { MemberRecords } from './member-records.ts';
 
-/** What the routes share: the database, the clock and the guards against guessing. */
+/** The database (for the per-address limit's store), the clock, the member's records and the guards against guessing. */
 export interface ServiceContext {
   db: Db;
   now: () => Date;
@@ -23,7 +23,6 @@ export interface ServiceContext {
   answerWindowMinutes: number;
   clientChecksPerMinute: number;
 }
-
 
 export function serviceContext(options: AppOptions): ServiceContext {
   const now = options.now ?? (() => new Date());

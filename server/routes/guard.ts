@@ -1,3 +1,4 @@
+// The Basic guard, and the signed-in member's operations mounted behind it.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { MemberRow } from '../db/accounts.ts';
 import { parseBasic, type CredentialCheck } from '../credentials.ts';
