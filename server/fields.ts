@@ -28,7 +28,7 @@ export const FIELDS = {
   new_password_confirmation: { schema: text(30), message: 'La confirmación debe tener como máximo 30 caracteres' },
   idbancocuenta: { schema: digits(10), message: 'La cuenta seleccionada no es válida' },
   idahorro: { schema: digits(10), message: 'El producto de ahorro no es válido' },
-  // The transfer amount's writing and range are the app's own rule (contract/amounts.ts), checked by the route.
+  // The transfer amount's writing and range are the app's own rule (contract/amounts.ts), read by server/transfers.ts.
   monto: { schema: { type: 'string', minLength: 1, maxLength: 15 }, message: TRANSFER_FORMAT_TEXT },
   moneda: { schema: { type: 'string', enum: ['1', '2'] }, message: 'La moneda no es válida' },
   year: { schema: { type: 'string', pattern: '^[0-9]{4}$' }, message: 'El año debe tener cuatro dígitos' },
