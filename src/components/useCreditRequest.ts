@@ -2,6 +2,7 @@
 // cooperative over WhatsApp. The tile reads the member once, when it is created.
 import { ref } from 'vue';
 import { COOPERATIVE_NAME } from 'app/cooperative';
+import { creditRequestAmount } from 'contract/amounts';
 import type { MemberProfile } from 'contract/records';
 import { requestCredit } from 'api/member';
 import { useShown } from 'api/useActOn';
@@ -19,6 +20,15 @@ import { useMemberRecord } from 'composables/useMemberRecord';
 export function leadingInteger(text: string): number {
   const match = /^-?\d+/.exec(text);
   return match ? Number(match[0]) : Number.NaN;
+}
+
+/**
+ * The amount's rule under its field: the service reads the amount as typed by this same rule, so the dialog
+ * judges the text exactly as it goes out, blanks included.
+ */
+export function creditAmountRule(value: unknown): true | string {
+  const reading = creditRequestAmount(value === null || value === undefined ? '' : String(value));
+  return reading.ok || reading.message;
 }
 
 export function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
@@ -55,10 +65,12 @@ export function useCreditRequest() {
   );
 
   async function send(): Promise<void> {
-    sending.value = true;
     // Kept as typed at the moment of sending: the message must match what was registered.
     const monto = amount.value;
     const plazo = term.value;
+    // The field already tells why; the service would refuse the amount all the same.
+    if (creditAmountRule(monto) !== true) return;
+    sending.value = true;
     try {
       const { registered } = await requestCredit(monto, leadingInteger(plazo));
       if (!onScreen()) return;

@@ -9,7 +9,7 @@ import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
 import { useMemberRecord } from 'composables/useMemberRecord';
-import { AMOUNT_MIN, amountMessage, rateNumber, settledAmountText, simulate, steppedAmountText, typedAmount } from './simulation';
+import { AMOUNT_MIN, amountMessage, readFiniteNumber, readTrimmedCommaOrPointAmount, settledAmountText, simulate, steppedAmountText } from './simulation';
 import { simulationMessage } from './simulationMessage';
 
 /** A product with its identifier and rates as numbers; `key` is its place in the list, which names it in the chooser. */
@@ -29,8 +29,8 @@ export interface Product {
 export function offeredProducts(list: readonly CreditProduct[]): Product[] {
   const offered: Product[] = [];
   for (const p of list) {
-    const tea = rateNumber(p.tea);
-    const tasaseguro = rateNumber(p.tasaseguro);
+    const tea = readFiniteNumber(p.tea);
+    const tasaseguro = readFiniteNumber(p.tasaseguro);
     if (tea === null || tasaseguro === null) continue;
     offered.push({ ...p, key: offered.length, idtipocredito: Number(p.idtipocredito), nom: p.nom == null ? '' : String(p.nom), tea, tasaseguro });
   }
@@ -66,7 +66,7 @@ export function useSimulator() {
   });
 
   /** The amount typed, or null while the field holds no amount: then nothing is computed for the member to see. */
-  const typed = computed(() => typedAmount(amountField.value));
+  const typed = computed(() => readTrimmedCommaOrPointAmount(amountField.value));
   const amount = computed(() => typed.value ?? 0);
   const result = computed(() => simulate({ amount: amount.value, months: months.value, tea: tea.value, insurance: insurance.value }));
 

@@ -88,8 +88,22 @@ describe('credit request', () => {
     ['0', 0],
     ['007', 7],
   ])('sends the term %j as %j', async (term, plazo) => {
-    const { wire } = await requestCredit({ amount: '0', term });
-    expect(wire).toEqual({ monto: '0', plazo });
+    const { wire } = await requestCredit({ amount: '100', term });
+    expect(wire).toEqual({ monto: '100', plazo });
+  });
+
+  it('sends an amount with a decimal comma as typed, and the WhatsApp text says it so', async () => {
+    const { wire, steps } = await requestCredit({ amount: '2500,50', term: '12' });
+    expect(wire).toEqual({ monto: '2500,50', plazo: 12 });
+    expect(whatsappText(steps[1]).split('\n')[8]).toBe('- Monto: S/ 2500,50');
+  });
+
+  it('an amount the service would refuse is told under the field and nothing goes out', async () => {
+    const { steps, notices } = await requestCredit({ amount: '1e3', term: '12' });
+    expect(steps).toEqual([]);
+    expect(notices).toEqual([]);
+    await vi.waitFor(() => expect(screenText()).toContain('El monto debe ser un número con hasta dos decimales'));
+    expect(screenText()).toContain('Solicitud de Crédito');
   });
 
   it.each([
