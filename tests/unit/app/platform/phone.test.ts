@@ -234,6 +234,25 @@ describe('the session on the phone', () => {
     expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, data: null });
   });
 
+  it('the keystore follows every new password of the same run, and a write that failed is made at the next save', async () => {
+    const auth = onPhone();
+    const kept = () => decipher(device.secureStorage.values.get('auth')!, settings().passPhrase);
+    await signIn({ password: 'Clave-2026' });
+    auth.setLogout();
+    await settle();
+    expect(device.secureStorage.values.has('auth')).toBe(false);
+
+    await signIn({ password: 'Otra-2027' });
+    expect(kept()).toBe('Otra-2027');
+
+    vi.spyOn(device.secureStorage, 'setItem').mockRejectedValueOnce(new Error('KeyStore unavailable'));
+    await signIn({ password: 'Tercera-2028' });
+    expect(kept()).toBe('Otra-2027');
+    auth.setSessionExpired({ sessionExpired: false });
+    await settle();
+    expect(kept()).toBe('Tercera-2028');
+  });
+
   it('a sign-out whose keystore removal fails leaves no password to read back, and the removal is tried again', async () => {
     const auth = onPhone();
     await signIn({ password: 'Clave-2026' });
