@@ -36,27 +36,27 @@ export const useAuthStore = defineStore('auth', () => {
   // A scroll or a pointer move counts an interaction many times a second: the time is kept exact here, where the
   // idle rule reads it, and reaches storage at most once a second (`writeInteraction` sooner). Any other change
   // is written at once, and takes the latest time with it.
-  let lastWriteAt = Number.NEGATIVE_INFINITY;
-  let interactionLater: ReturnType<typeof setTimeout> | null = null;
+  let lastWriteAt = 0;
+  let interactionLater: ReturnType<typeof setTimeout> | undefined;
 
   function save(): Promise<void> {
-    if (interactionLater !== null) clearTimeout(interactionLater);
-    interactionLater = null;
+    clearTimeout(interactionLater);
+    interactionLater = undefined;
     lastWriteAt = Date.now();
     return writeStoredSession(snapshot());
   }
 
   function saveInteraction(): void {
-    if (interactionLater !== null) return;
+    if (interactionLater) return;
     // Clamped, so a clock set back can't hold the write off.
     const wait = Math.min(INTERACTION_WRITE_MS, lastWriteAt + INTERACTION_WRITE_MS - Date.now());
-    if (wait <= 0) void save();
-    else interactionLater = setTimeout(() => void save(), wait);
+    if (wait > 0) interactionLater = setTimeout(() => void save(), wait);
+    else void save();
   }
 
   /** The page is hidden or going away: an interaction not written yet is written now. */
   function writeInteraction(): void {
-    if (interactionLater !== null) void save();
+    if (interactionLater) void save();
   }
 
   /** Reads the stored session back; runs once, on first use. */

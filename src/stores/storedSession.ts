@@ -2,21 +2,12 @@
 // password in the stored-password cipher. Reading it back, writing it and the cipher calls live here, so
 // the session store only holds state and its operations.
 import type { MemberProfile } from 'contract/records';
-import { platform, type KeyValueStore, type Platform } from 'app/platform';
+import { platform } from 'app/platform';
 import { settings } from 'app/settings';
 
 export const STORAGE_KEY = 'auth';
-
-let kept: { device: Platform; store: KeyValueStore } | null = null;
-/**
- * The enciphered password is the session's secret part: on the phone it is kept in the keystore, in a browser with
- * the tab. One store per device, as it remembers what the secret side holds and leaves an unchanged one alone.
- */
-export function storage(): KeyValueStore {
-  const device = platform();
-  if (kept?.device !== device) kept = { device, store: device.persistentWithSecret('password') };
-  return kept.store;
-}
+// The enciphered password is the session's secret part: on the phone it is kept in the keystore, in a browser with the tab.
+export const storage = () => platform().persistentWithSecret('password');
 // The cipher is fetched when a password is first stored or read, not with the sign-in page.
 const cipher = () => import('app/cipher');
 
