@@ -1,4 +1,4 @@
-// The app loads Quasar's styles in hand-split sheets (src/app/quasar*.sass), so a component that none of them
+// The app loads Quasar's styles in hand-split sheets (src/styles/quasar*.sass), so a component that none of them
 // imports renders unstyled without any error. Every screen, dialog, sheet, menu, notice and load is opened here;
 // every `q-` class the page carries on the way (what Quasar draws inside other components included, and what is
 // there only for a moment: a busy button's spinner, a ripple, a transition) must appear in a selector of the

@@ -279,7 +279,7 @@ describe('interactions counted on the phone', () => {
   /** Signed in on the phone, a page with the watch shown, the clock stopped a minute after the sign-in. */
   async function watched() {
     vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    usePlatform(createPhonePlatform());
+    setPlatformForTest(createPhonePlatform());
     const pinia = await signedIn();
     const auth = useAuthStore(pinia);
     await settle();
