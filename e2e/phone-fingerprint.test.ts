@@ -124,6 +124,9 @@ test.describe('signing in with a fingerprint', () => {
     await tab(page, 'Configuración').click();
     phone.biometric.next.push('cancel');
     await fingerprintSwitch(page).click();
+    // The check was asked and answered before the switch is read: else the next page's check could take the cancel.
+    await expect.poll(() => phone.biometric.prompts.at(-1)).toBe('Activar ingreso con huella');
+    await expect(fingerprintSwitch(page)).toBeEnabled();
     await expect(fingerprintSwitch(page)).not.toBeChecked();
     expect(phone.biometric.pairs.size).toBe(0);
 

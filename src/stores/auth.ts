@@ -6,6 +6,7 @@ import type { MemberProfile } from 'contract/records';
 import { decipherPassword, encipherPassword, endedSession, readStoredSession, SIGNED_OUT, writeStoredSession, type StoredSession } from './storedSession';
 
 const IDLE_MINUTES = 5;
+const INTERACTION_WRITE_MS = 1000;
 
 export const useAuthStore = defineStore('auth', () => {
   const login = ref(SIGNED_OUT.login);
@@ -32,7 +33,31 @@ export const useAuthStore = defineStore('auth', () => {
     };
   }
 
-  const save = (): Promise<void> => writeStoredSession(snapshot());
+  // A scroll or a pointer move counts an interaction many times a second: the time is kept exact here, where the
+  // idle rule reads it, and reaches storage at most once a second (`writeInteraction` sooner). Any other change
+  // is written at once, and takes the latest time with it.
+  let lastWriteAt = 0;
+  let interactionLater: ReturnType<typeof setTimeout> | undefined;
+
+  function save(): Promise<void> {
+    clearTimeout(interactionLater);
+    interactionLater = undefined;
+    lastWriteAt = Date.now();
+    return writeStoredSession(snapshot());
+  }
+
+  function saveInteraction(): void {
+    if (interactionLater) return;
+    // Clamped, so a clock set back can't hold the write off.
+    const wait = Math.min(INTERACTION_WRITE_MS, lastWriteAt + INTERACTION_WRITE_MS - Date.now());
+    if (wait > 0) interactionLater = setTimeout(() => void save(), wait);
+    else void save();
+  }
+
+  /** The page is hidden or going away: an interaction not written yet is written now. */
+  function writeInteraction(): void {
+    if (interactionLater) void save();
+  }
 
   /** Reads the stored session back; runs once, on first use. */
   function restore(): Promise<void> {
@@ -118,7 +143,7 @@ export const useAuthStore = defineStore('auth', () => {
       return;
     }
     lastInteraction.value = Date.now();
-    void save();
+    saveInteraction();
   }
 
   /**
@@ -154,6 +179,7 @@ export const useAuthStore = defineStore('auth', () => {
     setLogout,
     verifyLastInteraction,
     setLastInteraction,
+    writeInteraction,
     endIfIdle,
   };
 });

@@ -23,8 +23,12 @@ export async function initPlatform(): Promise<Platform> {
   return current;
 }
 
+/**
+ * Throws until `initPlatform` has chosen: a guess of the browser on the phone would keep the session out of the
+ * keystore, and lose it, without a word.
+ */
 export function platform(): Platform {
-  current ??= createBrowserPlatform();
+  if (!current) throw new Error('platform() before initPlatform()');
   return current;
 }
 

@@ -53,6 +53,9 @@ async function writeShared(fileName: string, data: string): Promise<SavedFile> {
 }
 
 export function createPhonePlatform(): Platform {
+  // One store per field for the life of the app: each remembers what the keystore holds, and leaves an unchanged
+  // secret alone (a keystore write at every save of the session would be one for every scroll).
+  const withSecret = new Map<string, KeyValueStore>();
   return {
     isPhone: true,
     async copyText(text) {
@@ -99,7 +102,11 @@ export function createPhonePlatform(): Platform {
     sessionSurvivesRestart: false,
     fingerprint: phoneFingerprint(keystore),
     persistent: preferences,
-    persistentWithSecret: (secretField) => secretApart(preferences, keystore, secretField),
+    persistentWithSecret(secretField) {
+      let store = withSecret.get(secretField);
+      if (!store) withSecret.set(secretField, (store = secretApart(preferences, keystore, secretField)));
+      return store;
+    },
     session: {
       get: (key) => window.sessionStorage.getItem(key),
       set: (key, value) => window.sessionStorage.setItem(key, value),

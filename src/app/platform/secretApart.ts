@@ -28,6 +28,20 @@ async function settleAll(writes: Promise<void>[]): Promise<void> {
  * never names the field.
  */
 export function secretApart(records: KeyValueStore, secrets: KeyValueStore, field: string, { markNone = true } = {}): KeyValueStore {
+  // What the secret side holds under each key as far as this store has seen (absent: not known). The secret
+  // rarely changes while the rest of the record often does; on the phone each secret write is a keystore call.
+  const held = new Map<string, string | null>();
+  const secretAs = async (key: string, secret: string | null): Promise<void> => {
+    if (held.has(key) && held.get(key) === secret) return;
+    try {
+      await (secret === null ? secrets.remove(key) : secrets.set(key, secret));
+      held.set(key, secret);
+    } catch (e) {
+      held.delete(key);
+      throw e;
+    }
+  };
+
   const split = (record: Fields): [Fields, unknown] => {
     const { [field]: secret, ...rest } = record;
     return [rest, secret];
@@ -61,7 +75,7 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       if (typeof inline === 'string' && inline !== '') {
         // Stored whole by an earlier version of the app: moved into the keystore once, the record kept without it.
         try {
-          await secrets.set(key, inline);
+          await secretAs(key, inline);
           await records.set(key, JSON.stringify(rest));
         } catch (e) {
           console.debug('storage: secret not moved to the keystore; tried again next start', e);
@@ -71,15 +85,18 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       if (inline === '') {
         // Written without a secret (a sign-out): a keystore entry still there is a removal that failed; it is
         // tried again and never read back into the record.
-        secrets.remove(key).catch((e: unknown) => console.debug('storage: stale secret still not removed', e));
+        held.delete(key);
+        secretAs(key, null).catch((e: unknown) => console.debug('storage: stale secret still not removed', e));
         return text;
       }
       let secret: string | null = null;
       try {
         secret = await secrets.get(key);
+        held.set(key, secret);
       } catch (e) {
         // A keystore entry that can't be read back (restored onto another phone, key lost) is no secret at all.
         console.debug('storage: secret unreadable', e);
+        held.delete(key);
       }
       return secret === null ? text : JSON.stringify({ ...rest, [field]: secret });
     },
@@ -93,12 +110,13 @@ export function secretApart(records: KeyValueStore, secrets: KeyValueStore, fiel
       // the record read back still carries no password.
       await settleAll([
         records.set(key, JSON.stringify(secret || !markNone ? rest : { ...rest, [field]: '' })),
-        secret ? secrets.set(key, secret) : secrets.remove(key),
+        secretAs(key, secret || null),
       ]);
     },
 
     async remove(key) {
-      await settleAll([records.remove(key), secrets.remove(key)]);
+      held.delete(key);
+      await settleAll([records.remove(key), secretAs(key, null)]);
     },
   };
 }

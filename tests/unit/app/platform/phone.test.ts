@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { AppPlugin } from '@capacitor/app';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
@@ -19,7 +19,8 @@ import { useNavigationStore } from 'stores/navigation';
 import { saveDocument } from 'documents/save';
 import { credit } from '../../documents/fixtures';
 import { MEMBER, settle, signIn, stubRouter } from '../../support/session';
-import { watchNotices } from '../../support/screen';
+import { mountScreen, signedIn, watchNotices } from '../../support/screen';
+import VerifyLastSession from 'components/VerifyLastSession.vue';
 import { ANDROID, device, EXTERNAL_STORAGE, type AndroidRange } from './capacitorWeb';
 
 // Each plugin module exports its own plugin object, registered with Capacitor's registerPlugin
@@ -233,6 +234,25 @@ describe('the session on the phone', () => {
     expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, data: null });
   });
 
+  it('the keystore follows every new password of the same run, and a write that failed is made at the next save', async () => {
+    const auth = onPhone();
+    const kept = () => decipher(device.secureStorage.values.get('auth')!, settings().passPhrase);
+    await signIn({ password: 'Clave-2026' });
+    auth.setLogout();
+    await settle();
+    expect(device.secureStorage.values.has('auth')).toBe(false);
+
+    await signIn({ password: 'Otra-2027' });
+    expect(kept()).toBe('Otra-2027');
+
+    vi.spyOn(device.secureStorage, 'setItem').mockRejectedValueOnce(new Error('KeyStore unavailable'));
+    await signIn({ password: 'Tercera-2028' });
+    expect(kept()).toBe('Otra-2027');
+    auth.setSessionExpired({ sessionExpired: false });
+    await settle();
+    expect(kept()).toBe('Tercera-2028');
+  });
+
   it('a sign-out whose keystore removal fails leaves no password to read back, and the removal is tried again', async () => {
     const auth = onPhone();
     await signIn({ password: 'Clave-2026' });
@@ -246,6 +266,73 @@ describe('the session on the phone', () => {
     expect(restarted.password).toBe('');
     await vi.waitFor(() => expect(device.secureStorage.values.has('auth')).toBe(false));
     expect(removeItem).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('interactions counted on the phone', () => {
+  const T0 = new Date('2026-03-02T09:00:00-05:00').getTime();
+  const stored = () => JSON.parse(device.preferences.values.get('auth')!) as { lastInteraction: number; isLoggedIn: boolean };
+  let shown: ReturnType<typeof mountScreen> | null = null;
+  // The session-ended dialog it may open would otherwise stay on the back button's stack.
+  afterEach(() => shown?.wrapper.unmount());
+
+  /** Signed in on the phone, a page with the watch shown, the clock stopped a minute after the sign-in. */
+  async function watched() {
+    vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    setPlatformForTest(createPhonePlatform());
+    const pinia = await signedIn();
+    const auth = useAuthStore(pinia);
+    await settle();
+    shown = mountScreen(VerifyLastSession, pinia);
+    vi.setSystemTime(T0 + 60_000);
+    const writes = { preferences: vi.spyOn(device.preferences, 'set'), keystore: vi.spyOn(device.secureStorage, 'setItem') };
+    return { auth, writes };
+  }
+
+  async function scroll(times: number, everyMs: number) {
+    for (let i = 0; i < times; i++) {
+      window.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(everyMs);
+    }
+  }
+
+  it('a second of scrolling is written at most twice, never to the keystore, ending on the last scroll', async () => {
+    const { auth, writes } = await watched();
+    await scroll(100, 9);
+    const last = Date.now() - 9;
+    expect(auth.lastInteraction).toBe(last);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(writes.preferences.mock.calls.length).toBeGreaterThan(0);
+    expect(writes.preferences.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(writes.keystore).not.toHaveBeenCalled();
+    expect(stored().lastInteraction).toBe(last);
+  });
+
+  it.each(['visibilitychange', 'pagehide'])('the last interaction reaches storage on %s, without waiting', async (type) => {
+    const { auth } = await watched();
+    await scroll(2, 100);
+    (type === 'pagehide' ? window : document).dispatchEvent(new Event(type));
+    await settle();
+    expect(stored().lastInteraction).toBe(auth.lastInteraction);
+  });
+
+  it.each([
+    [4 * 60_000 + 59_000, true],
+    [5 * 60_000, false],
+  ])('after scrolling, a scroll %i ms after the last one leaves the member signed in: %s', async (idleMs, stays) => {
+    const { auth } = await watched();
+    await scroll(100, 9);
+    const last = auth.lastInteraction!;
+    vi.setSystemTime(last + idleMs);
+    await scroll(1, 0);
+
+    expect(auth.isLoggedIn).toBe(stays);
+    expect(auth.lastInteraction).toBe(stays ? last + idleMs : last);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(stored().isLoggedIn).toBe(stays);
   });
 });
 
