@@ -100,7 +100,8 @@ describe('a service killed right after answering', () => {
     } finally {
       db.close();
     }
-  }, 30_000);
+    // Four cold starts of the service through tsx: on a busy machine each can take several seconds.
+  }, 90_000);
 });
 
 describe('a service killed in the middle of a check', () => {
