@@ -6,10 +6,10 @@ import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
+import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load.ts';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
-import { MIN_WEB_VIEW } from './capacitor.config';
-import { pagePolicy } from './scripts/pagePolicy';
+import { MIN_WEB_VIEW } from './capacitor.config.ts';
+import { pagePolicy } from './scripts/pagePolicy.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
