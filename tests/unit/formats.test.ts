@@ -49,7 +49,7 @@ describe('leadingNumber', () => {
     ['abc', NaN],
     [null, NaN],
     [Infinity, NaN],
-  ])('%j reads %j', (value, expected) => {
+  ])('%o reads %o', (value, expected) => {
     expect(leadingNumber(value)).toBe(expected);
   });
 });
@@ -96,7 +96,7 @@ describe('parseDate', () => {
     ['March 5, 2024', null],
     [new Date(NaN), null],
     [null, null],
-  ])('%j reads as %j', (value, expected) => {
+  ])('%o reads as %o', (value, expected) => {
     expect(parseDate(value)).toEqual(expected);
   });
 });
@@ -240,7 +240,7 @@ describe('what a screen reader says for an amount', () => {
     ['S/', 'abc', 'abono', 'abono de 0.00 soles'],
     // A list's own direction wins over a sign it does not write.
     ['S/', -20, 'abono', 'abono de 20.00 soles'],
-  ] as const)('movement %j %j (%j): %j', (symbol, value, direction, said) => {
+  ] as const)('movement %o %o (%o): %o', (symbol, value, direction, said) => {
     expect(spokenMovement(symbol, value, direction)).toBe(said);
   });
 });
@@ -275,7 +275,7 @@ describe('isBirthday', () => {
     ['1992-02-29', MAR_1, false],
     [null, MAY_17, false],
     ['17/05/1990', MAY_17, false],
-  ])('%j on %s is %j', (fnac, today, expected) => {
+  ])('%o on %o is %o', (fnac, today, expected) => {
     expect(isBirthday(fnac, today)).toBe(expected);
   });
 });

@@ -124,7 +124,7 @@ describe('number forms', () => {
     [undefined, null],
     ['', null],
     [Number.NaN, null],
-  ])('a product rate %j reads as %s', (value, n) => expect(rateNumber(value)).toBe(n));
+  ])('a product rate %o reads as %s', (value, n) => expect(rateNumber(value)).toBe(n));
 });
 
 describe('request message', () => {
