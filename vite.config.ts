@@ -364,6 +364,9 @@ export default defineConfig(({ mode }) => ({
     // The phone checks need a build first: npm run test:phone.
     exclude: [...configDefaults.exclude, 'tests/phone/**'],
     setupFiles: ['tests/unit/setup.ts'],
+    // Each file in a fresh worker: the app keeps its platform, settings and session in module state, and files
+    // mock whole modules (vi.mock), which would leak from one file into the next in a shared worker.
+    isolate: true,
     server: { deps: { inline: ['quasar'] } },
   },
 }));
