@@ -124,6 +124,8 @@ test.describe('signing in with a fingerprint', () => {
     await tab(page, 'Configuración').click();
     phone.biometric.next.push('cancel');
     await fingerprintSwitch(page).click();
+    // Unchecked holds before the check as after it: wait for the prompt, or its cancel is left for the next one.
+    await expect.poll(() => phone.biometric.prompts).toEqual(['Activar ingreso con huella']);
     await expect(fingerprintSwitch(page)).not.toBeChecked();
     expect(phone.biometric.pairs.size).toBe(0);
 
