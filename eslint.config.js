@@ -43,4 +43,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/app/platform/**'], rules: platformOnly },
+  // The service's routes read the request and call the service's modules; only the modules reach the database.
+  { files: ['server/routes/**/*.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
+    { group: ['../db/*'], allowTypeImports: true, message: 'Routes call the modules of server/, which reach server/db/.' }] }] } },
 );
