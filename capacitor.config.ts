@@ -22,9 +22,11 @@ const config: CapacitorConfig = {
   // npm run phone:emulator only: the https page may call the member service on the development machine
   // over http (http://10.0.2.2). The debug build's network security config lets that address alone through;
   // the release build refuses any http, and phone:sync and phone:release write this setting away again.
+  // npm names the running script in npm_lifecycle_event on every platform, so no variable of the shell (one
+  // left exported, say) can carry the emulator's setting into another sync.
   android: {
     minWebViewVersion: MIN_WEB_VIEW,
-    ...(process.env.ALTAVERA_PHONE_BUILD === 'emulator' ? { allowMixedContent: true } : {}),
+    ...(process.env.npm_lifecycle_event === 'phone:emulator' ? { allowMixedContent: true } : {}),
   },
 };
 

@@ -7,10 +7,10 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compile as compileSass } from 'sass';
-import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
+import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load.ts';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
-import { MIN_WEB_VIEW } from './capacitor.config';
-import { pagePolicy } from './scripts/pagePolicy';
+import { MIN_WEB_VIEW } from './capacitor.config.ts';
+import { pagePolicy } from './scripts/pagePolicy.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -371,6 +371,9 @@ export default defineConfig(({ mode }) => ({
     // The phone checks need a build first: npm run test:phone.
     exclude: [...configDefaults.exclude, 'tests/phone/**'],
     setupFiles: ['tests/unit/setup.ts'],
+    // Each file in a fresh worker: the app keeps its platform, settings and session in module state, and files
+    // mock whole modules (vi.mock), which would leak from one file into the next in a shared worker.
+    isolate: true,
     server: { deps: { inline: ['quasar'] } },
   },
 }));

@@ -4,7 +4,7 @@
 // speaks to the member service or the probe on another origin (the phone's build always does), `connect-src`
 // names those origins too. In a browser the header applies as well, and the stricter of the two wins.
 import type { Plugin } from 'vite';
-import { CONTENT_SECURITY_POLICY } from '../server/security-headers';
+import { CONTENT_SECURITY_POLICY } from '../server/security-headers.ts';
 
 export function pagePolicy(): Plugin {
   let origins: string[] = [];

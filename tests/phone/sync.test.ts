@@ -31,6 +31,10 @@ const PLUGINS_USED = ['src/app/platform/phone.ts', 'src/app/platform/fingerprint
   .filter((pkg) => pkg.includes('capacitor') && pkg !== '@capacitor/core')
   .sort();
 
+/** Capacitor's command line as an npm script runs it: `npm_lifecycle_event` names the script. */
+const cap = (script: string, ...args: string[]) => execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args],
+  { stdio: 'pipe', env: { ...process.env, npm_lifecycle_event: script } });
+
 const untracked = () => git('ls-files', '--others', '--exclude-standard', 'android');
 let untrackedBeforeSync = '';
 
@@ -38,7 +42,7 @@ beforeAll(() => {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone', '--logLevel', 'error'], { stdio: 'pipe' });
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No phone build in dist-phone/.');
   untrackedBeforeSync = untracked();
-  execFileSync(process.execPath, ['scripts/cap.mjs', 'sync', 'android'], { stdio: 'pipe' });
+  cap('phone:sync', 'sync', 'android');
 });
 
 describe('cap sync android', () => {
@@ -99,14 +103,13 @@ describe('cap sync android', () => {
   });
 
   it('lets the emulator build call the development machine over http, and the plain sync takes that away again', () => {
-    const cap = (...args: string[]) => execFileSync(process.execPath, ['scripts/cap.mjs', ...args], { stdio: 'pipe' });
     try {
-      cap('--emulator', 'sync', 'android');
+      cap('phone:emulator', 'sync', 'android');
       expect(json(join(ASSETS, 'capacitor.config.json'))).toMatchObject({ server: { androidScheme: 'https' }, android: { allowMixedContent: true } });
       // The release script stops on it.
       expect(emulatorLeftovers()).toEqual(['capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)']);
     } finally {
-      cap('sync', 'android');
+      cap('phone:sync', 'sync', 'android');
     }
     expect(json(join(ASSETS, 'capacitor.config.json'))).not.toHaveProperty('android.allowMixedContent');
     expect(emulatorLeftovers()).toEqual([]);

@@ -168,9 +168,9 @@ describe('a phone still signed in with the old password', () => {
     service.post('/api/v1/login-associates', { login: '10000002', password });
 
   it.each([
-    ['one mistyped password', ['Nueva455'], 200],
-    ['two mistyped passwords', ['Nueva455', 'Nueva457'], 422],
-  ])('counts as one failure: with %s more, the new password answers %i', (_case, typos, status) =>
+    ['one mistyped password', 200, ['Nueva455']],
+    ['two mistyped passwords', 422, ['Nueva455', 'Nueva457']],
+  ])('counts as one failure: with %s more, the new password answers %i', (_case, status, typos) =>
     withService({ loginMaxFailures: 3 }, async (service) => {
       await changePassword(service);
       await stalePhone(service);

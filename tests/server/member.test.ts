@@ -49,11 +49,11 @@ describe('credentials', () => {
   });
 
   it.each([
-    ['transferencia', { idsocio: '1001', idbancocuenta: '80051', idahorro: '60011', monto: '100', moneda: '1' }, /cuenta/],
-    ['transferencia', { idsocio: '1001', idbancocuenta: '80011', idahorro: '60051', monto: '100', moneda: '1' }, /ahorro/],
-    ['transferencia', { idsocio: '1005', idbancocuenta: '80011', idahorro: '60011', monto: '100', moneda: '1' }, /socio/],
-    ['estadoahorro', { year: '2025', month: '1', idahorro: '60051' }, /ahorro/],
-  ])("%s with another member's identifiers is refused", async (path, body, error) => {
+    ['transferencia', 'bank account', { idsocio: '1001', idbancocuenta: '80051', idahorro: '60011', monto: '100', moneda: '1' }, /cuenta/],
+    ['transferencia', 'savings account', { idsocio: '1001', idbancocuenta: '80011', idahorro: '60051', monto: '100', moneda: '1' }, /ahorro/],
+    ['transferencia', 'member id', { idsocio: '1005', idbancocuenta: '80011', idahorro: '60011', monto: '100', moneda: '1' }, /socio/],
+    ['estadoahorro', 'savings account', { year: '2025', month: '1', idahorro: '60051' }, /ahorro/],
+  ])("%s with another member's %s is refused", async (path, _which, body, error) => {
     const reply = await service.post(`${BASE}/${path}`, body, maria);
     expect(reply.status).toBe(422);
     expect(reply.body.error).toMatch(error);

@@ -12,6 +12,10 @@ import { loadNotifications } from 'app/notify';
 // service's tests run without a page).
 if (typeof window !== 'undefined') await loadNotifications();
 
+// The app's diagnostics go to the debug console; keep the test report readable. Each test gets a spy to look at;
+// under it, one that comes after its test has ended (an idle-time task, say) still goes nowhere.
+console.debug = () => {};
+
 // Every test starts on a fresh device with fixed settings and its own Pinia.
 beforeEach(() => {
   setSettingsForTest(TEST_SETTINGS);
@@ -19,7 +23,6 @@ beforeEach(() => {
   setActivePinia(createPinia());
   // As start-up does: the client reads credentials from whichever session store is active.
   setCredentialSource(sessionCredentials());
-  // The app's diagnostics go to the debug console; keep the test report readable.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

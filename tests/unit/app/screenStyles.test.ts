@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import nodeConsole from 'node:console';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sheetLoader } from 'app/screenStyles';
 import { isChunkLoadFailure } from 'router/index';
 
@@ -31,10 +32,15 @@ describe("the later screens' Quasar styles", () => {
   });
 
   it('that fail to arrive fail the screen as its code would, and are asked for again next time', async () => {
+    // The refused sheet is this case's own doing, and happy-dom logs each refusal with its stack, to Node's own
+    // console (the one it was handed before Vitest's took over).
+    const logged = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
     page();
     const load = sheetLoader('/assets/quasar-screens.css');
     const error = await load().catch((e: unknown) => e);
     expect(isChunkLoadFailure(error)).toBe(true);
+    expect(logged.mock.calls).toEqual([[expect.objectContaining({ name: 'NotSupportedError' })]]);
+    logged.mockRestore();
     expect(order()).toEqual(['entry', 'start-up']);
     settings.handleDisabledFileLoadingAsSuccess = true;
     await load();

@@ -22,7 +22,7 @@ describe('parseDate', () => {
     ['March 5, 2024', null],
     [new Date(NaN), null],
     [null, null],
-  ])('%j reads as %j', (value, expected) => {
+  ])('%o reads as %o', (value, expected) => {
     expect(parseDate(value)).toEqual(expected);
   });
 });
@@ -76,7 +76,7 @@ describe('isBirthday', () => {
     ['1992-02-29', MAR_1, false],
     [null, MAY_17, false],
     ['17/05/1990', MAY_17, false],
-  ])('%j on %s is %j', (fnac, today, expected) => {
+  ])('%o on %o is %o', (fnac, today, expected) => {
     expect(isBirthday(fnac, today)).toBe(expected);
   });
 });

@@ -23,7 +23,7 @@ describe('leadingNumber', () => {
     ['abc', NaN],
     [null, NaN],
     [Infinity, NaN],
-  ])('%j reads %j', (value, expected) => {
+  ])('%o reads %o', (value, expected) => {
     expect(leadingNumber(value)).toBe(expected);
   });
 });
@@ -110,7 +110,7 @@ describe('what a screen reader says for an amount', () => {
     ['S/', 'abc', 'abono', 'abono de 0.00 soles'],
     // A list's own direction wins over a sign it does not write.
     ['S/', -20, 'abono', 'abono de 20.00 soles'],
-  ] as const)('movement %j %j (%j): %j', (symbol, value, direction, said) => {
+  ] as const)('movement %o %o (%o): %o', (symbol, value, direction, said) => {
     expect(spokenMovement(symbol, value, direction)).toBe(said);
   });
 });

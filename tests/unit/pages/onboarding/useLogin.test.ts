@@ -58,18 +58,18 @@ describe('sign-in submit', () => {
   });
 
   it.each([
-    [500, { error: 'x' }, 'No se pudo establecer una conexión con el servidor'],
-    [422, { error: 'Credenciales incorrectas' }, 'Credenciales incorrectas'],
-    [404, { error: 'Usuario no encontrado' }, 'Usuario no encontrado'],
-    [403, { error: 'x' }, 'El usuario no ha completado su registro'],
+    [500, 'a service fault', { error: 'x' }, 'No se pudo establecer una conexión con el servidor'],
+    [422, 'wrong credentials', { error: 'Credenciales incorrectas' }, 'Credenciales incorrectas'],
+    [404, 'an unknown member', { error: 'Usuario no encontrado' }, 'Usuario no encontrado'],
+    [403, 'an unfinished registration', { error: 'x' }, 'El usuario no ha completado su registro'],
     // A lock (per client address; a locked document answers 422) is told with the service's words and wait.
-    [429, { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' },
+    [429, 'a lock', { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' },
       'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.'],
-    [200, { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
+    [200, 'an account that is not active', { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
     // A success without a member record is no sign-in: never a session with a blank name.
-    [200, { status: true, data: null }, 'Lo sentimos algo salió mal, intentelo más tarde'],
-    [200, { status: true, data: 'socio' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
-  ])('an answer %i is told to the member and stores nothing', async (status, body, message) => {
+    [200, 'no member record', { status: true, data: null }, 'Lo sentimos algo salió mal, intentelo más tarde'],
+    [200, 'a text for the member record', { status: true, data: 'socio' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
+  ])('an answer %i for %s is told to the member and stores nothing', async (status, _case, body, message) => {
     const fetch = answer(status, body);
     vi.stubGlobal('fetch', fetch);
     const spy = notices();

@@ -125,7 +125,7 @@ describe('number forms', () => {
     [undefined, null],
     ['', null],
     [Number.NaN, null],
-  ])('a product rate %j reads as %s', (value, n) => expect(readFiniteNumber(value)).toBe(n));
+  ])('a product rate %o reads as %s', (value, n) => expect(readFiniteNumber(value)).toBe(n));
 });
 
 describe('request message', () => {
