@@ -57,6 +57,6 @@ export function locked(reply: FastifyReply, waitMs: number, code: 422 | 429 = 42
   return reply.code(code).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: lockText(waitMs) });
 }
 
-export function lockText(waitMs: number): string {
+function lockText(waitMs: number): string {
   return `Demasiados intentos fallidos. ${tryAgainIn(waitMs)}`;
 }

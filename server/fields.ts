@@ -4,7 +4,7 @@ import { TRANSFER_FORMAT_TEXT } from '../contract/amounts.ts';
 
 export const DOCUMENT_PATTERN = '^[0-9]{8,15}$';
 
-export const SECRET_QUESTIONS = [
+const SECRET_QUESTIONS = [
   '¿Cuál es el nombre de tu primera mascota?',
   '¿Cuál fue tu primer concierto al que asististe?',
   '¿Cuál es el nombre del primer amigo/a que hiciste en la escuela?',
@@ -18,7 +18,7 @@ export const SECRET_QUESTIONS = [
 const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$`, maxLength: max });
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
 
-export const FIELDS = {
+const FIELDS = {
   login: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: 15 },
     message: 'El número de documento debe tener de 8 a 15 dígitos' },
   dni: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: 15 },

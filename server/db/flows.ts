@@ -4,7 +4,7 @@ import type { Db } from './schema.ts';
 import { sql } from './statements.ts';
 
 export type FlowKind = 'registration' | 'recovery';
-export type FlowStep = 'email' | 'born' | 'answer';
+type FlowStep = 'email' | 'born' | 'answer';
 
 export interface Flow {
   step: FlowStep;

@@ -3,7 +3,7 @@
 // is the dashboard's business (member.ts).
 import { call, type Credentials, type Outcome } from './client';
 
-export const ALL_PRODUCTS_PATH = '/api/v1/documents/associates/all';
+const ALL_PRODUCTS_PATH = '/api/v1/documents/associates/all';
 
 /** With `as`, for a member just signed in whose session is not stored yet. */
 export const callAllProducts = (as?: Credentials): Promise<Outcome<unknown>> =>
