@@ -127,6 +127,7 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
     },
+    // Packages are not walked: a cycle inside node_modules is none of ours, and walking them costs seconds.
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
