@@ -95,7 +95,7 @@ export const floorBlocks = FLOORS.flatMap((floor) =>
     ? [floorBlock(floor, { ignores: ['src/app/platform/**'] }), floorBlock({ ...floor, files: 'src/app/platform' }, { platform: false })]
     : [floorBlock(floor)]);
 
-const typed = ['src', 'server', 'contract', 'scripts', 'tests', 'e2e'].map((d) => `${d}/**/*.{ts,vue}`);
+const typed = [...['src', 'server', 'contract', 'scripts', 'tests', 'e2e'].map((d) => `${d}/**/*.{ts,vue}`), '*.config.ts'];
 // The bare form is a yardstick for the first-load bench, built on its own and outside the app's project.
 const untyped = ['scripts/bare-form/**'];
 
