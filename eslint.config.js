@@ -33,7 +33,7 @@ const PLACES = {
   'src/App.vue': String.raw`(?:^|/)App\.vue$`,
 };
 const srcFolder = (name) => String.raw`^(?:(?:\.\./)+(?:src/)?|src/)?${name}(?:/|$)`;
-const SRC_FOLDERS = ['app', 'api', 'stores', 'documents', 'components', 'layouts', 'pages', 'router', 'boot'];
+const SRC_FOLDERS = ['styles', 'formats', 'app', 'api', 'stores', 'documents', 'composables', 'components', 'layouts', 'pages', 'router', 'boot'];
 for (const name of SRC_FOLDERS) PLACES[`src/${name}`] = srcFolder(name);
 
 const ALL_SRC = ['src', 'src/App.vue', ...SRC_FOLDERS.map((name) => `src/${name}`)];
@@ -43,9 +43,12 @@ const ABOVE_ROUTER = ['src/boot', ...ABOVE_BOOT];
 const ABOVE_PAGES = ['src/router', ...ABOVE_ROUTER];
 const ABOVE_LAYOUTS = ['src/pages', ...ABOVE_PAGES];
 const ABOVE_COMPONENTS = ['src/layouts', ...ABOVE_LAYOUTS];
+const ABOVE_COMPOSABLES = ['src/components', ...ABOVE_COMPONENTS];
 // src/api, src/stores and src/documents share a floor and never import each other: src/boot/start.ts joins them.
-const ABOVE_MIDDLE = ['src/components', ...ABOVE_COMPONENTS];
+const ABOVE_MIDDLE = ['src/composables', ...ABOVE_COMPOSABLES];
 const ABOVE_APP = ['src/api', 'src/stores', 'src/documents', ...ABOVE_MIDDLE];
+// The style sheets and the display formats lie under everything else of the app, side by side.
+const ABOVE_GROUND = ['src/app', ...ABOVE_APP];
 
 /**
  * The floors of the code, from the README's layout table: a folder imports only from itself and the floors below
@@ -56,10 +59,13 @@ const FLOORS = [
   { files: 'src', glob: 'src/*.{ts,vue}', forbidden: [...OUTSIDE_SRC] },
   { files: 'contract', forbidden: [...ALL_SRC, ...OUTSIDE_SRC] },
   { files: 'server', forbidden: [...ALL_SRC, 'scripts', 'tests'] },
+  { files: 'src/styles', forbidden: ['src/formats', ...ABOVE_GROUND, ...OUTSIDE_SRC] },
+  { files: 'src/formats', forbidden: ['src/styles', ...ABOVE_GROUND, ...OUTSIDE_SRC] },
   { files: 'src/app', forbidden: [...ABOVE_APP, ...OUTSIDE_SRC] },
   { files: 'src/api', forbidden: ['src/stores', 'src/documents', ...ABOVE_MIDDLE, ...OUTSIDE_SRC] },
   { files: 'src/stores', forbidden: ['src/api', 'src/documents', ...ABOVE_MIDDLE, ...OUTSIDE_SRC] },
   { files: 'src/documents', forbidden: ['src/api', 'src/stores', ...ABOVE_MIDDLE, ...OUTSIDE_SRC] },
+  { files: 'src/composables', forbidden: [...ABOVE_COMPOSABLES, ...OUTSIDE_SRC] },
   { files: 'src/components', forbidden: [...ABOVE_COMPONENTS, ...OUTSIDE_SRC] },
   { files: 'src/layouts', forbidden: [...ABOVE_LAYOUTS, ...OUTSIDE_SRC] },
   { files: 'src/pages', forbidden: [...ABOVE_PAGES, ...OUTSIDE_SRC] },
@@ -148,4 +154,7 @@ export default tseslint.config(
     },
   },
   ...floorBlocks,
+  // The service's routes read the request and call the service's modules; only the modules reach the database.
+  { files: ['server/routes/**/*.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
+    { group: ['../db/*'], allowTypeImports: true, message: 'Routes call the modules of server/, which reach server/db/.' }] }] } },
 );

@@ -10,8 +10,6 @@ const config: KnipConfig = {
   ],
   project: ['src/**/*.{ts,vue,sass,scss}', 'contract/**/*.ts', 'server/**/*.ts', 'scripts/**/*.{ts,mjs,vue}', 'tests/**/*.ts', 'e2e/**/*.ts'],
   ignoreDependencies: [
-    // Nothing imports it any more; it is taken out of package.json apart from this change.
-    '@fastify/static',
     // The load bench's threads load autocannon through createRequire, which knip cannot follow.
     'autocannon',
     '@types/autocannon',

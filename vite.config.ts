@@ -6,6 +6,7 @@ import type { Plugin, Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compile as compileSass } from 'sass';
 import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
 import { MIN_WEB_VIEW } from './capacitor.config';
@@ -162,10 +163,13 @@ const manifestOutsideDist: Plugin = {
  */
 export const PHONE_MODES = ['phone', 'emulator', 'phone-release'];
 
-/** A colour of the app's tokens (src/app/tokens.css), for what a browser paints before any CSS: the manifest's. */
+/**
+ * A colour of the app's tokens (src/styles/tokens.scss, compiled, so the value is the Sass variable's where it takes
+ * one), for what a browser paints before any CSS: the manifest's.
+ */
 function token(name: string): string {
-  const value = readFileSync(dir('./src/app/tokens.css'), 'utf8').match(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'))?.[1];
-  if (!value) throw new Error(`tokens.css: no --${name}`);
+  const value = compileSass(dir('./src/styles/tokens.scss'), { silenceDeprecations: ['import'] }).css.match(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'))?.[1];
+  if (!value) throw new Error(`tokens.scss: no --${name}`);
   return value;
 }
 
@@ -322,12 +326,15 @@ export default defineConfig(({ mode }) => ({
     compileStartUpEagerly,
     manifestOutsideDist,
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
-    quasar({ sassVariables: dir('./src/app/quasar-variables.sass') }),
+    quasar({ sassVariables: dir('./src/styles/quasar-variables.sass') }),
     ...(PHONE_MODES.includes(mode) ? [] : webApp()),
   ],
   resolve: {
     alias: {
       app: dir('./src/app'),
+      styles: dir('./src/styles'),
+      formats: dir('./src/formats'),
+      composables: dir('./src/composables'),
       stores: dir('./src/stores'),
       router: dir('./src/router'),
       boot: dir('./src/boot'),

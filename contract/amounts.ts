@@ -9,7 +9,7 @@ const DECIMAL_AMOUNT = /^(-?)(\d+)(?:[.,](\d{1,2}))?$/;
  * The amount a text stands for, or null when it is not digits with at most two decimals. A minus before them
  * reads as a negative amount, which every range then refuses as too little rather than as unreadable.
  */
-export function readDecimalAmount(text: string): number | null {
+export function readCommaOrPointAmount(text: string): number | null {
   const m = DECIMAL_AMOUNT.exec(text);
   return m ? Number(`${m[1]}${m[2]}.${m[3] ?? '0'}`) : null;
 }
@@ -21,16 +21,30 @@ export const TRANSFER_FORMAT_TEXT = 'El monto debe ser un número con hasta dos 
 /** An amount of 0 or less: the reason is the amount itself, not the limit. */
 const TRANSFER_POSITIVE_TEXT = 'Ingrese un monto mayor a 0';
 
-export type TransferAmount = { ok: true; value: number } | { ok: false; message: string };
+export type AmountCheck = { ok: true; value: number } | { ok: false; message: string };
+export type TransferAmount = AmountCheck;
 
-/** A transfer amount: written as `readDecimalAmount` reads it, more than 0 and at most the limit. */
-export function transferAmount(text: string): TransferAmount {
-  const value = readDecimalAmount(text);
+/** An amount written as `readCommaOrPointAmount` reads it, more than 0 and at most `limit`. */
+function amountUpTo(text: string, limit: number, limitText: string): AmountCheck {
+  const value = readCommaOrPointAmount(text);
   if (value === null) return { ok: false, message: TRANSFER_FORMAT_TEXT };
   if (!(value > 0)) return { ok: false, message: TRANSFER_POSITIVE_TEXT };
-  if (value > TRANSFER_LIMIT) return { ok: false, message: TRANSFER_LIMIT_TEXT };
+  if (value > limit) return { ok: false, message: limitText };
   return { ok: true, value };
 }
+
+/** A transfer amount: more than 0 and at most the transfer limit. */
+export const transferAmount = (text: string): TransferAmount => amountUpTo(text, TRANSFER_LIMIT, TRANSFER_LIMIT_TEXT);
+
+const CREDIT_REQUEST_LIMIT = 1_000_000;
+const CREDIT_REQUEST_LIMIT_TEXT = 'El monto solicitado no puede ser mayor que 1,000,000';
+
+/**
+ * A credit request's amount, written as a transfer's and told with the same messages; only its limit is its own.
+ * The amount still goes out as typed, comma and all: the service reads it by this same rule.
+ */
+export const creditRequestAmount = (text: string): AmountCheck =>
+  amountUpTo(text, CREDIT_REQUEST_LIMIT, CREDIT_REQUEST_LIMIT_TEXT);
 
 /**
  * An amount that `transferAmount` took, written as the service's records write amounts: a point before the

@@ -327,18 +327,8 @@ fresh.describe('transfer request', () => {
     page.on('request', (r) => void (r.url().endsWith('/transferencia') && sent++));
     await amountField.fill('10000.01');
     await send.click();
+    // The app refuses by the service's own rule, in its words; the rule's every case is in its unit test.
     await expectOnScreen(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' }));
-    await amountField.fill('0');
-    await send.click();
-    await expectOnScreen(notices(page).filter({ hasText: 'Ingrese un monto mayor a 0' }));
-    expect(sent).toBe(0);
-
-    // Three decimals, an exponent or hexadecimal digits are refused by the app itself, in the service's own words.
-    for (const typed of ['100.123', '1e3', '0x10', 'abc']) {
-      await amountField.fill(typed);
-      await send.click();
-      await expectOnScreen(notices(page).filter({ hasText: 'El monto debe ser un número con hasta dos decimales' }).last());
-    }
     await expectDialogOnScreen(dialog);
     expect(sent).toBe(0);
 

@@ -214,8 +214,15 @@ test.describe('credit request', () => {
     const dialog = page.getByRole('dialog', { name: 'Solicitud de Crédito' });
     const send = dialog.getByRole('button', { name: 'Enviar Solicitud' });
     await expect(send).toBeDisabled();
-    await dialog.getByLabel('Monto solicitado').fill('5000');
+    // An amount the service would refuse is told under the field, and nothing goes out.
+    await dialog.getByLabel('Monto solicitado').fill('1e3');
     await dialog.getByLabel('Plazo (meses)').fill('12.5');
+    await send.click();
+    await expectOnScreen(dialog.getByText('El monto debe ser un número con hasta dos decimales'));
+    await page.screenshot({ path: 'e2e-screens/home-credit-request-amount-error.png', animations: 'disabled' });
+    expect(registered).toEqual([]);
+    // A decimal comma, as a transfer's amount may have one, goes out as typed.
+    await dialog.getByLabel('Monto solicitado').fill('5000,50');
     await page.screenshot({ path: 'e2e-screens/home-credit-request.png', animations: 'disabled' });
     const popup = page.waitForEvent('popup');
     await send.click();
@@ -223,7 +230,7 @@ test.describe('credit request', () => {
     await popup;
     await expect(dialog).toBeHidden();
 
-    expect(registered.map((b) => JSON.parse(b) as unknown)).toEqual([{ monto: '5000', plazo: 12 }]);
+    expect(registered.map((b) => JSON.parse(b) as unknown)).toEqual([{ monto: '5000,50', plazo: 12 }]);
     await expect.poll(() => opened.length).toBe(1);
     const link = new URL(opened[0] ?? '');
     expect(link.origin + link.pathname).toBe('https://wa.me/51987000111');
@@ -237,7 +244,7 @@ test.describe('credit request', () => {
         '- ID Socio: 1001',
         '',
         'Detalles del crédito solicitado:',
-        '- Monto: S/ 5000',
+        '- Monto: S/ 5000,50',
         '- Plazo: 12.5 meses',
         '',
         'Quedo atento a su respuesta.',
@@ -246,7 +253,7 @@ test.describe('credit request', () => {
 
     // The service keeps the request: it shows among the latest ones.
     await page.getByRole('button', { name: 'Solicitudes' }).click();
-    await expect(page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto: S/ 5,000.00').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto: S/ 5,000.50').first()).toBeVisible();
   });
 
   test('with the service stopped says it could not register, opens nothing and keeps the values', async ({ page }) => {

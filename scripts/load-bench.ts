@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import { DEMO_PASSWORD } from '../server/db/demo-data.ts';
+import { ALL_PRODUCTS } from '../contract/operations.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS || 10);
@@ -26,7 +27,7 @@ const hasApp = existsSync(join(root, 'dist', 'index.html'));
 const dir = mkdtempSync(join(tmpdir(), 'altavera-load-'));
 
 const authorization = `Basic ${Buffer.from(`10000001:${DEMO_PASSWORD}`, 'latin1').toString('base64')}`;
-const ALL = '/api/v1/documents/associates/all';
+const ALL = ALL_PRODUCTS.path;
 // A phone's web view asks for compressed answers; a plain client does not.
 const clients = [
   { name: 'gzip, deflate, br', key: 'br', headers: { authorization, 'accept-encoding': 'gzip, deflate, br' } },

@@ -34,7 +34,7 @@ import { buildDocument, creditScheduleDocument } from '/src/documents/builders.t
 import { renderPdf } from '/src/documents/render.ts';
 import { startDocumentWorker } from '/src/documents/make.ts';
 import { saveDocument } from '/src/documents/save.ts';
-import { usePlatform } from '/src/app/platform/index.ts';
+import { setPlatformForTest } from '/src/app/platform/index.ts';
 import { createBrowserPlatform } from '/src/app/platform/browser.ts';
 
 const row = (n) => ({ numcuota: n, fechacuota: '2026-' + String(1 + (n % 12)).padStart(2, '0') + '-15', interes: 120.76 - n / 10,
@@ -45,7 +45,7 @@ const orders = { demo: { kind: 'credit-schedule', credit: credit(${DEMO_ROWS}), 
 
 // The file as the browser gets it: a Blob of the bytes, as the browser platform's download makes; no download starts.
 let saved = 0;
-usePlatform({ ...createBrowserPlatform(), saveFile: async (_name, data) => { if (new Blob([data]).size > 10000) saved++; return null; } });
+setPlatformForTest({ ...createBrowserPlatform(), saveFile: async (_name, data) => { if (new Blob([data]).size > 10000) saved++; return null; } });
 
 // The bare side: the finished table, written once, with the same page, font, rules and padding.
 const fixed = creditScheduleDocument(orders.long.credit, member, 0).definition;

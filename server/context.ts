@@ -1,16 +1,19 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { tryAgainIn } from '../contract/wait.ts';
-import { acceptedEncodings, EncodedBytes } from './encoding.ts';
+// What the routes share: the service's modules, built once per service from its options.
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db/schema.ts';
-import type { Credentials } from './credentials.ts';
-import type { RecoveryChecks } from './recovery.ts';
-import type { RegistrationChecks } from './registration.ts';
-import type { ClientBudget } from './client-limit.ts';
+import type { AppOptions } from './options.ts';
+import { Credentials } from './credentials.ts';
+import { RecoveryChecks } from './recovery.ts';
+import { RegistrationChecks } from './registration.ts';
+import { clientBudget, type ClientBudget } from './client-limit.ts';
+import { newStartId, releaseStoppedTurns } from './processes.ts';
+import { MemberRecords } from './member-records.ts';
 
-/** What the routes share: the database, the clock and the guards against guessing. */
+/** The database (for the per-address limit's store), the clock, the member's records and the guards against guessing. */
 export interface ServiceContext {
   db: Db;
   now: () => Date;
+  records: MemberRecords;
   credentials: Credentials;
   recovery: RecoveryChecks;
   registration: RegistrationChecks;
@@ -18,45 +21,32 @@ export interface ServiceContext {
   budget: ClientBudget;
   /** How long a passed secret answer stays good for the password change, in whole minutes. */
   answerWindowMinutes: number;
+  clientChecksPerMinute: number;
 }
 
-/** A completed answer: HTTP 200 with `status` true, or a business outcome (201, 202) with `status` false. */
-export function answer(reply: FastifyReply, data: unknown, message: string, code: 200 | 201 | 202 = 200) {
-  return reply.code(code).send({ data, status: code === 200, message });
-}
-
-/** A successful answer made once and kept (between writes to the database), sent with `sendKept`. */
-export const keptAnswer = (data: unknown, message: string) =>
-  new EncodedBytes(Buffer.from(JSON.stringify({ data, status: true, message })));
-
-/** Sends a kept answer compressed when the client takes it: the largest answers shrink to a tenth. */
-export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: EncodedBytes) {
-  const [encoding] = acceptedEncodings(request.headers['accept-encoding']);
-  reply.code(200).type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (!encoding) return reply.send(answer.identity);
-  return reply.header('content-encoding', encoding).send(answer.in(encoding));
-}
-
-export function refuse(reply: FastifyReply, code: number, error: string) {
-  return reply.code(code).send({ error });
-}
-
-/**
- * A step that needs the caller's own earlier steps, refused because they ran out, were used, or were passed by
- * another caller: `restart` tells the app to begin the flow again.
- */
-export function restartFlow(reply: FastifyReply, error: string) {
-  return reply.code(422).send({ error, restart: true });
-}
-
-/**
- * A locked document. Sign-in answers 422 so that the app shows the text; the other checks answer 429. The text
- * and `Retry-After` both tell the time left until this lock ends.
- */
-export function locked(reply: FastifyReply, waitMs: number, code: 422 | 429 = 429) {
-  return reply.code(code).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: lockText(waitMs) });
-}
-
-function lockText(waitMs: number): string {
-  return `Demasiados intentos fallidos. ${tryAgainIn(waitMs)}`;
+export function serviceContext(options: AppOptions): ServiceContext {
+  const now = options.now ?? (() => new Date());
+  const answerWindowMinutes = options.answerWindowMinutes ?? 5;
+  const clientChecksPerMinute = options.clientChecksPerMinute ?? 60;
+  const budget = clientBudget(options.db, clientChecksPerMinute, () => now().getTime());
+  // Turns held by a process of the service that stopped during a check are free as soon as a service starts.
+  releaseStoppedTurns(options.db, now().getTime());
+  const limits = {
+    maxFailures: options.loginMaxFailures ?? 5,
+    lockMs: (options.loginLockMinutes ?? 15) * 60_000,
+    now: () => now().getTime(),
+    processId: newStartId(),
+  };
+  return {
+    db: options.db,
+    now,
+    records: new MemberRecords(options.db, now),
+    credentials: new Credentials(options.db, { ...limits, idleMs: (options.verifiedIdleSeconds ?? 300) * 1000,
+      pairKey: options.pairKey ?? randomBytes(32), budget }),
+    recovery: new RecoveryChecks(options.db, { ...limits, answerWindowMs: answerWindowMinutes * 60_000 }),
+    registration: new RegistrationChecks(options.db, { ...limits, windowMs: (options.registrationWindowMinutes ?? 10) * 60_000 }),
+    budget,
+    answerWindowMinutes,
+    clientChecksPerMinute,
+  };
 }

@@ -4,7 +4,7 @@
 import { createHmac } from 'node:crypto';
 import type { Db } from './db/schema.ts';
 import { findMemberAccount, type AccountRow, type MemberRow } from './db/accounts.ts';
-import { DOCUMENT_PATTERN } from './fields.ts';
+import { DOCUMENT_PATTERN } from '../contract/onboarding.ts';
 import { forgetPair, forgetPairs, prunePairs, rememberPair, usePair } from './db/verified-pairs.ts';
 import { AttemptLimiter, type LimitOptions } from './limiter.ts';
 import type { ClientBudget } from './client-limit.ts';

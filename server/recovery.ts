@@ -2,13 +2,31 @@
 // that the password change sends. Each kind has its own count of failures per document, with the same limits
 // as sign-in; the change counts against the member ID's. A passed answer belongs to the caller that passed it:
 // only that caller's change may use it.
+import { newPasswordProblem } from '../contract/onboarding.ts';
 import type { Db } from './db/schema.ts';
-import { findRecoverable } from './db/accounts.ts';
+import { findRecoverable, setPassword } from './db/accounts.ts';
+import { isoDateTime } from './db/dates.ts';
 import { endFlow, readFlow, startFlow, type FlowKey } from './db/flows.ts';
+import { recordNotice } from './db/messages.ts';
 import { AttemptLimiter, type Attempt, type LimitOptions } from './limiter.ts';
-import { normalizeAnswer, verifySecret } from './secrets.ts';
+import { hashSecret, normalizeAnswer, verifySecret } from './secrets.ts';
 
 export type AnswerTaken = 'taken' | 'no-flow' | 'wrong-member-id';
+
+interface PasswordChangeRequest {
+  dni: string;
+  idsocio: string;
+  new_password: string;
+  new_password_confirmation: string;
+}
+
+/** How a password change ended; `no-answer` when the caller holds no passed answer of its own (any more). */
+type PasswordChange =
+  | { kind: 'changed' }
+  | { kind: 'refused'; error: string }
+  | { kind: 'locked'; waitMs: number }
+  | { kind: 'no-answer' }
+  | { kind: 'not-linked' };
 
 export class RecoveryChecks {
   private readonly memberIds: AttemptLimiter;
@@ -49,7 +67,7 @@ export class RecoveryChecks {
    * stranger can neither slow nor lock the member's recovery. With one, the answer is used up either way, and a
    * member ID other than the answer's counts as a failed member ID check: a sweep of member IDs gets one try.
    */
-  async takeAnswer(dni: string, idsocio: string, client: string): Promise<Attempt<AnswerTaken>> {
+  private async takeAnswer(dni: string, idsocio: string, client: string): Promise<Attempt<AnswerTaken>> {
     const { waitMs } = this.memberIds.lock(dni);
     if (waitMs > 0) return { locked: true, waitMs };
     if (!this.passed(dni, client)) return { locked: false, result: 'no-flow' };
@@ -63,6 +81,30 @@ export class RecoveryChecks {
       if (!flow) return { verdict: 'none', result: 'no-flow' };
       return flow.idsocio === Number(idsocio) ? { verdict: 'pass', result: 'taken' } : { verdict: 'fail', result: 'wrong-member-id' };
     });
+  }
+
+  /**
+   * The change that ends recovery. The caller's own passed answer comes first, and the refusal is alike for a
+   * wrong member ID, for no passed answer and for another caller's: this never tells a right member ID from a
+   * wrong one.
+   */
+  async changePassword(request: PasswordChangeRequest, client: string): Promise<PasswordChange> {
+    const { dni, idsocio, new_password, new_password_confirmation } = request;
+    const problem = newPasswordProblem(new_password);
+    if (problem) return { kind: 'refused', error: problem };
+    if (new_password !== new_password_confirmation) return { kind: 'refused', error: 'La claves no coinciden' };
+    const taken = await this.takeAnswer(dni, idsocio, client);
+    if (taken.locked) return { kind: 'locked', waitMs: taken.waitMs };
+    if (taken.result !== 'taken') return { kind: 'no-answer' };
+    const found = findRecoverable(this.db, dni, idsocio);
+    if (!found) return { kind: 'not-linked' };
+    const hash = await hashSecret(new_password);
+    this.db.transaction(() => {
+      const changedAt = isoDateTime(new Date(this.options.now()));
+      setPassword(this.db, found.member.idsocio, hash, changedAt);
+      recordNotice(this.db, 'password-changed', [found.member.email, found.account.email], changedAt);
+    }).immediate();
+    return { kind: 'changed' };
   }
 
   private passed(dni: string, client: string) {

@@ -1,5 +1,4 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { PASSWORD_CHARACTERS_MESSAGE, passwordCharactersHold } from '../contract/passwords.ts';
 
 // Secrets (passwords, secret answers) are stored as "scrypt$N$r$p$salt$hash", salt and hash in base64.
 const N = 16384;
@@ -45,14 +44,4 @@ export const verifyNothing = (secret: string) => verifySecret(secret, DUMMY_HASH
 /** Secret answers are compared regardless of case, surrounding blanks and runs of blanks. */
 export function normalizeAnswer(answer: string): string {
   return answer.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('es');
-}
-
-/** The app's own rule for a new password; the first broken rule's message, or null when it holds. */
-export function passwordProblem(password: string): string | null {
-  if (!/[A-Z]/.test(password) || !/[0-9]/.test(password)) {
-    return 'La contraseña debe tener al menos una letra mayúscula y un número';
-  }
-  if (password.length < 6) return 'La contraseña debe tener al menos 6 caracteres';
-  if (!passwordCharactersHold(password)) return PASSWORD_CHARACTERS_MESSAGE;
-  return null;
 }

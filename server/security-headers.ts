@@ -1,4 +1,6 @@
 // Headers that every answer carries, the app's page above all.
+import type { FastifyInstance } from 'fastify';
+import { isApiPath } from './paths.ts';
 
 /**
  * What the built app may load. Each source is here for one reason:
@@ -32,9 +34,18 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export const SECURITY_HEADERS: Record<string, string> = {
+const SECURITY_HEADERS: Record<string, string> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
   'x-content-type-options': 'nosniff',
 };
+
+/** Every answer carries the headers above; no answer of the API is kept by a cache (it holds a member's records). */
+export function addSecurityHeaders(app: FastifyInstance) {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(SECURITY_HEADERS);
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+}

@@ -4,7 +4,11 @@
 import type { Db } from './schema.ts';
 import { sql } from './statements.ts';
 
-export type AttemptKind = 'password' | 'answer' | 'member-id' | 'born';
+export type AttemptKind = 'password' | 'answer' | 'member-id' | 'phone-and-member-id';
+
+// The phone and member ID check's failures and locks are stored under its first name, so that those already
+// counted still hold.
+const stored = (kind: AttemptKind): string => (kind === 'phone-and-member-id' ? 'born' : kind);
 
 export interface AttemptRow {
   /** When each counted failure happened, in milliseconds, oldest first. */
@@ -29,7 +33,7 @@ interface Row {
 
 export function readAttempts(db: Db, kind: AttemptKind, dni: string): AttemptRow | undefined {
   const row = sql(db, `SELECT failures, locked_at, locked_until, lock_count, running_until, running_by FROM attempts
-    WHERE kind = ? AND dni = ?`).get(kind, dni) as Row | undefined;
+    WHERE kind = ? AND dni = ?`).get(stored(kind), dni) as Row | undefined;
   if (!row) return undefined;
   return { failures: JSON.parse(row.failures) as number[], lockedAt: row.locked_at, lockedUntil: row.locked_until,
     lockCount: row.lock_count, runningUntil: row.running_until, runningBy: row.running_by };
@@ -41,10 +45,10 @@ export const writeAttempts = (db: Db, kind: AttemptKind, dni: string, row: Attem
     ON CONFLICT (kind, dni) DO UPDATE SET failures = excluded.failures, locked_at = excluded.locked_at,
       locked_until = excluded.locked_until, lock_count = excluded.lock_count, running_until = excluded.running_until,
       running_by = excluded.running_by, touched_at = excluded.touched_at`)
-    .run(kind, dni, JSON.stringify(row.failures), row.lockedAt, row.lockedUntil, row.lockCount, row.runningUntil, row.runningBy, at);
+    .run(stored(kind), dni, JSON.stringify(row.failures), row.lockedAt, row.lockedUntil, row.lockCount, row.runningUntil, row.runningBy, at);
 
 export const dropAttempts = (db: Db, kind: AttemptKind, dni: string) =>
-  sql(db, 'DELETE FROM attempts WHERE kind = ? AND dni = ?').run(kind, dni);
+  sql(db, 'DELETE FROM attempts WHERE kind = ? AND dni = ?').run(stored(kind), dni);
 
 /** The start ids of the processes holding a turn now. */
 export const turnHolders = (db: Db, now: number) =>

@@ -4,7 +4,12 @@ import type { Db } from './schema.ts';
 import { sql } from './statements.ts';
 
 export type FlowKind = 'registration' | 'recovery';
-type FlowStep = 'email' | 'born' | 'answer';
+type FlowStep = 'email' | 'phone-and-member-id' | 'answer';
+
+// The phone and member ID step is stored under its first name, so that flows already stored still read.
+type StoredStep = 'email' | 'born' | 'answer';
+const stored = (step: FlowStep): StoredStep => (step === 'phone-and-member-id' ? 'born' : step);
+const fromStored = (step: StoredStep): FlowStep => (step === 'born' ? 'phone-and-member-id' : step);
 
 export interface Flow {
   step: FlowStep;
@@ -26,15 +31,15 @@ let started = 0;
 
 export function readFlow(db: Db, { kind, dni, client }: FlowKey): Flow | undefined {
   const row = sql(db, 'SELECT step, email, idsocio, started_at, at FROM flows WHERE kind = ? AND dni = ? AND client = ?')
-    .get(kind, dni, client) as { step: FlowStep; email: string | null; idsocio: number | null; started_at: number; at: number } | undefined;
-  return row && { step: row.step, email: row.email, idsocio: row.idsocio, startedAt: row.started_at, at: row.at };
+    .get(kind, dni, client) as { step: StoredStep; email: string | null; idsocio: number | null; started_at: number; at: number } | undefined;
+  return row && { step: fromStored(row.step), email: row.email, idsocio: row.idsocio, startedAt: row.started_at, at: row.at };
 }
 
 export function writeFlow(db: Db, { kind, dni, client }: FlowKey, flow: Flow): void {
   sql(db, `INSERT INTO flows (kind, dni, client, step, email, idsocio, started_at, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (kind, dni, client) DO UPDATE SET step = excluded.step, email = excluded.email, idsocio = excluded.idsocio,
       started_at = excluded.started_at, at = excluded.at`)
-    .run(kind, dni, client, flow.step, flow.email, flow.idsocio, flow.startedAt, flow.at);
+    .run(kind, dni, client, stored(flow.step), flow.email, flow.idsocio, flow.startedAt, flow.at);
 }
 
 /** Starts the caller's flow (again); now and then forgets the flows of the kind begun before `staleBefore`. */

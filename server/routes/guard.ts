@@ -1,7 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// The Basic guard, and the signed-in member's operations mounted behind it.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { MemberRow } from '../db/accounts.ts';
 import { parseBasic, type CredentialCheck } from '../credentials.ts';
-import { locked, refuse, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { locked, refuse } from '../replies.ts';
+import { memberRoutes } from './member.ts';
+import { cooperativeRoutes } from './cooperative.ts';
 import { clientLimited } from '../client-limit.ts';
 
 declare module 'fastify' {
@@ -15,7 +19,7 @@ declare module 'fastify' {
  * sign-ins, so the lock of the sign-in operation can't be side-stepped through these routes, and against the
  * caller's budget of checks, so that naming a new document in every call can't make the service hash without end.
  */
-export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
+function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
   scope.decorateRequest('member', null);
   const admit = (check: CredentialCheck | null, request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     // While a document is locked, the phone signed in before it still gets in with its verified pair; every call
@@ -42,3 +46,10 @@ export function requireMember(scope: FastifyInstance, ctx: ServiceContext) {
     else admit(check, request, reply, done);
   });
 }
+
+/** The operations of a signed-in member: the member's own records and the cooperative's lists, behind the guard. */
+export const signedInRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (scope, { ctx }) => {
+  requireMember(scope, ctx);
+  await scope.register(memberRoutes, { ctx });
+  await scope.register(cooperativeRoutes, { ctx });
+};

@@ -42,6 +42,15 @@ export interface CallOptions {
   json?: Record<string, unknown>;
 }
 
+/** A form operation's call: its method and path, and its fields in the operation's order, each given once. */
+export function formCall<F extends string>(
+  operation: { method: CallOptions['method']; path: string; fields: readonly F[] },
+  values: Record<F, string | number>,
+  basic?: boolean,
+): CallOptions {
+  return { method: operation.method, path: operation.path, basic, form: operation.fields.map((name) => [name, values[name]] as const) };
+}
+
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }

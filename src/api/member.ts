@@ -1,7 +1,7 @@
 // The signed-in member's own records: Basic credentials of the session on every call.
 import { ALL_PRODUCTS, takeAhead } from './ahead';
 import { callAllProducts } from './allProducts';
-import { call, type Outcome } from './client';
+import { call, formCall, type Outcome } from './client';
 import { member, record, recordList } from './lists';
 import { anyStatus, isTrue, readWhen, settle, strictTrue, type Read, type Settled } from './outcomes';
 import type {
@@ -14,8 +14,15 @@ import type {
   StatementRow,
   Transaction,
 } from 'contract/records';
-
-const DOCS = '/api/v1/documents/associates';
+import {
+  CONTRIBUTION_SUMMARY,
+  CREDIT_REQUEST,
+  CREDIT_REQUESTS,
+  MEMBER_BANK_ACCOUNTS,
+  SAVINGS_STATEMENT,
+  TRANSACTIONS,
+  TRANSFER,
+} from 'contract/operations/member';
 
 export interface ProductLists {
   credits: Credit[];
@@ -63,7 +70,7 @@ export const takeAllProducts = async (): Promise<Read<ProductLists>> => productL
 /** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
 export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>
   readWhen(
-    await call<unknown>({ method: 'GET', path: `${DOCS}/solicitudescredito`, basic: true }),
+    await call<unknown>({ method: CREDIT_REQUESTS.method, path: CREDIT_REQUESTS.path, basic: true }),
     anyStatus,
     (data) => recordList<CreditRequest>(member(data, 'solicitudes')),
     [],
@@ -76,7 +83,7 @@ const answered = (status: number | null) => status !== null && status >= 200 && 
  * envelope, registered it. `plazo` is the whole number of months; `monto` goes as typed.
  */
 export async function requestCredit(monto: string, plazo: number): Promise<{ registered: boolean }> {
-  const outcome = await call({ method: 'POST', path: 'api/v1/documents/associates/solicitudcredito', basic: true, json: { monto, plazo } });
+  const outcome = await call({ method: CREDIT_REQUEST.method, path: CREDIT_REQUEST.path, basic: true, json: { monto, plazo } });
   return { registered: outcome.ok || answered(outcome.status) };
 }
 
@@ -90,7 +97,7 @@ export interface MovementLists {
 /** Every movement of the member, one list per kind of product; `status` is compared loosely. */
 export const readTransactions = async (): Promise<Read<MovementLists>> =>
   readWhen(
-    await call<unknown>({ method: 'GET', path: `${DOCS}/transactions`, basic: true }),
+    await call<unknown>({ method: TRANSACTIONS.method, path: TRANSACTIONS.path, basic: true }),
     isTrue,
     (data) => ({
       all: recordList<Transaction>(member(data, 'transactions')),
@@ -104,7 +111,7 @@ export const readTransactions = async (): Promise<Read<MovementLists>> =>
 /** The year's contribution summary; `data` is read whatever `status` says (null when it is no record). */
 export const readContributionSummary = async (): Promise<Read<ContributionSummary | null>> =>
   readWhen(
-    await call<unknown>({ method: 'GET', path: 'api/v1/documents/associates/aportedeuda', basic: true }),
+    await call<unknown>({ method: CONTRIBUTION_SUMMARY.method, path: CONTRIBUTION_SUMMARY.path, basic: true }),
     anyStatus,
     (data) => record<ContributionSummary>(data),
     null,
@@ -113,7 +120,7 @@ export const readContributionSummary = async (): Promise<Read<ContributionSummar
 /** The member's own bank accounts, the transfer's destinations. */
 export const readMemberBankAccounts = async (): Promise<Read<MemberBankAccount[]>> =>
   readWhen(
-    await call<unknown>({ method: 'GET', path: `${DOCS}/socio_accounts`, basic: true }),
+    await call<unknown>({ method: MEMBER_BANK_ACCOUNTS.method, path: MEMBER_BANK_ACCOUNTS.path, basic: true }),
     strictTrue,
     (data) => recordList<MemberBankAccount>(data),
     [],
@@ -132,12 +139,7 @@ export async function requestTransfer(f: {
   monto: string;
   moneda: string;
 }): Promise<Settled<unknown>> {
-  const outcome = await call({
-    method: 'POST',
-    path: `${DOCS}/transferencia`,
-    basic: true,
-    form: [['idsocio', f.idsocio], ['idbancocuenta', f.idbancocuenta], ['idahorro', f.idahorro], ['monto', f.monto], ['moneda', f.moneda]],
-  });
+  const outcome = await call(formCall(TRANSFER, f, true));
   if (!outcome.ok) {
     if (outcome.status === null) return { kind: 'unanswered' };
     return answered(outcome.status) ? { kind: 'unread' } : settle(outcome);
@@ -153,12 +155,9 @@ export async function requestTransfer(f: {
  */
 export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[] | null>> =>
   readWhen<unknown, StatementRow[] | null>(
-    await call<unknown>({
-      method: 'POST',
-      path: `${DOCS}/estadoahorro`,
-      basic: true,
-      form: [['year', String(f.year).padStart(4, '0')], ['month', String(f.month)], ['idahorro', f.idahorro]],
-    }),
+    await call<unknown>(
+      formCall(SAVINGS_STATEMENT, { year: String(f.year).padStart(4, '0'), month: String(f.month), idahorro: f.idahorro }, true),
+    ),
     strictTrue,
     (data) => recordList<StatementRow>(data),
     null,

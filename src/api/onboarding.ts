@@ -1,18 +1,26 @@
 // Sign-in and onboarding: no credentials. Each call settles into `status` true, a business answer
 // (201 / 202 / another 2xx with `status` false) or a failure; the screen's table says what each means.
-import { call, type Outcome } from './client';
+import { call, formCall, type Outcome } from './client';
 import { record } from './lists';
 import { settle, type Settled } from './outcomes';
 import type { MemberProfile, RecoveryRecord } from 'contract/records';
-
-const V1 = '/api/v1';
+import {
+  CONFIRM_EMAIL,
+  CONFIRM_PASSWORD,
+  CONFIRM_PHONE_AND_MEMBER_ID,
+  RECOVERY_ANSWER,
+  RECOVERY_CHANGE_PASSWORD,
+  RECOVERY_MEMBER_ID,
+  REGISTRATION_CHECK,
+  SIGN_IN,
+} from 'contract/operations/onboarding';
 
 /**
  * `done` carries the member record. A `status` true answer without a member record is no sign-in: it is
  * settled as a failure (the screen's generic text), never as a member with blank names.
  */
 export async function signIn(login: string, password: string): Promise<Settled<MemberProfile>> {
-  const outcome: Outcome<unknown> = await call({ method: 'POST', path: `${V1}/login-associates`, form: [['login', login], ['password', password]] });
+  const outcome: Outcome<unknown> = await call(formCall(SIGN_IN, { login, password }));
   const settled = settle(outcome);
   if (settled.kind !== 'done') return settled;
   const member = record<MemberProfile>(settled.data);
@@ -21,42 +29,36 @@ export async function signIn(login: string, password: string): Promise<Settled<M
 
 /** `done`: the document already has an app account; `created`: not a member; `accepted`: a member without an app account. */
 export const registrationCheck = async (dni: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: 'POST', path: `${V1}/associates/register`, form: [['dni', dni.trim()]] }));
+  settle(await call(formCall(REGISTRATION_CHECK, { dni: dni.trim() })));
 
 /**
  * The same operation read by the recovery screen: `done` carries the recovery record with the secret question
  * (null when the answer holds none); `created`: not registered in the app; `accepted`: no app password yet.
  */
 export async function recoveryCheck(dni: string): Promise<Settled<RecoveryRecord | null>> {
-  const settled = settle(await call<unknown>({ method: 'POST', path: `${V1}/associates/register`, form: [['dni', dni.trim()]] }));
+  const settled = settle(await call<unknown>(formCall(REGISTRATION_CHECK, { dni: dni.trim() })));
   return settled.kind === 'done' ? { kind: 'done', data: record<RecoveryRecord>(settled.data) } : settled;
 }
 
 /** `done`: next step; `created`: not linked to a member; `accepted`: the e-mail address is in use. */
 export const confirmEmail = async (dni: string, email: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: 'POST', path: `${V1}/confirm/email`, form: [['dni', dni], ['email', email.trim()]] }));
+  settle(await call(formCall(CONFIRM_EMAIL, { dni, email: email.trim() })));
 
 /** `done`: next step; `created`: not linked; `accepted`: the data given are not correct. */
 export const confirmBorn = async (dni: string, phoneNumber: string, idsocio: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: 'POST', path: `${V1}/confirm/born`, form: [['dni', dni], ['phone_number', phoneNumber], ['idsocio', idsocio]] }));
+  settle(await call(formCall(CONFIRM_PHONE_AND_MEMBER_ID, { dni, phone_number: phoneNumber, idsocio })));
 
 /** `done`: registered; `created`: not linked; `accepted`: already registered. */
 export const confirmPassword = async (f: { dni: string; question: string; answer: string; password: string; email: string }): Promise<Settled<unknown>> =>
-  settle(
-    await call({
-      method: 'POST',
-      path: `${V1}/confirm/password`,
-      form: [['dni', f.dni], ['question', f.question], ['answer', f.answer], ['password', f.password], ['email', f.email]],
-    }),
-  );
+  settle(await call(formCall(CONFIRM_PASSWORD, f)));
 
 /** `done`: next step; `created`: the data given are not correct. */
 export const recoveryConfirmCode = async (dni: string, idsocio: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: 'POST', path: `${V1}/recovery-password/confirm-code`, form: [['dni', dni], ['idsocio', idsocio]] }));
+  settle(await call(formCall(RECOVERY_MEMBER_ID, { dni, idsocio })));
 
 /** `done`: next step; `created`: not correct. */
 export const recoveryConfirmData = async (dni: string, answer: string, idsocio: string): Promise<Settled<unknown>> =>
-  settle(await call({ method: 'POST', path: `${V1}/recovery-password/confirm-data`, form: [['dni', dni], ['answer', answer], ['idsocio', idsocio]] }));
+  settle(await call(formCall(RECOVERY_ANSWER, { dni, answer, idsocio })));
 
 /** `done`: password changed; `created`: not linked. */
 export const recoveryChangePassword = async (f: {
@@ -65,10 +67,4 @@ export const recoveryChangePassword = async (f: {
   new_password: string;
   new_password_confirmation: string;
 }): Promise<Settled<unknown>> =>
-  settle(
-    await call({
-      method: 'POST',
-      path: `${V1}/recovery-password/change-password`,
-      form: [['dni', f.dni], ['idsocio', f.idsocio], ['new_password', f.new_password], ['new_password_confirmation', f.new_password_confirmation]],
-    }),
-  );
+  settle(await call(formCall(RECOVERY_CHANGE_PASSWORD, f)));

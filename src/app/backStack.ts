@@ -1,7 +1,7 @@
 // The phone's back button closes what lies over the screen before it moves the screen: the dialog, sheet or
 // chooser list opened last closes first, one per press. Quasar's own back handling stays off (it went back a
 // second screen on every press), so every dialog of the app says here how back closes it
-// (`components/useClosesOnBack.ts`).
+// (`composables/useClosesOnBack.ts`).
 
 type Closer = () => void;
 

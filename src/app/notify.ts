@@ -63,6 +63,6 @@ export function notifyNegative(message: string): void {
 }
 
 /** A refusal or failure in the plain style; `action`, a way out of it (a button on the notice). */
-export function notifyPlain(message: string, action?: NoticeAction): void {
+export function notifyFailure(message: string, action?: NoticeAction): void {
   show('plain', message, action);
 }

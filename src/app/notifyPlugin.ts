@@ -3,7 +3,7 @@
 // classes (the list is a `.fixed` element, and Quasar's own `position: relative` for it must not come after that
 // class), whenever it arrives.
 import { Notify, type QNotifyCreateOptions } from 'quasar';
-import sheetUrl from './notify.sass?url';
+import sheetUrl from 'styles/notify.sass?url';
 import { coveredByBars } from './bars';
 import { sheetLoader } from './screenStyles';
 

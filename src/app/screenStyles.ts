@@ -2,7 +2,7 @@
 // are a sheet of their own, out of the first load: on a slow line they would share the bandwidth with the sign-in
 // page's code. Start-up fetches the sheet once the first screen is up; every later screen waits for it, as for its
 // code.
-import sheetUrl from './quasar-screens.sass?url';
+import sheetUrl from 'styles/quasar-screens.sass?url';
 import { fetchOnce } from './fetchOnce';
 
 /**

@@ -104,6 +104,6 @@ export function settings(): AppSettings {
 }
 
 /** Tests replace the settings in force. */
-export function useSettings(next: AppSettings | null): void {
+export function setSettingsForTest(next: AppSettings | null): void {
   current = next;
 }

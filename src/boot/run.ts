@@ -1,10 +1,10 @@
 // First in start-up's sheet, as in one sheet after the entry's: Quasar's utility classes, then the app's rules.
-import 'app/quasar-core.sass';
-import 'app/tokens.css';
-import 'app/app.css';
+import 'styles/quasar-core.sass';
+import 'styles/tokens.scss';
+import 'styles/app.css';
 import { initPlatform } from 'app/platform';
 import { settings } from 'app/settings';
-import { markLargeText } from 'app/largeText';
+import { markLargeText } from 'composables/largeText';
 import { useAuthStore } from 'stores/auth';
 import { startApp } from './start';
 import { keepPageBehindDialogsInert } from './dialogInert';

@@ -1,7 +1,8 @@
 // The three documents, built from the records the screens hold: a file name and a definition, nothing rendered.
 // `now` is the moment the document is made, in milliseconds; it names the file.
 import type { Credit, Saver, StatementRow } from 'contract/records';
-import { asText, memberTitleName, money, type NamedMember } from 'app/formats';
+import { money } from 'formats/money';
+import { asText, memberTitleName, type NamedMember } from 'formats/names';
 import { documentDefinition, type PdfDocument } from './layout';
 import { date, paid } from './cells';
 

@@ -1,5 +1,5 @@
 // How a record's value is written in a document cell.
-import { dayMonthYear } from 'app/formats';
+import { dayMonthYear } from 'formats/dates';
 
 /** "DD/MM/YYYY", or "---" when the value is no date. */
 export const date = (value: unknown): string => dayMonthYear(value);

@@ -1,7 +1,7 @@
 // The one saving procedure of the three documents: make (build and render, in the document worker where one
 // starts), save through the platform layer, then (on the phone) open. A document that could not be made or saved
 // says so; the busy flag always drops.
-import { notifyPlain, notifyPositive } from 'app/notify';
+import { notifyFailure, notifyPositive } from 'app/notify';
 import { platform, StorageRefusedError, type SavedFolder } from 'app/platform';
 import type { DocumentOrder } from './builders';
 import { makeDocument } from './make';
@@ -43,15 +43,15 @@ export async function saveDocument(order: DocumentOrder, busy: BusyFlag): Promis
       await device.openFile(saved, PDF);
     } catch (e) {
       console.debug('documents: no viewer opened the file', e);
-      notifyPlain(NOT_OPENED);
+      notifyFailure(NOT_OPENED);
     }
     return true;
   } catch (e) {
     console.debug('documents: not saved', e);
-    if (!(e instanceof StorageRefusedError)) notifyPlain(NOT_SAVED);
-    else if (!e.forGood) notifyPlain(STORAGE_REFUSED);
+    if (!(e instanceof StorageRefusedError)) notifyFailure(NOT_SAVED);
+    else if (!e.forGood) notifyFailure(STORAGE_REFUSED);
     else {
-      notifyPlain(STORAGE_REFUSED_FOR_GOOD, {
+      notifyFailure(STORAGE_REFUSED_FOR_GOOD, {
         label: OPEN_SETTINGS,
         run: () => void platform().openAppSettings().catch((err: unknown) => console.debug('documents: settings not opened', err)),
       });

@@ -186,6 +186,8 @@ describe('credit request', () => {
 
   it.each([
     ['2500.50', 2500.5],
+    // The dialog lets a comma stand before the decimals, as a transfer's amount does.
+    ['2500,50', 2500.5],
     ['7', 7],
     ['0.01', 0.01],
     ['1000000', 1_000_000],
@@ -220,7 +222,7 @@ describe('credit request', () => {
     const before = requestCount();
     const reply = await service.post(`${BASE}/solicitudcredito`, body, maria);
     expect(reply.status).toBe(422);
-    expect(reply.body.error).toMatch(/^El (monto|plazo|campo)/);
+    expect(reply.body.error).toMatch(/^(El (monto|plazo|campo)|Ingrese un monto mayor a 0)/);
     expect(requestCount()).toBe(before);
   });
 });
@@ -232,8 +234,6 @@ describe('transfer request', () => {
 
   it.each([
     ['150.50 to the soles account', {}, 150.5, 1],
-    ['exactly 10000', { monto: '10000' }, 10000, 1],
-    ['0.01', { monto: '0.01' }, 0.01, 1],
     ['a comma before the decimals', { monto: '150,50' }, 150.5, 1],
     ['to the dollar account from the term deposit', { idbancocuenta: '80012', idahorro: '60012', moneda: '2' }, 150.5, 2],
   ])('of %s is stored as pending', async (_case, over, monto, moneda) => {
@@ -245,20 +245,8 @@ describe('transfer request', () => {
   });
 
   it.each([
-    ['0', { monto: '0' }, 'Ingrese un monto mayor a 0'],
-    ['0.00', { monto: '0.00' }, 'Ingrese un monto mayor a 0'],
-    ['10000.01', { monto: '10000.01' }, 'El límite de transacción es de 10 mil'],
-    ['20000', { monto: '20000' }, 'El límite de transacción es de 10 mil'],
-    ['a negative amount', { monto: '-20' }, 'Ingrese un monto mayor a 0'],
-    ['an amount of three decimals', { monto: '1.005' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['an exponent', { monto: '1e3' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['a thousands comma', { monto: '1,000' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['a point without decimals', { monto: '5.' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['a point without units', { monto: '.5' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['blanks around', { monto: ' 5' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['hexadecimal', { monto: '0x10' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['nothing', { monto: '' }, 'El monto debe ser un número con hasta dos decimales'],
-    ['a comma and a point', { monto: '1,000.50' }, 'El monto debe ser un número con hasta dos decimales'],
+    // The amount's rule is tabled whole in tests/unit/contract/amounts.test.ts; the service applies that rule.
+    ['an amount over the limit', { monto: '10000.01' }, 'El límite de transacción es de 10 mil'],
     ['a currency other than the account’s', { moneda: '2' }, 'La moneda no corresponde a la cuenta de destino'],
     ['an account that does not exist', { idbancocuenta: '99999' }, 'La cuenta de destino no pertenece al socio'],
   ])('of %s is refused in Spanish and stores nothing', async (_case, over, error) => {

@@ -117,6 +117,21 @@ describe('account confirmation', () => {
     expect((await post('confirm/password', account({ dni: '99999999' }))).status).toBe(201);
   });
 
+  it('reads and writes the phone and member ID step under the name its rows were stored with', async () => {
+    const fresh = await startService();
+    const send = (path: string, body: unknown) => fresh.post(`/api/v1/${path}`, body);
+    try {
+      await send('confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '2000' });
+      expect(fresh.db.prepare("SELECT kind FROM attempts WHERE dni = '10000004'").all()).toEqual([{ kind: 'born' }]);
+      await send('confirm/email', { dni: '10000004', email: 'rosa.condori@example.com' });
+      // A flow that passed the step before its name changed in the code.
+      fresh.db.prepare("UPDATE flows SET step = 'born', idsocio = 1004 WHERE dni = '10000004'").run();
+      expect((await send('confirm/password', account())).body).toMatchObject({ status: true });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('needs both checks of the same document within 10 minutes', async () => {
     const fresh = await startService();
     const send = (path: string, body: unknown) => fresh.post(`/api/v1/${path}`, body);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { usePlatform } from 'app/platform';
-import { useSettings } from 'app/settings';
+import { setPlatformForTest } from 'app/platform';
+import { setSettingsForTest } from 'app/settings';
 import { fakePlatform } from './support/fakePlatform';
 import { TEST_SETTINGS } from './support/settings';
 import { setCredentialSource } from 'api/client';
@@ -14,8 +14,8 @@ if (typeof window !== 'undefined') await loadNotifications();
 
 // Every test starts on a fresh device with fixed settings and its own Pinia.
 beforeEach(() => {
-  useSettings(TEST_SETTINGS);
-  usePlatform(fakePlatform());
+  setSettingsForTest(TEST_SETTINGS);
+  setPlatformForTest(fakePlatform());
   setActivePinia(createPinia());
   // As start-up does: the client reads credentials from whichever session store is active.
   setCredentialSource(sessionCredentials());

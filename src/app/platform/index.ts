@@ -29,6 +29,6 @@ export function platform(): Platform {
 }
 
 /** Tests put a fake device in place. */
-export function usePlatform(next: Platform): void {
+export function setPlatformForTest(next: Platform): void {
   current = next;
 }

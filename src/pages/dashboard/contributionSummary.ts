@@ -1,7 +1,7 @@
 // The three lines of the contributions summary card. The summary is always in soles, whatever the
 // currency of the contribution accounts.
 import type { ContributionSummary } from 'contract/records';
-import { amount, leadingNumber } from 'app/formats';
+import { amount, leadingNumber } from 'formats/money';
 
 export interface SummaryLines {
   /** A debt turns the card red and its last line red. */

@@ -1,7 +1,7 @@
 // The history's search and month groups, kept apart from the page so that a keystroke over ten thousand
 // movements costs one pass over texts prepared once per answer.
 import type { Transaction } from 'contract/records';
-import { asText } from 'app/formats';
+import { asText } from 'formats/names';
 
 /** A movement with what the search and the grouping read of it, prepared once per answer. */
 export interface IndexedMovement {
@@ -12,11 +12,6 @@ export interface IndexedMovement {
   heading: string | null;
   /** Its line in the shown list, made once: a keystroke then allocates arrays of references only. */
   row: HistoryRow;
-}
-
-export interface MonthGroup {
-  heading: string;
-  records: Transaction[];
 }
 
 /** One line of the shown list: a month heading or a movement under it. */
@@ -52,10 +47,6 @@ export function filterMovements(index: readonly IndexedMovement[], search: strin
  * Month groups in the order their headings first appear; a heading met again further down adds to the group
  * already started. Movements without a heading belong to no group and are not shown.
  */
-export function monthGroups(shown: readonly IndexedMovement[]): MonthGroup[] {
-  return [...groupByHeading(shown)].map(([heading, entries]) => ({ heading, records: entries.map((e) => e.record) }));
-}
-
 function groupByHeading(shown: readonly IndexedMovement[]): Map<string, IndexedMovement[]> {
   const groups = new Map<string, IndexedMovement[]>();
   for (const entry of shown) {

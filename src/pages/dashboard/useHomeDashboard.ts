@@ -1,38 +1,29 @@
 // The home dashboard's data: one all-products call on entry, and the moves to the screens it opens, each
 // handing its record over before it goes.
-import { computed, shallowRef } from 'vue';
+import { computed } from 'vue';
 import { useRouter } from 'vue-router';
 import { takeAllProducts, type ProductLists } from 'api/member';
 import { useRead } from 'api/useRead';
-import type { Credit, MemberProfile, Saver } from 'contract/records';
-import { useAuthStore } from 'stores/auth';
+import type { Credit, Saver } from 'contract/records';
+import { useMemberRecord } from 'composables/useMemberRecord';
 import { useNavigationStore, type TabName } from 'stores/navigation';
 import { goTab, PATHS, type AppPath } from 'app/paths';
 
 const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
 
 export function useHomeDashboard() {
-  const auth = useAuthStore();
   const navigation = useNavigationStore();
   const router = useRouter();
 
   // The first load takes the call the router sent ahead while this screen's code was on its way.
   const products = useRead(takeAllProducts, NO_PRODUCTS, 'dashboard products');
-  const member = shallowRef<Partial<MemberProfile>>({});
+  const { member, read: readMember } = useMemberRecord('dashboard');
 
   // 0 is an advisor too; only null or absent means none.
   const hasAdvisor = computed(() => member.value.idasesor !== null && member.value.idasesor !== undefined);
 
   async function loadAll(): Promise<void> {
     if (await products.load()) navigation.setContributions({ contributions: products.value.value.contributions });
-  }
-
-  async function readMember(): Promise<void> {
-    try {
-      member.value = (await auth.getUserInfo()) ?? {};
-    } catch (e) {
-      console.debug('dashboard: member record unreadable', e);
-    }
   }
 
   function go(tab: TabName, path: AppPath): void {

@@ -1,6 +1,6 @@
 // What the credit detail reads out of a credit beyond plain display forms.
 import type { Instalment } from 'contract/records';
-import { leadingNumber } from 'app/formats';
+import { leadingNumber } from 'formats/money';
 
 export type Tone = 'green' | 'amber' | 'red';
 

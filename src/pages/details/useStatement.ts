@@ -1,8 +1,8 @@
 // The savings detail's statement request: the month chooser and "Consultar".
 import { ref, shallowRef, watch, type Ref } from 'vue';
 import type { Saver, StatementRow } from 'contract/records';
-import type { NamedMember } from 'app/formats';
-import { notifyPlain } from 'app/notify';
+import type { NamedMember } from 'formats/names';
+import { notifyFailure } from 'app/notify';
 import { readSavingsStatement } from 'api/member';
 import { useShown } from 'api/useActOn';
 import { failureNotice } from 'api/notice';
@@ -39,7 +39,7 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     const month = chosen.value;
     if (!month) {
       missing.value = true;
-      notifyPlain(CHOOSE_MONTH);
+      notifyFailure(CHOOSE_MONTH);
       return;
     }
     busy.value = true;
@@ -49,18 +49,18 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
       // A failure or an empty month keeps the choice, so the member can ask again (or pick the next month) at once.
       if (!read.ok) {
         console.debug('statement: not loaded', read.failure.status);
-        notifyPlain(failureNotice(read.failure, { showError: [404, 422] }));
+        notifyFailure(failureNotice(read.failure, { showError: [404, 422] }));
         return;
       }
       // A refusal is no empty month: told as such, it keeps the month like a failure.
       if (read.value === null) {
-        notifyPlain(STATEMENT_REFUSED);
+        notifyFailure(STATEMENT_REFUSED);
         return;
       }
       const found = read.value;
       rows.value = found;
       if (found.length === 0) {
-        notifyPlain(NO_ROWS);
+        notifyFailure(NO_ROWS);
         return;
       }
       // Once a statement is saved, the next one needs a fresh choice.

@@ -3,7 +3,7 @@
 // turning it off deletes the pair.
 import { onMounted, ref } from 'vue';
 import { FingerprintError, platform } from 'app/platform';
-import { notifyPlain } from 'app/notify';
+import { notifyFailure } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
 
 const NOT_TURNED_ON: Record<string, string> = {
@@ -39,7 +39,7 @@ export function useFingerprintSwitch() {
       console.debug('fingerprint: switch not turned', e);
       const refusal = e instanceof FingerprintError ? e.refusal : 'failed';
       // A cancelled check leaves the switch as it was, without a word.
-      if (value && refusal !== 'cancelled') notifyPlain(NOT_TURNED_ON[refusal] ?? NOT_TURNED_ON.failed!);
+      if (value && refusal !== 'cancelled') notifyFailure(NOT_TURNED_ON[refusal] ?? NOT_TURNED_ON.failed!);
     } finally {
       busy.value = false;
     }

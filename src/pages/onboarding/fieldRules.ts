@@ -2,6 +2,7 @@
 // the message shown under the field. A field's rules run in order and the first failing message wins.
 
 import { PASSWORD_CHARACTERS_MESSAGE, passwordAsSent, passwordCharactersHold } from 'contract/passwords';
+import { ANSWER_PATTERN, EMAIL_PATTERN, hasCapitalAndDigit, MIN_PASSWORD_LENGTH, NEW_PASSWORD_RULE } from 'contract/onboarding';
 import type { Rule } from './documentRule';
 
 export type { Rule } from './documentRule';
@@ -11,13 +12,8 @@ const REQUIRED = 'Este campo es requerido';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-/** Something other than white space and "@", an "@", then a domain with a full stop and text on both sides. */
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Letters without marks, digits, the Spanish acute vowels and ñ, blanks and a few signs; "@", "/", "~" are not. */
-const ANSWER_CHARACTERS = /^[A-Za-z0-9ÁÉÍÓÚáéíóúÑñ\s.,\-'"¡!¿?()[\]{}]+$/;
-
-const hasCapitalAndDigit = (value: string): boolean => /[A-Z]/.test(value) && /[0-9]/.test(value);
+const EMAIL = new RegExp(EMAIL_PATTERN);
+const ANSWER_CHARACTERS = new RegExp(ANSWER_PATTERN);
 
 export const required: Rule = (v) => text(v) !== '' || REQUIRED;
 const email: Rule = (v) => EMAIL.test(text(v)) || 'Correo electrónico inválido';
@@ -32,7 +28,7 @@ export const ANSWER_RULES: readonly Rule[] = [required, answerCharacters];
  * password as it is sent, blanks included.
  */
 export const PASSWORD_CHECKLIST: ReadonlyArray<{ text: string; holds: (value: string) => boolean }> = [
-  { text: 'Mínimo 6 caracteres', holds: (v) => passwordAsSent(v).length >= 6 },
+  { text: 'Mínimo 6 caracteres', holds: (v) => passwordAsSent(v).length >= MIN_PASSWORD_LENGTH },
   { text: 'Contiene una letra mayúscula y un número', holds: hasCapitalAndDigit },
 ];
 
@@ -47,18 +43,7 @@ export const CHECKLIST_RULES: readonly Rule[] = [
 /** The new password of the recovery wizard: the capital-and-digit rule comes before the length. */
 export const NEW_PASSWORD_RULES: readonly Rule[] = [
   required,
-  (v) => hasCapitalAndDigit(text(v)) || 'La contraseña debe tener al menos una letra mayúscula y un número',
-  (v) => text(v).length >= 6 || 'La contraseña debe tener al menos 6 caracteres',
-  passwordCharacters,
+  ...NEW_PASSWORD_RULE.map((part) => (v: unknown) => part.holds(text(v)) || part.message),
 ];
 
 export const confirmationRules = (password: () => string): readonly Rule[] => [required, sameAs(password)];
-
-/** The first failing message of a list of rules, or true when all hold. */
-export function firstFailure(rules: readonly Rule[], value: unknown): true | string {
-  for (const rule of rules) {
-    const result = rule(value);
-    if (result !== true) return result;
-  }
-  return true;
-}

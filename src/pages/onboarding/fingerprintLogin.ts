@@ -3,7 +3,7 @@
 import type { Settled } from 'api/outcomes';
 import type { Failure } from 'api/answer';
 import type { MemberProfile } from 'contract/records';
-import { notifyPlain } from 'app/notify';
+import { notifyFailure } from 'app/notify';
 import { FingerprintError, platform, type FingerprintRefusal } from 'app/platform';
 import type { SignInWay } from './useLogin';
 
@@ -61,12 +61,12 @@ export async function signInWithFingerprint({ signInWith, turnedOff }: Login): P
     console.debug('fingerprint: no pair', e);
     if (refusal === 'cancelled') return;
     if (refusal === 'gone') await forget();
-    notifyPlain(NO_PAIR[refusal]);
+    notifyFailure(NO_PAIR[refusal]);
     return;
   }
 
   let refused: Failure | 'status false' | null = null;
-  await signInWith(pair.login, pair.password, 'fingerprint', (text) => notifyPlain(refused ? `${text} ${REACTIVATE}` : text), async (sent) => {
+  await signInWith(pair.login, pair.password, 'fingerprint', (text) => notifyFailure(refused ? `${text} ${REACTIVATE}` : text), async (sent) => {
     const settled = await sent;
     if (settled.kind === 'failed' && refusesPair(settled.failure)) refused = settled.failure;
     else if (settled.kind === 'refused') refused = 'status false';
@@ -75,5 +75,5 @@ export async function signInWithFingerprint({ signInWith, turnedOff }: Login): P
     return settled;
   });
   // A `status` false answer shows nothing of its own; the member is still told how to turn the option back on.
-  if (refused === 'status false') notifyPlain(REACTIVATE);
+  if (refused === 'status false') notifyFailure(REACTIVATE);
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { notifyPlain } from 'app/notify';
+import { notifyFailure } from 'app/notify';
 import { documentLength } from './fieldRules';
 
 /**
@@ -28,13 +28,13 @@ export function useDocumentEntry(check: (dni: string) => Promise<void>) {
     tried.value = true;
     documentFilled.value = documentNumber.value !== '';
     if (!documentFilled.value) {
-      notifyPlain('Ingrese su número de documento');
+      notifyFailure('Ingrese su número de documento');
       return;
     }
     busy.value = true;
     try {
       const refused = refusal();
-      if (refused !== null) notifyPlain(refused);
+      if (refused !== null) notifyFailure(refused);
       else await check(documentNumber.value.trim());
     } finally {
       busy.value = false;

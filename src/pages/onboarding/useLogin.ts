@@ -5,7 +5,7 @@ import { callAllProducts } from 'api/allProducts';
 import type { OutcomeTable, Settled } from 'api/outcomes';
 import { useActOn } from 'api/useActOn';
 import type { MemberProfile } from 'contract/records';
-import { notifyPlain } from 'app/notify';
+import { notifyFailure } from 'app/notify';
 import { useAuthStore } from 'stores/auth';
 import { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
 import { useNavigationStore } from 'stores/navigation';
@@ -55,7 +55,7 @@ export function useLogin(router: Router = useRouter()) {
    * One sign-in, whichever way it was asked for: the same call, the same outcome table. `settle` turns a sent
    * call into what the table reads (the fingerprint's rules look at a refusal first).
    */
-  async function signInWith(login: string, pass: string, way: SignInWay, notify: (text: string) => void = notifyPlain,
+  async function signInWith(login: string, pass: string, way: SignInWay, notify: (text: string) => void = notifyFailure,
     settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>> = (sent) => sent): Promise<void> {
     const table: OutcomeTable<MemberProfile> = {
       done: async (data) => {
@@ -96,14 +96,14 @@ export function useLogin(router: Router = useRouter()) {
     documentFilled.value = documentValue.value !== '';
     passwordFilled.value = password.value !== '';
     if (!documentFilled.value || !passwordFilled.value) {
-      notifyPlain('Llene todos los campos');
+      notifyFailure('Llene todos los campos');
       return;
     }
     busy.value = true;
     try {
       const length = documentLength(documentValue.value);
       if (length !== true) {
-        notifyPlain(length);
+        notifyFailure(length);
         return;
       }
       await signInWith(await loginToSend(), password.value, 'password');

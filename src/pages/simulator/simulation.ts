@@ -1,6 +1,6 @@
 // The simulator's arithmetic: a fixed instalment of capital and interest, plus a monthly insurance charge
 // on the amount. Figures stay unrounded; each is rounded to two decimals only where it is written.
-import { readDecimalAmount } from 'contract/amounts';
+import { readCommaOrPointAmount } from 'contract/amounts';
 
 export const AMOUNT_MIN = 500;
 const AMOUNT_MAX = 1_000_000;
@@ -55,8 +55,8 @@ export function simulate({ amount, months, tea, insurance }: SimulationInput): S
  * "1000,50" are the same amount), blanks at the ends ignored. Null for anything else ("1,000", "1.000,50",
  * "1e3"): a figure the member may not have meant is never guessed.
  */
-export function typedAmount(text: string): number | null {
-  return readDecimalAmount(text.trim());
+export function readTrimmedCommaOrPointAmount(text: string): number | null {
+  return readCommaOrPointAmount(text.trim());
 }
 
 /**
@@ -65,7 +65,7 @@ export function typedAmount(text: string): number | null {
  */
 export function settledAmountText(text: string): string {
   if (text.trim() === '') return String(AMOUNT_MIN);
-  const n = typedAmount(text);
+  const n = readTrimmedCommaOrPointAmount(text);
   if (n === null) return text;
   if (n < AMOUNT_MIN) return String(AMOUNT_MIN);
   if (n > AMOUNT_MAX) return String(AMOUNT_MAX);
@@ -74,7 +74,7 @@ export function settledAmountText(text: string): string {
 
 /** One step of the up and down keys, kept within the range. */
 export function steppedAmountText(text: string, direction: 1 | -1): string {
-  const n = typedAmount(text) ?? 0;
+  const n = readTrimmedCommaOrPointAmount(text) ?? 0;
   return String(Math.min(Math.max(n + direction * AMOUNT_STEP, AMOUNT_MIN), AMOUNT_MAX));
 }
 
@@ -97,8 +97,8 @@ export function insurancePercent(rate: number): string {
   return (rate * 100).toFixed(2);
 }
 
-/** A rate read from the products answer, sent as a number or a decimal text; null when it is neither. */
-export function rateNumber(value: unknown): number | null {
+/** A finite number, or a text that Number() reads as one (the products answer sends its rates either way); else null. */
+export function readFiniteNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value);
@@ -114,7 +114,7 @@ const NOT_AN_AMOUNT = 'Ingrese un monto válido';
  */
 export function amountMessage(text: string): string | null {
   if (text.trim() === '') return NO_AMOUNT;
-  const n = typedAmount(text);
+  const n = readTrimmedCommaOrPointAmount(text);
   if (n === null) return NOT_AN_AMOUNT;
   if (n === 0) return NO_AMOUNT;
   if (n < AMOUNT_MIN) return `Mínimo S/ ${solesNumber(AMOUNT_MIN)}`;

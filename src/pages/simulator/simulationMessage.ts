@@ -1,7 +1,7 @@
 // The WhatsApp message of "Solicitar Crédito": every figure the member saw, in the dialog's own forms.
 import type { MemberProfile } from 'contract/records';
 import { COOPERATIVE_NAME } from 'app/cooperative';
-import { memberName } from 'app/formats';
+import { memberName } from 'formats/names';
 import { insurancePercent, plainNumber, solesNumber, type Simulation } from './simulation';
 
 /** The member's name inside a sentence: without the blanks a missing part leaves at its ends. */

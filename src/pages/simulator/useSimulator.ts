@@ -1,14 +1,15 @@
 // The simulator's state: the products from their call, the chosen one's rates, the amount and term, and
 // the results, recomputed on every change.
 import { computed, ref, watch } from 'vue';
-import type { CreditProduct, MemberProfile } from 'contract/records';
+import type { CreditProduct } from 'contract/records';
 import { readCreditProducts } from 'api/cooperative';
 import { mapRead } from 'api/outcomes';
 import { useRead } from 'api/useRead';
 import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
-import { AMOUNT_MIN, amountMessage, rateNumber, settledAmountText, simulate, steppedAmountText, typedAmount } from './simulation';
+import { useMemberRecord } from 'composables/useMemberRecord';
+import { AMOUNT_MIN, amountMessage, readFiniteNumber, readTrimmedCommaOrPointAmount, settledAmountText, simulate, steppedAmountText } from './simulation';
 import { simulationMessage } from './simulationMessage';
 
 /** A product with its identifier and rates as numbers; `key` is its place in the list, which names it in the chooser. */
@@ -28,8 +29,8 @@ export interface Product {
 function offeredProducts(list: readonly CreditProduct[]): Product[] {
   const offered: Product[] = [];
   for (const p of list) {
-    const tea = rateNumber(p.tea);
-    const tasaseguro = rateNumber(p.tasaseguro);
+    const tea = readFiniteNumber(p.tea);
+    const tasaseguro = readFiniteNumber(p.tasaseguro);
     if (tea === null || tasaseguro === null) continue;
     offered.push({ ...p, key: offered.length, idtipocredito: Number(p.idtipocredito), nom: p.nom == null ? '' : String(p.nom), tea, tasaseguro });
   }
@@ -38,6 +39,7 @@ function offeredProducts(list: readonly CreditProduct[]): Product[] {
 
 export function useSimulator() {
   const auth = useAuthStore();
+  const { member, read: readMember } = useMemberRecord('simulator');
 
   const {
     value: products,
@@ -55,7 +57,6 @@ export function useSimulator() {
   const amountError = computed(() => (amountLeft.value ? amountMessage(amountField.value) : null));
   const months = ref(12);
   const dialogShown = ref(false);
-  let member: MemberProfile | null = null;
   let login = '';
 
   const chosen = computed(() => products.value.find((p) => p.key === chosenKey.value) ?? null);
@@ -65,7 +66,7 @@ export function useSimulator() {
   });
 
   /** The amount typed, or null while the field holds no amount: then nothing is computed for the member to see. */
-  const typed = computed(() => typedAmount(amountField.value));
+  const typed = computed(() => readTrimmedCommaOrPointAmount(amountField.value));
   const amount = computed(() => typed.value ?? 0);
   const result = computed(() => simulate({ amount: amount.value, months: months.value, tea: tea.value, insurance: insurance.value }));
 
@@ -76,11 +77,13 @@ export function useSimulator() {
   /** The products first, then the member for the request message (also when the products failed). */
   async function load(): Promise<void> {
     await loadProducts();
-    try {
-      [member, login] = await Promise.all([auth.getUserInfo(), auth.getLogin()]);
-    } catch (e) {
-      console.debug('simulator: session unreadable', e);
-    }
+    await Promise.all([
+      readMember(),
+      auth.getLogin().then(
+        (l) => void (login = l),
+        (e: unknown) => console.debug('simulator: session unreadable', e),
+      ),
+    ]);
   }
 
   /** Leaving the field brings the amount back into the range, so the dialog never shows one outside it. */
@@ -104,7 +107,7 @@ export function useSimulator() {
 
   function requestCredit(): void {
     if (typed.value === null || chosen.value === null) return;
-    const message = simulationMessage(member, login, {
+    const message = simulationMessage(member.value, login, {
       product: chosen.value.nom,
       amount: amount.value,
       months: months.value,

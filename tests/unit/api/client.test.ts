@@ -3,7 +3,7 @@ import { call, joinUrl } from 'api/client';
 import { lockedNotice } from 'api/lock';
 import { readAllProducts, readContributionSummary, readSavingsStatement } from 'api/member';
 import { signIn as signInCall } from 'api/onboarding';
-import { useSettings } from 'app/settings';
+import { setSettingsForTest } from 'app/settings';
 import { useAuthStore } from 'stores/auth';
 import { signIn, startOn } from '../support/session';
 import { TEST_SETTINGS } from '../support/settings';
@@ -140,7 +140,7 @@ describe('outcomes', () => {
   });
 
   it('uses the base URL in force', async () => {
-    useSettings({ ...TEST_SETTINGS, memberServiceUrl: 'http://127.0.0.1:8787/' });
+    setSettingsForTest({ ...TEST_SETTINGS, memberServiceUrl: 'http://127.0.0.1:8787/' });
     const s = service();
     await signInCall('1', '2');
     expect(s.sent().url).toBe('http://127.0.0.1:8787/api/v1/login-associates');

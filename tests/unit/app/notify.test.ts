@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { Quasar } from 'quasar';
-import { installNotificationsLater, notifyPlain } from 'app/notify';
+import { installNotificationsLater, notifyFailure } from 'app/notify';
 
 const Blank = { render: () => null };
 
@@ -11,7 +11,7 @@ describe('notifications installed after the first screen', () => {
     app.use(Quasar, {});
     installNotificationsLater(app, new Promise(() => {}));
     expect(document.querySelector('#q-notify')).toBeNull();
-    notifyPlain('No se pudo establecer una conexión con el servidor');
+    notifyFailure('No se pudo establecer una conexión con el servidor');
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('#q-notify')?.textContent).toContain('No se pudo establecer una conexión con el servidor');
   });
@@ -23,7 +23,7 @@ describe('notifications installed after the first screen', () => {
     const app = createApp(Blank);
     app.use(FreshQuasar, {});
     fresh.installNotificationsLater(app, new Promise(() => {}));
-    fresh.notifyPlain('Sesión cerrada por inactividad');
+    fresh.notifyFailure('Sesión cerrada por inactividad');
     await vi.waitFor(() => expect(document.body.textContent).toContain('Sesión cerrada por inactividad'));
   });
 
@@ -39,10 +39,10 @@ describe('notifications installed after the first screen', () => {
     const app = createApp(Blank);
     app.use(FreshQuasar, {});
     fresh.installNotificationsLater(app, new Promise(() => {}));
-    fresh.notifyPlain('Sin señal');
+    fresh.notifyFailure('Sin señal');
     await new Promise((r) => setTimeout(r, 0));
     reachable = true;
-    fresh.notifyPlain('Con señal otra vez');
+    fresh.notifyFailure('Con señal otra vez');
     await vi.waitFor(() => expect(document.body.textContent).toContain('Con señal otra vez'));
     vi.doUnmock('app/notifyPlugin');
   });

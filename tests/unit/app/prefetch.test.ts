@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import { prefetchSignedInCode } from 'app/prefetch';
 import { SIGNED_IN_FILES } from 'app/signedInFiles';
 import { fakePlatform } from '../support/fakePlatform';
@@ -22,7 +22,7 @@ const prefetched = () =>
 
 describe("the dashboard's code fetched while the sign-in form is shown", () => {
   it('in a browser: each listed file once, at an idle moment, fetched as the router will ask for it', () => {
-    usePlatform({ ...fakePlatform(), isPhone: false });
+    setPlatformForTest({ ...fakePlatform(), isPhone: false });
     prefetchSignedInCode();
     prefetchSignedInCode();
     expect(prefetched()).toEqual([]);
@@ -39,7 +39,7 @@ describe("the dashboard's code fetched while the sign-in form is shown", () => {
     ['when the browser asks to save data', false, { connection: { saveData: true } }],
     ["when a service worker controls the page: its precache holds the files", false, { serviceWorker: { controller: {} } }],
   ])('nothing %s', (_, isPhone, nav) => {
-    usePlatform({ ...fakePlatform(), isPhone });
+    setPlatformForTest({ ...fakePlatform(), isPhone });
     vi.stubGlobal('navigator', { ...navigator, ...nav });
     prefetchSignedInCode();
     idle.forEach((task) => task());

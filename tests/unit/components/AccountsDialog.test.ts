@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import AccountsDialog from 'components/AccountsDialog.vue';
 import { fakePlatform } from '../support/fakePlatform';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../support/screen';
@@ -10,7 +10,7 @@ const BBVA = { nom_banco: 'BBVA', moneda: '2', numcuenta: '0011-0172', nom: 'Alt
 const COPIED = 'Copiado al portapapeles.';
 
 async function openDialog(reply: Reply | ((n: number) => Reply), device = fakePlatform()) {
-  usePlatform(device);
+  setPlatformForTest(device);
   const service = memberService({ accounts: reply });
   const { wrapper } = mountScreen(AccountsDialog, await signedIn());
   const open = async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import { useNavigationStore } from 'stores/navigation';
 import ItemOption from 'components/ItemOption.vue';
 import type { TileAction } from 'components/tileAction';
@@ -12,7 +12,7 @@ const WHATSAPP = 'https://wa.me/51987000111';
 
 async function tapTile(action: TileAction) {
   const opened: string[] = [];
-  usePlatform({ ...fakePlatform(), openExternal: (url: string) => void opened.push(url) });
+  setPlatformForTest({ ...fakePlatform(), openExternal: (url: string) => void opened.push(url) });
   memberService({ accounts: ok([{ nom_banco: 'BCP', moneda: 1, numcuenta: '191-1', nom: 'Altavera' }]) });
   const pinia = await signedIn();
   const navigation = useNavigationStore();

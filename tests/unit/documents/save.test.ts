@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, ref } from 'vue';
 import { Notify, Quasar } from 'quasar';
-import { StorageRefusedError, usePlatform, type Platform } from 'app/platform';
+import { StorageRefusedError, setPlatformForTest, type Platform } from 'app/platform';
 import { saveDocument } from 'documents/save';
 import { renderPdf } from 'documents/render';
 import type { DocumentOrder } from 'documents/builders';
@@ -16,7 +16,7 @@ const doc: DocumentOrder = { kind: 'credit-schedule', credit: credit(), member: 
 
 function phone(overrides: Partial<Platform> = {}) {
   const device = { ...fakePlatform(), openFile: vi.fn(async () => {}), ...overrides };
-  usePlatform(device);
+  setPlatformForTest(device);
   return device;
 }
 

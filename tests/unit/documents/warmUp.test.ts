@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import { startDocumentWorker } from 'documents/make';
 import { warmUpDocuments } from 'documents/warmUp';
 import { fakePlatform } from '../support/fakePlatform';
@@ -20,7 +20,7 @@ describe('the document library fetched ahead, once a detail screen is up', () =>
     // The phone's files are local: its worker starts whatever the data saver says.
     ['the phone asking to save data', true, true, 1],
   ])('in %s: the worker is started at an idle moment (%s, %s → %i)', (_, isPhone, saveData, started) => {
-    usePlatform({ ...fakePlatform(), isPhone });
+    setPlatformForTest({ ...fakePlatform(), isPhone });
     vi.stubGlobal('navigator', { ...navigator, connection: { saveData } });
     warmUpDocuments();
     expect(startDocumentWorker).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { effectScope, ref } from 'vue';
 import { createNavigationGuard } from 'router/guard';
 import { hardwareBack } from 'router/hardwareBack';
 import { closeTopmost } from 'app/backStack';
-import { useClosesOnBack } from 'components/useClosesOnBack';
+import { useClosesOnBack } from 'composables/useClosesOnBack';
 import { useBackButtonStore } from 'stores/backButton';
 import { useNavigationStore } from 'stores/navigation';
 

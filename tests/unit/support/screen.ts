@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { Dialog, Notify, Quasar } from 'quasar';
+import { Notify, Quasar } from 'quasar';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Component } from 'vue';
@@ -18,12 +18,14 @@ export async function signedIn(member: Partial<MemberProfile> = {}, login = LOGI
   return pinia;
 }
 
+// Only the plugin the app installs itself (notify.ts, once a notice is first shown): a screen that leaned on
+// another, Dialog say, would pass here and fail in the app.
 export function mountScreen(comp: Component, pinia: Pinia, props: Record<string, unknown> = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
   const wrapper = mount(comp, {
     props,
     attachTo: document.body,
-    global: { plugins: [[Quasar, { plugins: { Notify, Dialog } }], pinia, router] },
+    global: { plugins: [[Quasar, { plugins: { Notify } }], pinia, router] },
   });
   return { wrapper, router };
 }

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Router } from 'vue-router';
 import type { MemberProfile } from 'contract/records';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
 import { sessionWritten } from 'stores/storedSession';
 import { fakePlatform, newDevice, type FakeDevice } from './fakePlatform';
@@ -26,7 +26,7 @@ export function stubRouter(at = '/login') {
 
 /** A device whose app has just started; the stores have not been used yet. */
 export function startOn(device: FakeDevice = newDevice()) {
-  usePlatform(fakePlatform(device));
+  setPlatformForTest(fakePlatform(device));
   setActivePinia(createPinia());
   return device;
 }

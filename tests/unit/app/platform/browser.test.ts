@@ -2,7 +2,7 @@
 // and a sign-out in one tab signs the others out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import { createBrowserPlatform } from 'app/platform/browser';
 import { decipher } from 'app/cipher';
 import { useAuthStore } from 'stores/auth';
@@ -16,7 +16,7 @@ const tabSecret = () => window.sessionStorage.getItem('auth');
 /** The app starts again in this tab (a reload) or, with `newTab`, in a tab or browser session of its own. */
 async function start({ newTab = false } = {}) {
   if (newTab) window.sessionStorage.clear();
-  usePlatform(createBrowserPlatform());
+  setPlatformForTest(createBrowserPlatform());
   setActivePinia(createPinia());
   const auth = useAuthStore();
   await auth.restore();

@@ -10,7 +10,7 @@ import type { PrivacyScreenPlugin } from '@capacitor/privacy-screen';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createPhonePlatform } from 'app/platform/phone';
-import { StorageRefusedError, usePlatform } from 'app/platform';
+import { StorageRefusedError, setPlatformForTest } from 'app/platform';
 import { decipher } from 'app/cipher';
 import { settings } from 'app/settings';
 import { hardwareBack } from 'router/hardwareBack';
@@ -119,7 +119,7 @@ describe('the phone platform', () => {
 describe('the session on the phone', () => {
   const ENCIPHERED = /^U2FsdGVkX1[A-Za-z0-9+/]+=*$/;
   const onPhone = () => {
-    usePlatform(createPhonePlatform());
+    setPlatformForTest(createPhonePlatform());
     stubRouter();
     return useAuthStore();
   };
@@ -222,7 +222,7 @@ describe('the session on the phone', () => {
       isLoggedIn: true, lastInteraction: 1, sessionExpired: true }));
     device.secureStorage.failure = new Error('invalidData');
     // The browser's rule (a session that goes on) so only the lost entry signs it out.
-    usePlatform({ ...phone, sessionSurvivesRestart: true });
+    setPlatformForTest({ ...phone, sessionSurvivesRestart: true });
     setActivePinia(createPinia());
     const restarted = useAuthStore();
     await restarted.restore();
@@ -294,7 +294,7 @@ describe('saving and opening a PDF', () => {
     ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.'], 0],
   ] as const)('a schedule saved on Android %s tells the member %j and opens %i file', async (android, said, opened) => {
     device.filesystem.android = android;
-    usePlatform(createPhonePlatform());
+    setPlatformForTest(createPhonePlatform());
     const notices = watchNotices();
     await saveDocument({ kind: 'credit-schedule', credit: credit(), member: null }, { value: false });
     expect(notices()).toEqual(said);

@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from 'contract/records';
-import { filterMovements, historyRows, indexMovements, monthGroups, monthHeading, movementSearch } from 'pages/dashboard/movementHistory';
+import { filterMovements, historyRows, indexMovements, monthHeading, movementSearch } from 'pages/dashboard/movementHistory';
 
 const movement = (fecha: string, concepto = 'Aporte mensual', saldo = '50.00'): Transaction =>
   ({ tipo: 'AP', tipomov: '1', concepto, moneda: '1', saldo, fecha, hora: '08:45' });
 
-const groupsOf = (list: Transaction[], search = '') =>
-  monthGroups(filterMovements(indexMovements(list), search)).map((g) => [g.heading, g.records.map((r) => r.concepto)]);
+/** The shown list read back as [heading, concepts under it] pairs. */
+function groupsOf(list: Transaction[], search = ''): [string, string[]][] {
+  const groups: [string, string[]][] = [];
+  for (const row of historyRows(filterMovements(indexMovements(list), search))) {
+    if (row.kind === 'heading') groups.push([row.heading, []]);
+    else groups.at(-1)![1].push(row.record.concepto);
+  }
+  return groups;
+}
 
 describe('month groups', () => {
   it('orders groups by first appearance; a heading met again joins its group', () => {

@@ -5,7 +5,7 @@ import { Dialog, Notify, Quasar, QLayout, QPageContainer } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import type { Credit, Saver } from 'contract/records';
 import { PATHS } from 'app/paths';
-import { usePlatform } from 'app/platform';
+import { setPlatformForTest } from 'app/platform';
 import { useNavigationStore } from 'stores/navigation';
 import ProductDetailLayout from 'layouts/ProductDetailLayout.vue';
 import CreditDetailAsociadosIndex from 'pages/details/CreditDetailAsociadosIndex.vue';
@@ -53,7 +53,7 @@ describe('detail frame', () => {
   ])('%s: title, identity band, and the identity copied and shared', async (_, path, record, title, band, identity) => {
     const copyText = vi.fn(async (_t: string) => {});
     const share = vi.fn(async (_c: unknown) => true);
-    usePlatform({ ...fakePlatform(), copyText, share });
+    setPlatformForTest({ ...fakePlatform(), copyText, share });
     const { click } = await frame(path, record);
     expect([...document.body.querySelectorAll('h1')].map((e) => e.textContent)).toEqual([title]);
     const bandText = document.body.querySelector('[data-test=identity]')!.textContent!;

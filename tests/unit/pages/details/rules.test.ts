@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amount } from 'app/formats';
+import { amount } from 'formats/money';
 import { filterMonths, monthKey, monthOptions } from 'pages/details/monthOptions';
 import { checkTransferAmount, sentAmount } from 'pages/details/transferRule';
 import { instalmentState, otherCharges } from 'pages/details/creditState';
@@ -35,29 +35,17 @@ describe('statement months', () => {
 });
 
 describe('transfer amount', () => {
-  const LIMIT = 'El límite de transacción es de 10 mil';
-  const POSITIVE = 'Ingrese un monto mayor a 0';
-  const FORMAT = 'El monto debe ser un número con hasta dos decimales';
-  // The member service answers with the same rule (contract/amounts.ts), so a text passing here is never refused there.
+  // The rule itself is tabled in tests/unit/contract/amounts.test.ts; here, what the dialog adds: the blanks that
+  // the keyboard leaves at the ends are no part of the figure.
   it.each([
-    ['10000', 10000], ['0.01', 0.01], ['9999.99', 9999.99], [' 250 ', 250], ['100,50', 100.5], ['100.5', 100.5], ['0250', 250],
-  ])('%j is sent, the amount %d', (typed, value) => {
+    [' 250 ', 250, '250'], [' 100 ', 100, '100'], [' 100,50 ', 100.5, '100.50'],
+  ])('%j is checked as %d and goes out as %j', (typed, value, sent) => {
     expect(checkTransferAmount(typed)).toEqual({ ok: true, value });
-  });
-
-  it.each([
-    // An amount of 0 or less is refused for what it is, not for the limit.
-    ['10000.01', LIMIT], ['20000', LIMIT], ['0', POSITIVE], ['0.00', POSITIVE], ['-5', POSITIVE], ['0,00', POSITIVE], ['-0', POSITIVE],
-    ['abc', FORMAT], ['   ', FORMAT], ['10,000', FORMAT], ['1,000.50', FORMAT], ['1e3', FORMAT], ['0x10', FORMAT], ['1.005', FORMAT],
-    ['5.', FORMAT], ['.5', FORMAT], ['1 000', FORMAT], ['+5', FORMAT], ['--5', FORMAT],
-  ])('%j is refused: %s', (typed, message) => {
-    expect(checkTransferAmount(typed)).toEqual({ ok: false, message });
-  });
-
-  it.each([
-    ['100,50', '100.50'], ['100,5', '100.5'], [' 250 ', '250'], ['10000', '10000'], ['0,01', '0.01'], ['99.90', '99.90'],
-  ])('%j goes out as %j: the figure as typed, a point before the decimals', (typed, sent) => {
     expect(sentAmount(typed)).toBe(sent);
+  });
+
+  it('blanks alone are no amount', () => {
+    expect(checkTransferAmount('   ')).toEqual({ ok: false, message: 'El monto debe ser un número con hasta dos decimales' });
   });
 });
 

@@ -1,15 +1,30 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { QInput, Quasar } from 'quasar';
 import { PASSWORD_CHARACTERS_MESSAGE } from 'contract/passwords';
 import {
   ANSWER_RULES,
   CHECKLIST_RULES,
   confirmationRules,
   EMAIL_RULES,
-  firstFailure,
   NEW_PASSWORD_RULES,
   PASSWORD_CHECKLIST,
   required,
+  type Rule,
 } from 'pages/onboarding/fieldRules';
+
+/** What a field with these rules shows under it for `value`: Quasar runs them in order and the first message wins. */
+async function fieldSays(rules: readonly Rule[], value: unknown): Promise<true | string> {
+  const field = mount(QInput, { props: { modelValue: '', rules: [...rules] }, global: { plugins: [Quasar] } });
+  try {
+    if (field.vm.validate(value) === true) return true;
+    await nextTick();
+    return field.get('.q-field__messages').text();
+  } finally {
+    field.unmount();
+  }
+}
 
 const REQUIRED = 'Este campo es requerido';
 
@@ -40,7 +55,7 @@ describe('e-mail', () => {
     ['rosa@@correo.pe', INVALID],
     ['rosa@correo .pe', INVALID],
     ['rosa.correo.pe', INVALID],
-  ])('%j → %j', (value, expected) => expect(firstFailure(EMAIL_RULES, value)).toBe(expected));
+  ])('%j → %j', async (value, expected) => expect(await fieldSays(EMAIL_RULES, value)).toBe(expected));
 });
 
 describe('secret answer characters', () => {
@@ -59,7 +74,7 @@ describe('secret answer characters', () => {
     ['Pokémon è', NOT_ALLOWED],
     ['50%', NOT_ALLOWED],
     ['<b>', NOT_ALLOWED],
-  ])('%j → %j', (value, expected) => expect(firstFailure(ANSWER_RULES, value)).toBe(expected));
+  ])('%j → %j', async (value, expected) => expect(await fieldSays(ANSWER_RULES, value)).toBe(expected));
 });
 
 describe('account password checklist', () => {
@@ -80,9 +95,9 @@ describe('account password checklist', () => {
     ['Clave€123', [true, true], PASSWORD_CHARACTERS_MESSAGE],
     ['Clave123😀', [true, true], PASSWORD_CHARACTERS_MESSAGE],
     ['Peñón2024 ¿sí?', [true, true], true],
-  ])('%j: marks %j, field says %j', (value, rows, message) => {
+  ])('%j: marks %j, field says %j', async (value, rows, message) => {
     expect(PASSWORD_CHECKLIST.map((row) => row.holds(value))).toEqual(rows);
-    expect(firstFailure(CHECKLIST_RULES, value)).toBe(message);
+    expect(await fieldSays(CHECKLIST_RULES, value)).toBe(message);
   });
 });
 
@@ -100,7 +115,7 @@ describe('new password of the recovery', () => {
     ['Clave€123', PASSWORD_CHARACTERS_MESSAGE],
     ['Clave\u200b123', PASSWORD_CHARACTERS_MESSAGE],
     ['Ñandú#99 ¿Sí?', true],
-  ])('%j → %j', (value, expected) => expect(firstFailure(NEW_PASSWORD_RULES, value)).toBe(expected));
+  ])('%j → %j', async (value, expected) => expect(await fieldSays(NEW_PASSWORD_RULES, value)).toBe(expected));
 
   it('names the characters it allows', () => {
     expect(PASSWORD_CHARACTERS_MESSAGE).toMatch(/solo admite letras .*números.*espacios.*signos/);
@@ -112,6 +127,6 @@ describe('new password of the recovery', () => {
     ['Abc123', 'abc123', 'La claves no coinciden'],
     ['Abc123', 'Abc123 ', 'La claves no coinciden'],
     ['Abc123', 'Abc123', true],
-  ])('confirmation of %j with %j → %j', (password, confirmation, expected) =>
-    expect(firstFailure(confirmationRules(() => password), confirmation)).toBe(expected));
+  ])('confirmation of %j with %j → %j', async (password, confirmation, expected) =>
+    expect(await fieldSays(confirmationRules(() => password), confirmation)).toBe(expected));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FingerprintError, usePlatform, type FingerprintRefusal, type FingerprintSignIn } from 'app/platform';
+import { FingerprintError, setPlatformForTest, type FingerprintRefusal, type FingerprintSignIn } from 'app/platform';
 import { useAuthStore } from 'stores/auth';
 import { signInWithFingerprint } from 'pages/onboarding/fingerprintLogin';
 import { useLogin } from 'pages/onboarding/useLogin';
@@ -21,7 +21,7 @@ function phoneWithPair(refusal?: FingerprintRefusal) {
     }),
     forget: vi.fn(async () => {}),
   };
-  usePlatform({ ...fakePlatform(), fingerprint });
+  setPlatformForTest({ ...fakePlatform(), fingerprint });
   return fingerprint;
 }
 

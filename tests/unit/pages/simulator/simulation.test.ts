@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  amountMessage, insurancePercent, plainNumber, rateNumber, settledAmountText, simulate, solesNumber, steppedAmountText, typedAmount,
+  amountMessage, insurancePercent, plainNumber, readFiniteNumber, readTrimmedCommaOrPointAmount, settledAmountText, simulate, solesNumber,
+  steppedAmountText,
 } from 'pages/simulator/simulation';
 import { requesterName, simulationMessage } from 'pages/simulator/simulationMessage';
 
@@ -47,7 +48,7 @@ describe('amount field', () => {
     ['1,000', null], ['1.000', null], ['1.000,50', null], ['1,000.50', null], ['100050.', null], ['1e3', null],
     ['0x10', null], ['abc', null], ['', null], ['12 500', null],
   ])('%j is the amount %s', (text, n) => {
-    expect(typedAmount(text)).toBe(n);
+    expect(readTrimmedCommaOrPointAmount(text)).toBe(n);
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe('number forms', () => {
     [undefined, null],
     ['', null],
     [Number.NaN, null],
-  ])('a product rate %j reads as %s', (value, n) => expect(rateNumber(value)).toBe(n));
+  ])('a product rate %j reads as %s', (value, n) => expect(readFiniteNumber(value)).toBe(n));
 });
 
 describe('request message', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { markLargeText, useFlowFrames, useFrameView, useLargeText } from 'app/largeText';
+import { markLargeText, useFlowFrames, useFrameView, useLargeText } from 'composables/largeText';
 
 function windowOf(height: number, rootFontPx: number): void {
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });

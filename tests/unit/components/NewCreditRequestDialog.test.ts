@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { MemberProfile } from 'contract/records';
-import { usePlatform } from 'app/platform';
-import CreditRequestDialog from 'components/CreditRequestDialog.vue';
+import { setPlatformForTest } from 'app/platform';
+import NewCreditRequestDialog from 'components/NewCreditRequestDialog.vue';
 import { fakePlatform } from '../support/fakePlatform';
 import { memberService, mountScreen, screenText, signedIn, watchNotices, type Reply } from '../support/screen';
 
@@ -11,13 +11,13 @@ const NATURAL_WITHOUT_AM: Partial<MemberProfile> = { esnatural: 1, nom: 'MARIA E
 /** Every step, in the order it happened: calls to the member service and windows opened. */
 async function requestCredit(opts: { member?: Partial<MemberProfile>; amount: string; term: string; reply?: Reply }) {
   const steps: string[] = [];
-  usePlatform({ ...fakePlatform(), openExternal: (url: string) => void steps.push(`open ${url}`) });
+  setPlatformForTest({ ...fakePlatform(), openExternal: (url: string) => void steps.push(`open ${url}`) });
   const service = memberService({ solicitudcredito: opts.reply ?? { status: 200, body: { data: null, status: true, message: '' } } });
   service.fetchFn.mockImplementationOnce(async (url, init) => {
     steps.push(`${init?.method} ${new URL(url).pathname}`);
     return service.fetchFn.getMockImplementation()!(url, init);
   });
-  const { wrapper } = mountScreen(CreditRequestDialog, await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'));
+  const { wrapper } = mountScreen(NewCreditRequestDialog, await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'));
   const notices = watchNotices();
   await flushPromises();
   const open = async () => {
@@ -88,8 +88,22 @@ describe('credit request', () => {
     ['0', 0],
     ['007', 7],
   ])('sends the term %j as %j', async (term, plazo) => {
-    const { wire } = await requestCredit({ amount: '0', term });
-    expect(wire).toEqual({ monto: '0', plazo });
+    const { wire } = await requestCredit({ amount: '100', term });
+    expect(wire).toEqual({ monto: '100', plazo });
+  });
+
+  it('sends an amount with a decimal comma as typed, and the WhatsApp text says it so', async () => {
+    const { wire, steps } = await requestCredit({ amount: '2500,50', term: '12' });
+    expect(wire).toEqual({ monto: '2500,50', plazo: 12 });
+    expect(whatsappText(steps[1]).split('\n')[8]).toBe('- Monto: S/ 2500,50');
+  });
+
+  it('an amount the service would refuse is told under the field and nothing goes out', async () => {
+    const { steps, notices } = await requestCredit({ amount: '1e3', term: '12' });
+    expect(steps).toEqual([]);
+    expect(notices).toEqual([]);
+    await vi.waitFor(() => expect(screenText()).toContain('El monto debe ser un número con hasta dos decimales'));
+    expect(screenText()).toContain('Solicitud de Crédito');
   });
 
   it.each([
@@ -105,8 +119,8 @@ describe('credit request', () => {
   });
 
   it('offers sending only while both fields hold something, and asks for an emptied one', async () => {
-    usePlatform(fakePlatform());
-    const { wrapper } = mountScreen(CreditRequestDialog, await signedIn());
+    setPlatformForTest(fakePlatform());
+    const { wrapper } = mountScreen(NewCreditRequestDialog, await signedIn());
     (wrapper.vm as unknown as { open(): void }).open();
     await flushPromises();
     const disabled = () => send().attributes('disabled') !== undefined;
