@@ -5,9 +5,10 @@
 
 // The app imports the files under operations/ one by one, so that the first load carries only the ones it calls.
 import type { Operation } from './operations/roots.ts';
+import { SIGN_IN } from './operations/signIn.ts';
 import {
   CONFIRM_EMAIL, CONFIRM_PASSWORD, CONFIRM_PHONE_AND_MEMBER_ID, RECOVERY_ANSWER, RECOVERY_CHANGE_PASSWORD,
-  RECOVERY_MEMBER_ID, REGISTRATION_CHECK, SIGN_IN,
+  RECOVERY_MEMBER_ID, REGISTRATION_CHECK,
 } from './operations/onboarding.ts';
 import {
   ALL_PRODUCTS, CONTRIBUTION_SUMMARY, CREDIT_PRODUCTS, CREDIT_REQUEST, CREDIT_REQUESTS, MEMBER_BANK_ACCOUNTS,
@@ -15,6 +16,7 @@ import {
 } from './operations/member.ts';
 
 export * from './operations/roots.ts';
+export * from './operations/signIn.ts';
 export * from './operations/onboarding.ts';
 export * from './operations/member.ts';
 

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { BUILD_MANIFEST, COMPILE_HINT, firstLoad, START_UP, type Manifest } from './first-load';
 
 const DIST = 'dist';
-export const LIMIT_GZIP_KB = 97.8;
+export const LIMIT_GZIP_KB = 97.6;
 
 function main(): number {
   let manifest: Manifest;

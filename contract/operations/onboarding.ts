@@ -1,7 +1,6 @@
-// Sign-in, registration and recovery: the operations sent without credentials.
+// Registration and recovery: the operations sent without credentials (sign-in, in the first load, in signIn.ts).
 import { OPEN_ROOT } from './roots.ts';
 
-export const SIGN_IN = { method: 'POST', path: `${OPEN_ROOT}/login-associates`, fields: ['login', 'password'] } as const;
 /** One operation read by two screens: registration (is a member, has an account) and recovery (the question). */
 export const REGISTRATION_CHECK = { method: 'POST', path: `${OPEN_ROOT}/associates/register`, fields: ['dni'] } as const;
 export const CONFIRM_EMAIL = { method: 'POST', path: `${OPEN_ROOT}/confirm/email`, fields: ['dni', 'email'] } as const;

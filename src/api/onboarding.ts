@@ -1,9 +1,10 @@
-// Sign-in and onboarding: no credentials. Each call settles into `status` true, a business answer
+// Registration and recovery: no credentials. Each call settles into `status` true, a business answer
 // (201 / 202 / another 2xx with `status` false) or a failure; the screen's table says what each means.
-import { call, formCall, type Outcome } from './client';
+// Sign-in, in the first load, has a module of its own (signIn.ts).
+import { call, formCall } from './client';
 import { record } from './lists';
 import { settle, type Settled } from './outcomes';
-import type { MemberProfile, RecoveryRecord } from 'contract/records';
+import type { RecoveryRecord } from 'contract/records';
 import {
   CONFIRM_EMAIL,
   CONFIRM_PASSWORD,
@@ -12,20 +13,7 @@ import {
   RECOVERY_CHANGE_PASSWORD,
   RECOVERY_MEMBER_ID,
   REGISTRATION_CHECK,
-  SIGN_IN,
 } from 'contract/operations/onboarding';
-
-/**
- * `done` carries the member record. A `status` true answer without a member record is no sign-in: it is
- * settled as a failure (the screen's generic text), never as a member with blank names.
- */
-export async function signIn(login: string, password: string): Promise<Settled<MemberProfile>> {
-  const outcome: Outcome<unknown> = await call(formCall(SIGN_IN, { login, password }));
-  const settled = settle(outcome);
-  if (settled.kind !== 'done') return settled;
-  const member = record<MemberProfile>(settled.data);
-  return member ? { kind: 'done', data: member } : { kind: 'failed', failure: { ok: false, status: outcome.status, error: null } };
-}
 
 /** `done`: the document already has an app account; `created`: not a member; `accepted`: a member without an app account. */
 export const registrationCheck = async (dni: string): Promise<Settled<unknown>> =>

@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue';
-import { signIn } from 'api/onboarding';
+import { signIn } from 'api/signIn';
 import { ALL_PRODUCTS, sendAhead } from 'api/ahead';
 import { callAllProducts } from 'api/allProducts';
 import type { OutcomeTable, Settled } from 'api/outcomes';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { call, joinUrl } from 'api/client';
 import { lockedNotice } from 'api/lock';
 import { readAllProducts, readContributionSummary, readSavingsStatement } from 'api/member';
-import { signIn as signInCall } from 'api/onboarding';
+import { signIn as signInCall } from 'api/signIn';
 import { setSettingsForTest } from 'app/settings';
 import { useAuthStore } from 'stores/auth';
 import { signIn, startOn } from '../support/session';
