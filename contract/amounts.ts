@@ -15,11 +15,11 @@ export function readCommaOrPointAmount(text: string): number | null {
 }
 
 /** The same limit for soles and dollars. */
-export const TRANSFER_LIMIT = 10000;
-export const TRANSFER_LIMIT_TEXT = 'El límite de transacción es de 10 mil';
+const TRANSFER_LIMIT = 10000;
+const TRANSFER_LIMIT_TEXT = 'El límite de transacción es de 10 mil';
 export const TRANSFER_FORMAT_TEXT = 'El monto debe ser un número con hasta dos decimales';
 /** An amount of 0 or less: the reason is the amount itself, not the limit. */
-export const TRANSFER_POSITIVE_TEXT = 'Ingrese un monto mayor a 0';
+const TRANSFER_POSITIVE_TEXT = 'Ingrese un monto mayor a 0';
 
 export type AmountCheck = { ok: true; value: number } | { ok: false; message: string };
 export type TransferAmount = AmountCheck;

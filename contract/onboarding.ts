@@ -14,7 +14,7 @@ export const SECRET_QUESTIONS = [
   '¿Cuál es el nombre de la primera calle en la que viviste?',
 ] as const;
 
-export { DOCUMENT_PATTERN, MAX_DOCUMENT_LENGTH, MIN_DOCUMENT_LENGTH } from './documentNumber.ts';
+export { DOCUMENT_PATTERN, MAX_DOCUMENT_LENGTH } from './documentNumber.ts';
 
 /** Something other than white space and "@", an "@", then a domain with a full stop and text on both sides. */
 export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';

@@ -2,11 +2,11 @@
 // are loose: amounts arrive as numbers or decimal texts,
 // codes as numbers or texts, so every such field is typed for both and read through the display forms.
 
-export type Amount = number | string;
-export type Code = number | string;
+type Amount = number | string;
+type Code = number | string;
 /** Shown as received, whatever its JSON type. */
-export type AsIs = string | number | null;
-export type DateText = string;
+type AsIs = string | number | null;
+type DateText = string;
 
 export interface Envelope<T> {
   data: T;
@@ -154,10 +154,6 @@ export interface CreditRequest {
   fecharegistro: DateText;
 }
 
-export interface CreditRequests {
-  solicitudes: CreditRequest[];
-}
-
 export interface PaymentAccount {
   nom_banco: string;
   moneda: Code;
@@ -200,10 +196,6 @@ export interface CreditProduct {
   nom: string;
   tea: number | string;
   tasaseguro: number | string;
-}
-
-export interface CreditProducts {
-  productos: CreditProduct[];
 }
 
 export interface TransparencyDocument {

@@ -1,6 +1,6 @@
 // What a member's phone downloads before the sign-in page shows, read from Vite's build manifest.
 
-export interface ManifestChunk {
+interface ManifestChunk {
   file: string;
   name?: string;
   src?: string;
@@ -16,7 +16,7 @@ export type Manifest = Record<string, ManifestChunk>;
 
 /** The sign-in route's own frame and page: the only screens its first load may carry as chunks of their own. (The offline
  * page rides in the entry chunk on purpose: it must show when no other code can be fetched.) */
-export const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
+const SIGN_IN_SCREENS = ['src/layouts/EmptyLayout.vue', 'src/pages/onboarding/LoginIndex.vue'];
 
 /**
  * Where a build into the folder `outDir` (dist, dist-phone) leaves Vite's manifest, from the project's root: outside

@@ -9,7 +9,7 @@ export type Env = Record<string, string | undefined>;
 /** The web view's own origin in the phone app (capacitor.config.ts: androidScheme https). */
 const PHONE_ORIGIN = 'https://localhost';
 
-export const RELEASE_SETTINGS = ['VITE_MEMBER_SERVICE_URL', 'VITE_WHATSAPP_NUMBER', 'VITE_WEB_SITE_URL', 'VITE_PASS_PHRASE'] as const;
+const RELEASE_SETTINGS = ['VITE_MEMBER_SERVICE_URL', 'VITE_WHATSAPP_NUMBER', 'VITE_WEB_SITE_URL', 'VITE_PASS_PHRASE'] as const;
 
 function isLocalHost(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host) || host === '10.0.2.2';

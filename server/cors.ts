@@ -4,7 +4,7 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
 
 /** The phone app's web view: Android (androidScheme https) and iOS. */
-export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 export function corsFor(origins: readonly string[] = PHONE_ORIGINS): FastifyCorsOptions {
   const allowed = new Set(origins);

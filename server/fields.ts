@@ -9,7 +9,7 @@ import type { Operation } from '../contract/operations.ts';
 const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$`, maxLength: max });
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
 
-export const FIELDS = {
+const FIELDS = {
   login: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: MAX_DOCUMENT_LENGTH },
     message: 'El número de documento debe tener de 8 a 15 dígitos' },
   dni: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: MAX_DOCUMENT_LENGTH },
@@ -64,7 +64,7 @@ export function bodyOf(operation: Operation, rules: Record<string, FieldName> = 
  * A body schema with the named members, all required. A pair [member, field] uses another field's rule
  * under the member's name (the recovery answer, the requested amount).
  */
-export function body(...members: (FieldName | [string, FieldName])[]) {
+function body(...members: (FieldName | [string, FieldName])[]) {
   const properties: Record<string, unknown> = {};
   const required: string[] = [];
   const texts = new Map<string, string>();

@@ -72,8 +72,8 @@ async function serve(db: Db): Promise<string> {
     db.close();
     process.exit(0);
   };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+  process.on('SIGINT', () => void close());
+  process.on('SIGTERM', () => void close());
   // A worker whose primary is gone (even by SIGKILL) stops too, instead of holding the file with nobody to restart it.
   if (cluster.isWorker) process.on('disconnect', () => void close());
   return app.listen({ port, host });

@@ -5,7 +5,7 @@ import { openDatabase } from '../../server/db/schema.ts';
 import { fillDemoData } from '../../server/db/demo-data.ts';
 
 /** The one day the look of the app is held at: the member service's data and the page's clock both stand on it. */
-export const DAY = new Date('2026-03-02T09:00:00-05:00');
+const DAY = new Date('2026-03-02T09:00:00-05:00');
 
 /**
  * A member service of its own whose demo data and clock stand on `DAY`, and a page whose clock is stopped on the

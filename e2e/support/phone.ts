@@ -12,7 +12,7 @@ const ASSETS = 'android/app/src/main/assets';
 const PUBLIC = join(ASSETS, 'public');
 const PHONE_BUILD = 'dist-phone';
 const NATIVE_BRIDGE = 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js';
-export const ORIGIN = 'https://localhost';
+const ORIGIN = 'https://localhost';
 
 interface Header {
   name: string;

@@ -4,7 +4,7 @@ import type { Db } from './schema.ts';
 import { sql } from './statements.ts';
 
 export type FlowKind = 'registration' | 'recovery';
-export type FlowStep = 'email' | 'phone-and-member-id' | 'answer';
+type FlowStep = 'email' | 'phone-and-member-id' | 'answer';
 
 // The phone and member ID step is stored under its first name, so that flows already stored still read.
 type StoredStep = 'email' | 'born' | 'answer';

@@ -1,7 +1,7 @@
 // What a call of the member service comes back as: an answer with its envelope, or the failure.
 import type { Envelope } from 'contract/records';
 
-export interface Answer<T> {
+interface Answer<T> {
   ok: true;
   status: number;
   envelope: Envelope<T>;

@@ -22,9 +22,9 @@ export function setCredentialSource(source: CredentialSource): void {
   credentials = source;
 }
 
-export type { Answer, Failure, Outcome } from './answer';
+export type { Failure, Outcome } from './answer';
 
-export type FormFields = ReadonlyArray<readonly [string, string | number]>;
+type FormFields = ReadonlyArray<readonly [string, string | number]>;
 
 export interface CallOptions {
   method: 'GET' | 'POST';
@@ -55,14 +55,14 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-export function formBody(fields: FormFields): Record<string, string> {
+function formBody(fields: FormFields): Record<string, string> {
   const body: Record<string, string> = {};
   for (const [name, value] of fields) body[name] = String(value);
   return body;
 }
 
 /** "Basic " + Base64 of login:password, one byte per character; throws outside ISO-8859-1. */
-export function basicCredentials(login: string, password: string): string {
+function basicCredentials(login: string, password: string): string {
   const pair = `${login}:${password}`;
   if (/[^\u0000-\u00ff]/.test(pair)) throw new RangeError('Credentials hold a character outside ISO-8859-1');
   return `Basic ${btoa(pair)}`;

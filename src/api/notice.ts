@@ -1,8 +1,8 @@
 import { tryAgainIn } from 'contract/wait';
 import type { Failure } from './answer';
 
-export const SERVER_UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
-export const GENERIC_FAILURE = 'Lo sentimos algo salió mal, intentelo más tarde';
+const SERVER_UNREACHABLE = 'No se pudo establecer una conexión con el servidor';
+const GENERIC_FAILURE = 'Lo sentimos algo salió mal, intentelo más tarde';
 
 export interface NoticeRules {
   /** The screen's text for anything not listed, and for a call without an answer. */

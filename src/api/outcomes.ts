@@ -32,7 +32,7 @@ export function settle<T>(outcome: Outcome<T>, succeeded: (status: unknown) => b
 }
 
 /** What a screen does for one outcome: show a plain notice with this text, or run its own step. */
-export type Reaction<A extends unknown[] = []> = string | ((...args: A) => void | Promise<void>);
+type Reaction<A extends unknown[] = []> = string | ((...args: A) => void | Promise<void>);
 
 /** A screen's own texts and steps, one per outcome; an outcome left out does nothing. */
 export interface OutcomeTable<T> {

@@ -5,7 +5,7 @@
 import { registerIcons } from './icons';
 import { loadNotifications } from './notify';
 
-export const UPDATE_NOTICE = { message: 'Hay una nueva versión', action: 'Actualizar' } as const;
+const UPDATE_NOTICE = { message: 'Hay una nueva versión', action: 'Actualizar' } as const;
 
 // Material Icons Outlined's browser_updated, copied from @quasar/extras as firstLoadIcons.ts does (its invisible box
 // left out): importing that module would make this small chunk wait for every icon any screen uses.
@@ -64,7 +64,7 @@ export async function startAppWorker(host: WorkerHost): Promise<void> {
 }
 
 /** The browser's own: the notice of a new version, a reload, and the page coming back into view. */
-export function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost {
+function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost {
   return {
     container,
     offer(take) {

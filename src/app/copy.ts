@@ -1,7 +1,7 @@
 import { notifyPositive } from './notify';
 import { platform } from './platform';
 
-export const COPIED = 'Copiado al portapapeles.';
+const COPIED = 'Copiado al portapapeles.';
 
 /**
  * Copies a text for the member. The phone's clipboard answers late, so the member is told at once; the

@@ -8,7 +8,7 @@ import { saveDataAsked, whenIdle } from './spareMoment';
 import { SIGNED_IN_FILES } from './signedInFiles';
 
 /** The files index.html lists under `name`. */
-export function listedFiles(name: string): string[] {
+function listedFiles(name: string): string[] {
   return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.split(/\s+/).filter(Boolean) ?? [];
 }
 

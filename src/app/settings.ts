@@ -34,7 +34,7 @@ const DEFAULTS = {
 };
 
 /** The Vite mode of the debug phone build that talks to a member service on the development machine. */
-export const EMULATOR_MODE = 'emulator';
+const EMULATOR_MODE = 'emulator';
 /** The development machine's loopback, as the Android emulator sees it. */
 const EMULATOR_HOST = '10.0.2.2';
 

@@ -17,7 +17,7 @@ import { useMemberRecord } from 'composables/useMemberRecord';
  * The term as a whole number: an optional minus and the digits before anything else ("12.5" → 12).
  * A term with no leading digits has no number; it goes on the wire as null and the service refuses it.
  */
-export function leadingInteger(text: string): number {
+function leadingInteger(text: string): number {
   const match = /^-?\d+/.exec(text);
   return match ? Number(match[0]) : Number.NaN;
 }
@@ -31,7 +31,7 @@ export function creditAmountRule(value: unknown): true | string {
   return reading.ok || reading.message;
 }
 
-export function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
+function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
   return [
     `Hola equipo de ${COOPERATIVE_NAME}, soy socio y me gustaría solicitar un crédito.`,
     '',

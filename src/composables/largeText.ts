@@ -9,7 +9,7 @@ function isLargeText(): boolean {
  * A window too short for fixed bars: 400 % zoom of a desktop window (256 CSS px high), a phone held sideways
  * (390). A phone upright, even a small one (640), is not.
  */
-export const SHORT_WINDOW_PX = 480;
+const SHORT_WINDOW_PX = 480;
 
 function isShortWindow(): boolean {
   return window.innerHeight < SHORT_WINDOW_PX;

@@ -21,7 +21,7 @@ const STATEMENT_COLUMNS = ['Concepto', 'Fecha', 'Hora', 'Total', 'Saldo'];
  * The part of a file name that comes from the service: only letters, digits, "-" and "_" are kept, so an
  * identifier such as "../../x" can never name a file outside the download folder.
  */
-export const fileNamePart = (id: unknown): string => asText(id).replace(/[^A-Za-z0-9_-]/g, '');
+const fileNamePart = (id: unknown): string => asText(id).replace(/[^A-Za-z0-9_-]/g, '');
 
 export function creditScheduleDocument(credit: Credit, member: NamedMember | null, now: number): PdfDocument {
   const m = credit.moneda;

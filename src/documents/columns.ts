@@ -23,7 +23,7 @@ const SLACK = 1.02;
 const SLACK_PT = 0.5;
 
 /** The width of a line of text at a size, in points. */
-export function textWidth(text: string, size: number): number {
+function textWidth(text: string, size: number): number {
   let units = 0;
   for (const c of text) units += ADVANCE.get(c) ?? WIDEST;
   return ((units / EM) * size) * SLACK + SLACK_PT;

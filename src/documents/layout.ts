@@ -8,7 +8,7 @@ export const FONT_FAMILY = 'Roboto';
 export const FONT_FILE = 'Roboto-Medium.ttf';
 
 /** The subset of pdfmake's table layout the documents use; the functions are asked per line and per cell. */
-export interface TableLayout {
+interface TableLayout {
   hLineWidth: () => number;
   vLineWidth: () => number;
   hLineColor: () => string;
@@ -19,7 +19,7 @@ export interface TableLayout {
   paddingBottom: () => number;
 }
 
-export interface TableNode {
+interface TableNode {
   table: { headerRows: number; widths: (number | string)[]; body: string[][] };
   /** A layout registered with pdfmake by name (`TABLE_LAYOUTS`): a definition holds no functions, so it can go to a worker. */
   layout: keyof typeof TABLE_LAYOUTS;
@@ -42,7 +42,7 @@ export interface PdfDocument {
   definition: DocumentDefinition;
 }
 
-export const RULED: TableLayout = {
+const RULED: TableLayout = {
   hLineWidth: () => 1,
   vLineWidth: () => 1,
   hLineColor: () => 'black',

@@ -6,7 +6,7 @@ import { fetchOnce } from 'app/fetchOnce';
 import { loadPdfMake, renderWith } from './pdfmakeSetup';
 
 /** pdfmake with the document font registered; a failed fetch is tried again by the next document. */
-export const pdfMaker = fetchOnce(loadPdfMake);
+const pdfMaker = fetchOnce(loadPdfMake);
 
 export async function renderPdf(definition: DocumentDefinition): Promise<Uint8Array> {
   return renderWith(await pdfMaker(), definition);

@@ -8,16 +8,16 @@ import { makeDocument } from './make';
 
 const PDF = 'application/pdf';
 /** Where the phone put the file: Download/ where Android lets the app write there, Documents/ otherwise. */
-export const SAVED: Record<SavedFolder, string> = {
+const SAVED: Record<SavedFolder, string> = {
   Download: 'Archivo guardado en tu carpeta de descargas.',
   Documents: 'Archivo guardado en tu carpeta de documentos.',
 };
-export const NOT_OPENED = 'No se pudo abrir el PDF';
-export const NOT_SAVED = 'No se pudo guardar el PDF';
-export const STORAGE_REFUSED = 'No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.';
+const NOT_OPENED = 'No se pudo abrir el PDF';
+const NOT_SAVED = 'No se pudo guardar el PDF';
+const STORAGE_REFUSED = 'No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.';
 /** Refused for good ("don't ask again"): only the phone's settings can give the permission now. */
-export const STORAGE_REFUSED_FOR_GOOD = `${STORAGE_REFUSED} Puedes dárselo en los ajustes de la app.`;
-export const OPEN_SETTINGS = 'Abrir ajustes';
+const STORAGE_REFUSED_FOR_GOOD = `${STORAGE_REFUSED} Puedes dárselo en los ajustes de la app.`;
+const OPEN_SETTINGS = 'Abrir ajustes';
 
 /** The caller's busy flag (a Vue ref fits). */
 export interface BusyFlag {

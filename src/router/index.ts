@@ -35,6 +35,8 @@ export function createAppRouter(pinia: Pinia, startupProbe?: Promise<boolean>): 
   const router = createRouter({
     history: createWebHistory(''),
     routes,
+    // Its successor is only in vue-router/experimental so far; this one still works and keeps every screen opening at its top.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   const s = settings();

@@ -12,7 +12,7 @@ import EmptyLayout from 'layouts/EmptyLayout.vue';
 import LoginIndex from 'pages/onboarding/LoginIndex.vue';
 
 /** What a toolbar frame shows: its title, where its back arrow goes, and its look. */
-export interface ToolbarMeta {
+interface ToolbarMeta {
   title: string;
   back: AppPath;
   /** White bar, or transparent over the page's own background. */

@@ -3,7 +3,7 @@ import type { RouteLocationNormalized } from 'vue-router';
 import { APP_NAME } from 'app/cooperative';
 
 /** "{screen} · Altavera", so a screen reader and the task switcher name the screen. */
-export function documentTitle(to: Pick<RouteLocationNormalized, 'meta'>): string {
+function documentTitle(to: Pick<RouteLocationNormalized, 'meta'>): string {
   return to.meta.title ? `${to.meta.title} · ${APP_NAME}` : APP_NAME;
 }
 

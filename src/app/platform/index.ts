@@ -2,7 +2,7 @@ import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
 export type {
-  Base64Data, Platform, KeyValueStore, SavedFile, SavedFolder, SessionStore, FingerprintSignIn, FingerprintRefusal, SignInPair,
+  Base64Data, Platform, SavedFolder, FingerprintSignIn, FingerprintRefusal,
 } from './types';
 export { FingerprintError, StorageRefusedError } from './types';
 

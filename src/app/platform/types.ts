@@ -10,7 +10,7 @@ export interface KeyValueStore {
   watch?(key: string, onChange: (value: string | null) => void): void;
 }
 
-export interface SessionStore {
+interface SessionStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
 }

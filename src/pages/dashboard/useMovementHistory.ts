@@ -16,7 +16,7 @@ export const HISTORY_TABS: ReadonlyArray<{ name: HistoryTab; label: string; empt
 type Indexes = Record<HistoryTab, IndexedMovement[]>;
 
 /** How long the typing pauses before what the search found is said. */
-export const SEARCH_PAUSE_MS = 500;
+const SEARCH_PAUSE_MS = 500;
 
 const NOTHING: Indexes = { contributions: [], credits: [], savers: [] };
 

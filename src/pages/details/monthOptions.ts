@@ -2,7 +2,7 @@
 import type { StatementMonth } from 'documents/builders';
 
 /** The app's own language: month names are written as a Peruvian member reads them. */
-export const APP_LOCALE = 'es-PE';
+const APP_LOCALE = 'es-PE';
 
 export function monthOptions(now: Date, locale: string = APP_LOCALE): StatementMonth[] {
   // The month as it stands inside a date ("diciembre de 2026"): alone, es-PE capitalises it ("Diciembre").

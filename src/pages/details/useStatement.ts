@@ -11,8 +11,8 @@ import type { StatementMonth } from 'documents/builders';
 import { filterMonths, monthOptions } from './monthOptions';
 
 export const CHOOSE_MONTH = 'Seleccione una fecha';
-export const NO_ROWS = 'No hay registros para mostrar';
-export const STATEMENT_REFUSED = 'No se pudo obtener el estado de cuenta';
+const NO_ROWS = 'No hay registros para mostrar';
+const STATEMENT_REFUSED = 'No se pudo obtener el estado de cuenta';
 
 export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date = new Date()) {
   const months = monthOptions(now);

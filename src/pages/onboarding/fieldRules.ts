@@ -6,9 +6,9 @@ import { ANSWER_PATTERN, EMAIL_PATTERN, hasCapitalAndDigit, MIN_PASSWORD_LENGTH,
 import type { Rule } from './documentRule';
 
 export type { Rule } from './documentRule';
-export { documentLength, MIN_DOCUMENT_LENGTH } from './documentRule';
+export { documentLength } from './documentRule';
 
-export const REQUIRED = 'Este campo es requerido';
+const REQUIRED = 'Este campo es requerido';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -16,9 +16,9 @@ const EMAIL = new RegExp(EMAIL_PATTERN);
 const ANSWER_CHARACTERS = new RegExp(ANSWER_PATTERN);
 
 export const required: Rule = (v) => text(v) !== '' || REQUIRED;
-export const email: Rule = (v) => EMAIL.test(text(v)) || 'Correo electrónico inválido';
-export const answerCharacters: Rule = (v) => ANSWER_CHARACTERS.test(text(v)) || 'El texto contiene caracteres no permitidos';
-export const sameAs = (other: () => string): Rule => (v) => text(v) === other() || 'La claves no coinciden';
+const email: Rule = (v) => EMAIL.test(text(v)) || 'Correo electrónico inválido';
+const answerCharacters: Rule = (v) => ANSWER_CHARACTERS.test(text(v)) || 'El texto contiene caracteres no permitidos';
+const sameAs = (other: () => string): Rule => (v) => text(v) === other() || 'La claves no coinciden';
 
 export const EMAIL_RULES: readonly Rule[] = [required, email];
 export const ANSWER_RULES: readonly Rule[] = [required, answerCharacters];
@@ -33,7 +33,7 @@ export const PASSWORD_CHECKLIST: ReadonlyArray<{ text: string; holds: (value: st
 ];
 
 /** Only characters that the Basic credentials of every signed-in call can carry (ISO-8859-1). */
-export const passwordCharacters: Rule = (v) => passwordCharactersHold(text(v)) || PASSWORD_CHARACTERS_MESSAGE;
+const passwordCharacters: Rule = (v) => passwordCharactersHold(text(v)) || PASSWORD_CHARACTERS_MESSAGE;
 
 export const CHECKLIST_RULES: readonly Rule[] = [
   ...PASSWORD_CHECKLIST.map((row) => (v: unknown) => row.holds(text(v)) || row.text),

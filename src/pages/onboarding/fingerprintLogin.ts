@@ -7,7 +7,7 @@ import { notifyFailure } from 'app/notify';
 import { FingerprintError, platform, type FingerprintRefusal } from 'app/platform';
 import type { SignInWay } from './useLogin';
 
-export const REACTIVATE = 'Ingresa tu contraseña para volver a activar la huella';
+const REACTIVATE = 'Ingresa tu contraseña para volver a activar la huella';
 
 /** What the member reads when the phone gives no pair; a cancelled check says nothing. */
 const NO_PAIR: Record<Exclude<FingerprintRefusal, 'cancelled'>, string> = {

@@ -3,8 +3,8 @@
 import { readCommaOrPointAmount } from 'contract/amounts';
 
 export const AMOUNT_MIN = 500;
-export const AMOUNT_MAX = 1_000_000;
-export const AMOUNT_STEP = 500;
+const AMOUNT_MAX = 1_000_000;
+const AMOUNT_STEP = 500;
 export const TERM_MIN = 1;
 export const TERM_MAX = 120;
 
@@ -105,8 +105,8 @@ export function readFiniteNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export const NO_AMOUNT = 'Ingrese un monto';
-export const NOT_AN_AMOUNT = 'Ingrese un monto válido';
+const NO_AMOUNT = 'Ingrese un monto';
+const NOT_AN_AMOUNT = 'Ingrese un monto válido';
 
 /**
  * The amount field's first failing check, in order: nothing typed or 0, no amount at all, below the minimum,

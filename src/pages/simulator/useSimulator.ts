@@ -26,7 +26,7 @@ export interface Product {
  * list, not by `idtipocredito`, which the service may send as no number or twice; a product whose rates are no
  * numbers is not offered, since choosing it would compute with rates that are not its own.
  */
-export function offeredProducts(list: readonly CreditProduct[]): Product[] {
+function offeredProducts(list: readonly CreditProduct[]): Product[] {
   const offered: Product[] = [];
   for (const p of list) {
     const tea = readFiniteNumber(p.tea);

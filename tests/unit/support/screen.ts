@@ -8,7 +8,7 @@ import type { MemberProfile } from 'contract/records';
 import { useAuthStore } from 'stores/auth';
 import { MEMBER } from './session';
 
-export const LOGIN = '10000001';
+const LOGIN = '10000001';
 
 /** A member signed in on a fresh Pinia, the way the sign-in page leaves the session. */
 export async function signedIn(member: Partial<MemberProfile> = {}, login = LOGIN): Promise<Pinia> {

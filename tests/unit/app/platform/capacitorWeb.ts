@@ -30,7 +30,7 @@ export type AndroidRange = keyof typeof ANDROID;
 
 const FOLDERS: Partial<Record<string, string>> = { EXTERNAL_STORAGE: EXTERNAL_STORAGE, DOCUMENTS: `${EXTERNAL_STORAGE}/Documents` };
 
-export class PreferencesWeb extends WebPlugin implements Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> {
+class PreferencesWeb extends WebPlugin implements Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> {
   readonly values = new Map<string, string>();
   async get({ key }: { key: string }): Promise<GetResult> {
     return { value: this.values.get(key) ?? null };
@@ -43,14 +43,14 @@ export class PreferencesWeb extends WebPlugin implements Pick<PreferencesPlugin,
   }
 }
 
-export class ClipboardWeb extends WebPlugin implements Pick<ClipboardPlugin, 'write'> {
+class ClipboardWeb extends WebPlugin implements Pick<ClipboardPlugin, 'write'> {
   readonly written: WriteOptions[] = [];
   async write(options: WriteOptions): Promise<void> {
     this.written.push(options);
   }
 }
 
-export class ShareWeb extends WebPlugin implements Pick<SharePlugin, 'share'> {
+class ShareWeb extends WebPlugin implements Pick<SharePlugin, 'share'> {
   readonly shared: ShareOptions[] = [];
   async share(options: ShareOptions): Promise<ShareResult> {
     this.shared.push(options);
@@ -58,7 +58,7 @@ export class ShareWeb extends WebPlugin implements Pick<SharePlugin, 'share'> {
   }
 }
 
-export class FilesystemWeb extends WebPlugin implements Pick<FilesystemPlugin, 'writeFile' | 'requestPermissions'> {
+class FilesystemWeb extends WebPlugin implements Pick<FilesystemPlugin, 'writeFile' | 'requestPermissions'> {
   /** Written files by address, with the options they were written with. */
   readonly files = new Map<string, WriteFileOptions>();
   android: AndroidRange = '7 to 10, allowed';
@@ -82,7 +82,7 @@ export class FilesystemWeb extends WebPlugin implements Pick<FilesystemPlugin, '
   }
 }
 
-export class FileOpenerWeb extends WebPlugin implements FileOpenerPlugin {
+class FileOpenerWeb extends WebPlugin implements FileOpenerPlugin {
   readonly opened: FileOpenerOptions[] = [];
   /** What the next open rejects with (no viewer, file gone); null opens. */
   failure: Error | null = null;
@@ -92,7 +92,7 @@ export class FileOpenerWeb extends WebPlugin implements FileOpenerPlugin {
   }
 }
 
-export class SecureStorageWeb extends WebPlugin implements Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> {
+class SecureStorageWeb extends WebPlugin implements Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> {
   /** What the keystore-backed storage holds (deciphered), by key. */
   readonly values = new Map<string, string>();
   /** What the next read rejects with (a key lost with a restore onto another phone); null reads. */
@@ -109,7 +109,7 @@ export class SecureStorageWeb extends WebPlugin implements Pick<SecureStoragePlu
   }
 }
 
-export class PrivacyScreenWeb extends WebPlugin implements Pick<PrivacyScreenPlugin, 'enable'> {
+class PrivacyScreenWeb extends WebPlugin implements Pick<PrivacyScreenPlugin, 'enable'> {
   readonly enabled: (PrivacyScreenConfig | undefined)[] = [];
   async enable(config?: PrivacyScreenConfig): Promise<{ success: boolean }> {
     this.enabled.push(config);
@@ -117,7 +117,7 @@ export class PrivacyScreenWeb extends WebPlugin implements Pick<PrivacyScreenPlu
   }
 }
 
-export class AppWeb extends WebPlugin implements Pick<AppPlugin, 'minimizeApp'> {
+class AppWeb extends WebPlugin implements Pick<AppPlugin, 'minimizeApp'> {
   minimized = 0;
   async minimizeApp(): Promise<void> {
     this.minimized += 1;

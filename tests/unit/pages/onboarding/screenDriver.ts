@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { callsAnswered, hasCallsInFlight } from '../../support/screen';
 
 /** Drives a mounted screen the way a member does: by the labels and texts on screen. */
-export function field(label: string): HTMLInputElement {
+function field(label: string): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
   if (!input) throw new Error(`No field "${label}" on screen`);
   return input;
