@@ -3,19 +3,24 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import prettier from 'eslint-config-prettier';
 
 // Phone facilities and browser storage are reached only through src/app/platform.
 const PLATFORM = 'Use the platform layer (src/app/platform).';
 const platformGlobals = {
-  'no-restricted-globals': ['error',
+  'no-restricted-globals': [
+    'error',
     { name: 'localStorage', message: PLATFORM },
-    { name: 'sessionStorage', message: PLATFORM }],
-  'no-restricted-properties': ['error',
+    { name: 'sessionStorage', message: PLATFORM },
+  ],
+  'no-restricted-properties': [
+    'error',
     { object: 'window', property: 'open', message: PLATFORM },
     { object: 'window', property: 'localStorage', message: PLATFORM },
     { object: 'window', property: 'sessionStorage', message: PLATFORM },
     { object: 'navigator', property: 'clipboard', message: PLATFORM },
-    { object: 'navigator', property: 'share', message: PLATFORM }],
+    { object: 'navigator', property: 'share', message: PLATFORM },
+  ],
 };
 const platformImports = [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: PLATFORM }];
 
@@ -33,7 +38,20 @@ const PLACES = {
   'src/App.vue': String.raw`(?:^|/)App\.vue$`,
 };
 const srcFolder = (name) => String.raw`^(?:(?:\.\./)+(?:src/)?|src/)?${name}(?:/|$)`;
-const SRC_FOLDERS = ['styles', 'formats', 'app', 'api', 'stores', 'documents', 'composables', 'components', 'layouts', 'pages', 'router', 'boot'];
+const SRC_FOLDERS = [
+  'styles',
+  'formats',
+  'app',
+  'api',
+  'stores',
+  'documents',
+  'composables',
+  'components',
+  'layouts',
+  'pages',
+  'router',
+  'boot',
+];
 for (const name of SRC_FOLDERS) PLACES[`src/${name}`] = srcFolder(name);
 
 const ALL_SRC = ['src', 'src/App.vue', ...SRC_FOLDERS.map((name) => `src/${name}`)];
@@ -74,7 +92,10 @@ const FLOORS = [
 ];
 
 /** One config block per floor; in src/ it carries the platform rule too, since a block's options replace another's. */
-function floorBlock({ files, glob, forbidden }, { platform = files === 'src' || files.startsWith('src/'), ignores = [] } = {}) {
+function floorBlock(
+  { files, glob, forbidden },
+  { platform = files === 'src' || files.startsWith('src/'), ignores = [] } = {},
+) {
   const patterns = forbidden.map((place) => ({
     regex: PLACES[place],
     caseSensitive: true,
@@ -98,26 +119,50 @@ function floorBlock({ files, glob, forbidden }, { platform = files === 'src' || 
 
 export const floorBlocks = FLOORS.flatMap((floor) =>
   floor.files === 'src/app'
-    ? [floorBlock(floor, { ignores: ['src/app/platform/**'] }), floorBlock({ ...floor, files: 'src/app/platform' }, { platform: false })]
-    : [floorBlock(floor)]);
+    ? [
+        floorBlock(floor, { ignores: ['src/app/platform/**'] }),
+        floorBlock({ ...floor, files: 'src/app/platform' }, { platform: false }),
+      ]
+    : [floorBlock(floor)],
+);
 
-const typed = [...['src', 'server', 'contract', 'scripts', 'tests', 'e2e'].map((d) => `${d}/**/*.{ts,vue}`), '*.config.ts'];
+const typed = [
+  ...['src', 'server', 'contract', 'scripts', 'tests', 'e2e'].map((d) => `${d}/**/*.{ts,vue}`),
+  '*.config.ts',
+];
 // The bare form is a yardstick for the first-load bench, built on its own and outside the app's project.
 const untyped = ['scripts/bare-form/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-phone/**', 'build-info/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'e2e-screens/**', 'android/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-phone/**',
+      'build-info/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e-screens/**',
+      'android/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
   },
   {
     files: typed,
     ignores: untyped,
     // `parser` is also what import-x hands vue-eslint-parser when it reads a .vue file that another file imports.
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, parser: tseslint.parser } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, parser: tseslint.parser },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -129,7 +174,12 @@ export default tseslint.config(
     ignores: untyped,
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: import.meta.dirname + '/tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: import.meta.dirname + '/tsconfig.json',
+          extensions: ['.ts', '.vue', '.js', '.mjs'],
+        }),
+      ],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
     },
@@ -138,12 +188,9 @@ export default tseslint.config(
   },
   {
     rules: {
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
+      // Layout is Prettier's (eslint-config-prettier, last below, turns the other layout rules off); these two
+      // it leaves on would fight how Prettier writes a template.
       'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
@@ -155,6 +202,23 @@ export default tseslint.config(
   },
   ...floorBlocks,
   // The service's routes read the request and call the service's modules; only the modules reach the database.
-  { files: ['server/routes/**/*.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
-    { group: ['../db/*'], allowTypeImports: true, message: 'Routes call the modules of server/, which reach server/db/.' }] }] } },
+  {
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../db/*'],
+              allowTypeImports: true,
+              message: 'Routes call the modules of server/, which reach server/db/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Last, so no rule above argues with Prettier over layout.
+  prettier,
 );

@@ -8,7 +8,14 @@ const config: KnipConfig = {
     // Vite puts it in place of Quasar's input mask (vite.config.ts), so nothing imports it by name.
     'src/app/noInputMask.ts',
   ],
-  project: ['src/**/*.{ts,vue,sass,scss}', 'contract/**/*.ts', 'server/**/*.ts', 'scripts/**/*.{ts,mjs,vue}', 'tests/**/*.ts', 'e2e/**/*.ts'],
+  project: [
+    'src/**/*.{ts,vue,sass,scss}',
+    'contract/**/*.ts',
+    'server/**/*.ts',
+    'scripts/**/*.{ts,mjs,vue}',
+    'tests/**/*.ts',
+    'e2e/**/*.ts',
+  ],
   ignoreDependencies: [
     // The load bench's threads load autocannon through createRequire, which knip cannot follow.
     'autocannon',

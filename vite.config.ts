@@ -7,7 +7,14 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compile as compileSass } from 'sass';
-import { buildManifest, COMPILE_HINT, filesOf, SIGNED_IN_SCREENS, START_UP, type BuiltChunk } from './scripts/first-load.ts';
+import {
+  buildManifest,
+  COMPILE_HINT,
+  filesOf,
+  SIGNED_IN_SCREENS,
+  START_UP,
+  type BuiltChunk,
+} from './scripts/first-load.ts';
 import { SIGNED_IN_FILES } from './src/app/signedInFiles.ts';
 import { MIN_WEB_VIEW } from './capacitor.config.ts';
 import { pagePolicy } from './scripts/pagePolicy.ts';
@@ -28,7 +35,8 @@ const spanishOnly: Plugin = {
   name: 'altavera-spanish-only',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (importer?.includes('/quasar/src/plugins/lang/') && source.endsWith('/lang/en-US.js')) return dir('./node_modules/quasar/lang/es.js');
+    if (importer?.includes('/quasar/src/plugins/lang/') && source.endsWith('/lang/en-US.js'))
+      return dir('./node_modules/quasar/lang/es.js');
     return null;
   },
 };
@@ -41,7 +49,8 @@ const noInputMask: Plugin = {
   name: 'altavera-no-input-mask',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (importer?.includes('/quasar/src/components/input/') && source === './use-mask.js') return dir('./src/app/noInputMask.ts');
+    if (importer?.includes('/quasar/src/components/input/') && source === './use-mask.js')
+      return dir('./src/app/noInputMask.ts');
     return null;
   },
 };
@@ -80,14 +89,21 @@ const startUpInParallel: Plugin = {
       return {
         html: html.replace(entryTag, `<script type="module" async crossorigin src="/${entry?.fileName}">`),
         tags: [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...js.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
         ],
       };
     },
   },
 };
-
 
 /**
  * Lists in index.html the JS and CSS that the tap on "Iniciar Sesión" needs (the dashboard and the cipher, without
@@ -104,7 +120,12 @@ const listSignedInFiles: Plugin = {
       if (!bundle) return [];
       const chunks: BuiltChunk[] = Object.values(bundle)
         .filter((c) => c.type === 'chunk')
-        .map((c) => ({ fileName: c.fileName, facadeModuleId: c.facadeModuleId, imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }));
+        .map((c) => ({
+          fileName: c.fileName,
+          facadeModuleId: c.facadeModuleId,
+          imports: c.imports,
+          css: [...(c.viteMetadata?.importedCss ?? [])],
+        }));
       const entry = chunks.find((c) => (bundle[c.fileName] as Rolldown.OutputChunk).isEntry);
       const loaded = [startUpChunk(bundle, 'list-signed-in-files').fileName, ...(entry ? [entry.fileName] : [])];
       const files = filesOf(chunks, SIGNED_IN_SCREENS, loaded).map((f) => `/${f}`);
@@ -168,7 +189,9 @@ export const PHONE_MODES = ['phone', 'emulator', 'phone-release'];
  * one), for what a browser paints before any CSS: the manifest's.
  */
 function token(name: string): string {
-  const value = compileSass(dir('./src/styles/tokens.scss'), { silenceDeprecations: ['import'] }).css.match(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'))?.[1];
+  const value = compileSass(dir('./src/styles/tokens.scss'), { silenceDeprecations: ['import'] }).css.match(
+    new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})`, 'i'),
+  )?.[1];
   if (!value) throw new Error(`tokens.scss: no --${name}`);
   return value;
 }
@@ -227,7 +250,11 @@ function precacheExclusions(): { plugin: Plugin; excluded: Set<string> } {
     apply: 'build',
     generateBundle(_options, bundle) {
       excluded.clear();
-      const chunks = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((c) => c.type === 'chunk')
+          .map((c) => [c.fileName, c]),
+      );
       const leftOut = (c: Rolldown.OutputChunk) => LEFT_TO_THE_NETWORK.test(c.facadeModuleId ?? '');
       /** Files reachable from `roots`, not passing through a chunk left out (unless `through` says so). */
       const reach = (roots: Rolldown.OutputChunk[], through: boolean): Set<string> => {
@@ -235,13 +262,17 @@ function precacheExclusions(): { plugin: Plugin; excluded: Set<string> } {
         const visit = (c: Rolldown.OutputChunk | undefined) => {
           if (!c || seen.has(c.fileName) || (!through && leftOut(c))) return;
           seen.add(c.fileName);
-          for (const f of [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])]) seen.add(f);
+          for (const f of [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])])
+            seen.add(f);
           for (const f of [...c.imports, ...c.dynamicImports]) visit(chunks.get(f));
         };
         roots.forEach(visit);
         return seen;
       };
-      const needed = reach([...chunks.values()].filter((c) => c.isEntry), false);
+      const needed = reach(
+        [...chunks.values()].filter((c) => c.isEntry),
+        false,
+      );
       for (const f of reach([...chunks.values()].filter(leftOut), true)) if (!needed.has(f)) excluded.add(f);
       // pdfmake's font is an asset of its own, asked for by address; so is a worker's code, bundled on its own.
       for (const f of Object.keys(bundle)) if (LEFT_TO_THE_NETWORK_BY_NAME.test(f)) excluded.add(f);
@@ -293,7 +324,9 @@ function webApp(): Plugin[] {
         globIgnores: ['sw-routes.js'],
         importScripts: ['/sw-routes.js'],
         dontCacheBustURLsMatching: /^assets\//,
-        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !excluded.has(e.url)), warnings: [] })],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((e) => !excluded.has(e.url)), warnings: [] }),
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         directoryIndex: null,

@@ -2,7 +2,16 @@
 // one, at the usual text size and with the text doubled.
 import { holdProbes } from './support/clock';
 import { expect, test, type Page } from '@playwright/test';
-import { doubleText, ellipsisCuts, labelsOverValues, overlappingTexts, wordsBrokenInside, scrollsSideways, smallOrCutTargets, wcagViolations } from './support/a11y';
+import {
+  doubleText,
+  ellipsisCuts,
+  labelsOverValues,
+  overlappingTexts,
+  wordsBrokenInside,
+  scrollsSideways,
+  smallOrCutTargets,
+  wcagViolations,
+} from './support/a11y';
 import { fillSignIn, signIn, stopMemberService } from './support/session';
 
 interface Dialog {
@@ -19,7 +28,8 @@ interface Screen {
   dialogs?: Dialog[];
 }
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 const heading = (page: Page) => page.locator('h1').first();
 
 async function goto(page: Page, path: string): Promise<void> {
@@ -31,7 +41,6 @@ async function home(page: Page, document = '10000001'): Promise<void> {
   await signIn(page, document);
   await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
 }
-
 
 /** An onboarding entry filled and sent, landing on the screen after it. */
 async function throughEntry(page: Page, entry: string, submit: string, number: string, landing: RegExp): Promise<void> {
@@ -83,16 +92,28 @@ const SCREENS: Screen[] = [
       await goto(page, '/register/login');
       await page.getByLabel('Documento de Identidad').fill('10000004');
     },
-    dialogs: [legal('términos y condiciones', 'Términos y Condiciones'), legal('políticas de privacidad', 'Política de Privacidad')],
+    dialogs: [
+      legal('términos y condiciones', 'Términos y Condiciones'),
+      legal('políticas de privacidad', 'Política de Privacidad'),
+    ],
   },
-  { name: 'affiliation', open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '99999999', /afiliate$/) },
-  { name: 'account confirmation', open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '10000004', /confirm\/account$/) },
+  {
+    name: 'affiliation',
+    open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '99999999', /afiliate$/),
+  },
+  {
+    name: 'account confirmation',
+    open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '10000004', /confirm\/account$/),
+  },
   {
     name: 'password recovery',
     open: (page) => goto(page, '/recovery-password'),
     dialogs: [legal('términos y condiciones', 'Términos y Condiciones')],
   },
-  { name: 'password change', open: (page) => throughEntry(page, '/recovery-password', 'Continuar', '10000001', /change-password$/) },
+  {
+    name: 'password change',
+    open: (page) => throughEntry(page, '/recovery-password', 'Continuar', '10000001', /change-password$/),
+  },
   { name: 'registration success', open: (page) => goto(page, '/success-register') },
   { name: 'password change success', open: (page) => goto(page, '/success-change-password') },
   {
@@ -103,14 +124,18 @@ const SCREENS: Screen[] = [
         name: 'credit requests',
         open: async (page) => {
           await page.getByRole('button', { name: 'Solicitudes' }).click();
-          await expect(page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto').first()).toBeVisible();
+          await expect(
+            page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto').first(),
+          ).toBeVisible();
         },
       },
       {
         name: 'payment channels',
         open: async (page) => {
           await page.getByRole('button', { name: 'Canales de Pago' }).click();
-          await expect(page.getByRole('dialog', { name: 'canales de pago' }).locator('[data-test=account]').first()).toBeVisible();
+          await expect(
+            page.getByRole('dialog', { name: 'canales de pago' }).locator('[data-test=account]').first(),
+          ).toBeVisible();
         },
       },
       {
@@ -233,7 +258,9 @@ const SCREENS: Screen[] = [
         name: 'account deletion',
         open: async (page) => {
           await page.getByText('Eliminar mi cuenta').click();
-          await expect(page.getByRole('dialog', { name: 'Eliminar mi cuenta' }).getByRole('button', { name: 'Continuar' })).toBeVisible();
+          await expect(
+            page.getByRole('dialog', { name: 'Eliminar mi cuenta' }).getByRole('button', { name: 'Continuar' }),
+          ).toBeVisible();
         },
         close: (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click(),
       },
@@ -265,14 +292,19 @@ for (const viewport of VIEWPORTS) {
     for (const screen of SCREENS) {
       test(`${screen.name}, its dialogs, and the same with the text doubled`, async ({ page }) => {
         const shot = (what: string) =>
-          page.screenshot({ path: `e2e-screens/a11y-${viewport.width}-${screen.name.replaceAll(' ', '-')}${what}.png`, animations: 'disabled' });
+          page.screenshot({
+            path: `e2e-screens/a11y-${viewport.width}-${screen.name.replaceAll(' ', '-')}${what}.png`,
+            animations: 'disabled',
+          });
         await screen.open(page);
         await expect.poll(() => faults(page)).toEqual(NONE);
         const cutBefore = await ellipsisCuts(page);
         await shot('');
         for (const dialog of screen.dialogs ?? []) {
           await dialog.open(page);
-          await expect.poll(async () => ({ dialog: dialog.name, ...(await faults(page)) })).toEqual({ dialog: dialog.name, ...NONE });
+          await expect
+            .poll(async () => ({ dialog: dialog.name, ...(await faults(page)) }))
+            .toEqual({ dialog: dialog.name, ...NONE });
           await shot(`-${dialog.name.replaceAll(' ', '-')}`);
           await (dialog.close ?? ((p: Page) => p.keyboard.press('Escape')))(page);
           await expect(page.getByRole('dialog'), `${dialog.name} closes`).toHaveCount(0);

@@ -46,15 +46,23 @@ test('the sign-in fields\' outlines and the "Recordarme" switch\'s off track sta
 test('the current tab has a pill behind its icon; the others none', async ({ page }) => {
   await signIn(page, '10000001');
   const bar = page.getByRole('navigation', { name: 'Navegación principal' });
-  for (const [name, path] of [['Inicio', /\/home$/], ['Servicios', /\/services$/]] as const) {
+  for (const [name, path] of [
+    ['Inicio', /\/home$/],
+    ['Servicios', /\/services$/],
+  ] as const) {
     await bar.getByRole('button', { name }).click();
     await expect(page).toHaveURL(path);
     const pills = await bar.getByRole('button').evaluateAll((tabs) =>
       tabs.map((t) => {
         const pill = t.querySelector('[data-test=tab-indicator]')!;
         const r = pill.getBoundingClientRect();
-        return { current: t.getAttribute('aria-current') === 'page', fill: getComputedStyle(pill).backgroundColor, size: [r.width, r.height] };
-      }));
+        return {
+          current: t.getAttribute('aria-current') === 'page',
+          fill: getComputedStyle(pill).backgroundColor,
+          size: [r.width, r.height],
+        };
+      }),
+    );
     for (const p of pills) {
       if (p.current) {
         expect(p.fill).toBe('rgb(230, 238, 251)');

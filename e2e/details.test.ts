@@ -10,7 +10,8 @@ import { signIn } from './support/session';
 
 const MEMBER_NAME = 'Maria Elena Quispe Mamani';
 
-const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
+const section = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
 /** The value a row shows (an amount's spoken form beside it is for screen readers). */
 const row = (page: Page, label: string) => page.locator(`[data-row="${label}"] dd [data-test=row-value]`);
 const notices = (page: Page) => page.locator('.q-notification');
@@ -55,15 +56,52 @@ base.describe('credit detail', () => {
 
   const NEXT_ROWS = ['Capital', 'Interés', 'Seguro', 'Aporte / Otros', 'Mora', 'Cuota a pagar'];
   const CREDITS = [
-    { index: 0, title: 'Credito Consumo', rate: 'TEM: 1.43 %', id: '50011', chip: 'Al día', tone: 'green', late: '0', cuota: '9 de 24',
-      disbursed: 'S/ 12,000.00', symbol: 'S/ ', other: '$ ', absent: [],
-      breakdown: { Capital: 'S/ 473.47', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 0.00', 'Cuota a pagar': 'S/ 608.45' } },
-    { index: 1, title: 'Credito Mype', rate: 'TEM: 1.87 %', id: '50012', chip: 'Atrasado', tone: 'amber', late: '5', cuota: '4 de 12',
-      disbursed: 'S/ 6,000.00', symbol: 'S/ ', other: '$ ', absent: [],
-      breakdown: { Capital: 'S/ 476.40', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 12.50', 'Cuota a pagar': 'S/ 588.58' } },
+    {
+      index: 0,
+      title: 'Credito Consumo',
+      rate: 'TEM: 1.43 %',
+      id: '50011',
+      chip: 'Al día',
+      tone: 'green',
+      late: '0',
+      cuota: '9 de 24',
+      disbursed: 'S/ 12,000.00',
+      symbol: 'S/ ',
+      other: '$ ',
+      absent: [],
+      breakdown: { Capital: 'S/ 473.47', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 0.00', 'Cuota a pagar': 'S/ 608.45' },
+    },
+    {
+      index: 1,
+      title: 'Credito Mype',
+      rate: 'TEM: 1.87 %',
+      id: '50012',
+      chip: 'Atrasado',
+      tone: 'amber',
+      late: '5',
+      cuota: '4 de 12',
+      disbursed: 'S/ 6,000.00',
+      symbol: 'S/ ',
+      other: '$ ',
+      absent: [],
+      breakdown: { Capital: 'S/ 476.40', 'Aporte / Otros': 'S/ 10.00', Mora: 'S/ 12.50', 'Cuota a pagar': 'S/ 588.58' },
+    },
     // No instalment still to fall due: the six breakdown rows stay away.
-    { index: 2, title: 'Credito Vehicular', rate: 'TEM: 1.11 %', id: '50013', chip: 'Atrasado', tone: 'red', late: '12', cuota: '6 de 6',
-      disbursed: '$ 3,000.00', symbol: '$ ', other: 'S/ ', absent: NEXT_ROWS, breakdown: {} },
+    {
+      index: 2,
+      title: 'Credito Vehicular',
+      rate: 'TEM: 1.11 %',
+      id: '50013',
+      chip: 'Atrasado',
+      tone: 'red',
+      late: '12',
+      cuota: '6 de 6',
+      disbursed: '$ 3,000.00',
+      symbol: '$ ',
+      other: 'S/ ',
+      absent: NEXT_ROWS,
+      breakdown: {},
+    },
   ];
 
   for (const c of CREDITS) {
@@ -96,38 +134,49 @@ base.describe('credit detail', () => {
     });
   }
 
-  base('copy puts the identity on the clipboard with a notice; share hands over the same text', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.evaluate(() => {
-      (window as unknown as { shared: unknown[] }).shared = [];
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void (window as unknown as { shared: unknown[] }).shared.push(data),
+  base(
+    'copy puts the identity on the clipboard with a notice; share hands over the same text',
+    async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate(() => {
+        (window as unknown as { shared: unknown[] }).shared = [];
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: unknown) => void (window as unknown as { shared: unknown[] }).shared.push(data),
+        });
       });
-    });
-    await openCredit(page, 0);
-    const text = 'Mi ID de socio es: 1001 y mi ID de crédito es: 50011';
-    await page.getByRole('button', { name: 'Copiar identificación' }).click();
-    await expectOnScreen(notices(page).filter({ hasText: 'Copiado al portapapeles.' }));
-    baseExpect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
-    await page.getByRole('button', { name: 'Compartir identificación' }).click();
-    await baseExpect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ title: 'ALTAVERA', text }]);
-  });
+      await openCredit(page, 0);
+      const text = 'Mi ID de socio es: 1001 y mi ID de crédito es: 50011';
+      await page.getByRole('button', { name: 'Copiar identificación' }).click();
+      await expectOnScreen(notices(page).filter({ hasText: 'Copiado al portapapeles.' }));
+      baseExpect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+      await page.getByRole('button', { name: 'Compartir identificación' }).click();
+      await baseExpect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+        .toEqual([{ title: 'ALTAVERA', text }]);
+    },
+  );
 
-  base('the schedule is offered as a download, with no notice, and reads back as the credit schedule', async ({ page }, info) => {
-    await openCredit(page, 0);
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar cronograma' }).click()]);
-    baseExpect(download.suggestedFilename()).toMatch(/^50011_\d{13}\.pdf$/);
-    const { path, text } = await readPdf(download, info.outputPath());
-    baseExpect(text).toContain(`Cronograma de pagos - 50011 - ${MEMBER_NAME}`);
-    const header = text.split('\n').find((l) => l.includes('Vencimiento')) ?? '';
-    baseExpect(header.match(/Capital/g)).toHaveLength(2);
-    baseExpect(text).toMatch(/S\/ 11,577\.37\s+Si/);
-    baseExpect(text).toMatch(/\s+No\s*$/m);
-    await baseExpect(page.getByRole('button', { name: 'Descargar cronograma' })).toBeEnabled();
-    await baseExpect(notices(page)).toHaveCount(0);
-    firstPagePicture(path, 'credit-schedule-pdf');
-  });
+  base(
+    'the schedule is offered as a download, with no notice, and reads back as the credit schedule',
+    async ({ page }, info) => {
+      await openCredit(page, 0);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Descargar cronograma' }).click(),
+      ]);
+      baseExpect(download.suggestedFilename()).toMatch(/^50011_\d{13}\.pdf$/);
+      const { path, text } = await readPdf(download, info.outputPath());
+      baseExpect(text).toContain(`Cronograma de pagos - 50011 - ${MEMBER_NAME}`);
+      const header = text.split('\n').find((l) => l.includes('Vencimiento')) ?? '';
+      baseExpect(header.match(/Capital/g)).toHaveLength(2);
+      baseExpect(text).toMatch(/S\/ 11,577\.37\s+Si/);
+      baseExpect(text).toMatch(/\s+No\s*$/m);
+      await baseExpect(page.getByRole('button', { name: 'Descargar cronograma' })).toBeEnabled();
+      await baseExpect(notices(page)).toHaveCount(0);
+      firstPagePicture(path, 'credit-schedule-pdf');
+    },
+  );
 
   base('a schedule that cannot be made says so and offers no file; the button works again', async ({ page }) => {
     let downloads = 0;
@@ -149,31 +198,35 @@ base.describe('credit detail', () => {
   });
 });
 
-base('both detail screens and the transfer dialog reflow at 320 px wide, also with the text doubled', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 700 });
-  await signIn(page, '10000001');
-  const noSideScroll = () => page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
-  const doubleText = () => doubleTextNow(page);
-  await openCredit(page, 1);
-  await doubleText();
-  baseExpect(await noSideScroll()).toBe(true);
-  await page.screenshot({ path: 'e2e-screens/credit-detail-320-doubled.png', animations: 'disabled' });
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await openSaver(page, 0);
-  await doubleText();
-  baseExpect(await noSideScroll()).toBe(true);
-  await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
-  await page.getByRole('dialog').getByRole('radio').first().click();
-  baseExpect(await noSideScroll()).toBe(true);
-  await page.screenshot({ path: 'e2e-screens/transfer-dialog-320-doubled.png', animations: 'disabled' });
-  await page.getByRole('dialog').getByPlaceholder('Monto').fill('250');
-  await page.getByRole('dialog').getByRole('button', { name: 'Solicitar transferencia' }).click();
-  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Confirmar' });
-  await confirm.scrollIntoViewIfNeeded();
-  await baseExpect(confirm).toBeInViewport();
-  baseExpect(await noSideScroll()).toBe(true);
-  await page.screenshot({ path: 'e2e-screens/transfer-confirm-320-doubled.png', animations: 'disabled' });
-});
+base(
+  'both detail screens and the transfer dialog reflow at 320 px wide, also with the text doubled',
+  async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await signIn(page, '10000001');
+    const noSideScroll = () =>
+      page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+    const doubleText = () => doubleTextNow(page);
+    await openCredit(page, 1);
+    await doubleText();
+    baseExpect(await noSideScroll()).toBe(true);
+    await page.screenshot({ path: 'e2e-screens/credit-detail-320-doubled.png', animations: 'disabled' });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await openSaver(page, 0);
+    await doubleText();
+    baseExpect(await noSideScroll()).toBe(true);
+    await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
+    await page.getByRole('dialog').getByRole('radio').first().click();
+    baseExpect(await noSideScroll()).toBe(true);
+    await page.screenshot({ path: 'e2e-screens/transfer-dialog-320-doubled.png', animations: 'disabled' });
+    await page.getByRole('dialog').getByPlaceholder('Monto').fill('250');
+    await page.getByRole('dialog').getByRole('button', { name: 'Solicitar transferencia' }).click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: 'Confirmar' });
+    await confirm.scrollIntoViewIfNeeded();
+    await baseExpect(confirm).toBeInViewport();
+    baseExpect(await noSideScroll()).toBe(true);
+    await page.screenshot({ path: 'e2e-screens/transfer-confirm-320-doubled.png', animations: 'disabled' });
+  },
+);
 
 base.describe('savings detail', () => {
   base.beforeEach(async ({ page }) => {
@@ -203,16 +256,22 @@ base.describe('savings detail', () => {
     await baseExpect(row(page, 'Fecha de vencimiento')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   });
 
-  base('the savings schedule downloads and reads back with the rate as the service wrote it', async ({ page }, info) => {
-    await openSaver(page, 1);
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar cronograma' }).click()]);
-    baseExpect(download.suggestedFilename()).toMatch(/^60012_\d{13}\.pdf$/);
-    const { path, text } = await readPdf(download, info.outputPath());
-    baseExpect(text).toContain(`Cronograma de prest. de socios - 1001 - ${MEMBER_NAME}`);
-    baseExpect(text).toMatch(/Id ahorro\s+Periodo\s+Fecha\s+Dias\s+TREA\s+Interés\s+Total/);
-    baseExpect(text).toMatch(/60012\s+12\s+\d{2}\/\d{2}\/\d{4}\s+\d+\s+6\.5 %\s+S\/ [\d.,]+\s+S\/ 10,[\d.,]+/);
-    firstPagePicture(path, 'saver-schedule-pdf');
-  });
+  base(
+    'the savings schedule downloads and reads back with the rate as the service wrote it',
+    async ({ page }, info) => {
+      await openSaver(page, 1);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Descargar cronograma' }).click(),
+      ]);
+      baseExpect(download.suggestedFilename()).toMatch(/^60012_\d{13}\.pdf$/);
+      const { path, text } = await readPdf(download, info.outputPath());
+      baseExpect(text).toContain(`Cronograma de prest. de socios - 1001 - ${MEMBER_NAME}`);
+      baseExpect(text).toMatch(/Id ahorro\s+Periodo\s+Fecha\s+Dias\s+TREA\s+Interés\s+Total/);
+      baseExpect(text).toMatch(/60012\s+12\s+\d{2}\/\d{2}\/\d{4}\s+\d+\s+6\.5 %\s+S\/ [\d.,]+\s+S\/ 10,[\d.,]+/);
+      firstPagePicture(path, 'saver-schedule-pdf');
+    },
+  );
 
   base('the month chooser offers 24 months newest first and narrows as the member types', async ({ page }) => {
     await openSaver(page, 0);
@@ -238,25 +297,33 @@ base.describe('savings detail', () => {
     await page.getByRole('option', { name: label }).click();
   }
 
-  base('a statement in the product\'s currency is saved, signed as the movements are; the month is then cleared', async ({ page }, info) => {
-    await openSaver(page, 0);
-    const month = monthLabel(1);
-    await chooseMonth(page, month.label);
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Consultar' }).click()]);
-    baseExpect(download.suggestedFilename()).toMatch(new RegExp(`^60011_${month.value}_\\d{13}\\.pdf$`));
-    const { path, text } = await readPdf(download, info.outputPath());
-    baseExpect(text).toContain(`Estado de cuenta de prest. de socios - ${month.label} - 1001 - ${MEMBER_NAME}`);
-    baseExpect(text).toMatch(/Concepto\s+Fecha\s+Hora\s+Total\s+Saldo/);
-    baseExpect(text).toMatch(/Depósito por transferencia\s+\S+\s+11:20:00\s+S\/ 50\.00\s+S\/ [\d,]+\.\d{2}/);
-    baseExpect(text).toMatch(/Retiro en agencia\s+\S+\s+16:05:00\s+S\/ -130\.00/);
-    baseExpect(text).not.toContain('$ ');
-    // The same withdrawal on the screen's movement list: the same sign.
-    await baseExpect(page.locator('[data-test=movement]').filter({ hasText: 'Retiro en agencia' }).first()).toContainText('S/ -');
-    firstPagePicture(path, 'statement-pdf');
+  base(
+    "a statement in the product's currency is saved, signed as the movements are; the month is then cleared",
+    async ({ page }, info) => {
+      await openSaver(page, 0);
+      const month = monthLabel(1);
+      await chooseMonth(page, month.label);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Consultar' }).click(),
+      ]);
+      baseExpect(download.suggestedFilename()).toMatch(new RegExp(`^60011_${month.value}_\\d{13}\\.pdf$`));
+      const { path, text } = await readPdf(download, info.outputPath());
+      baseExpect(text).toContain(`Estado de cuenta de prest. de socios - ${month.label} - 1001 - ${MEMBER_NAME}`);
+      baseExpect(text).toMatch(/Concepto\s+Fecha\s+Hora\s+Total\s+Saldo/);
+      baseExpect(text).toMatch(/Depósito por transferencia\s+\S+\s+11:20:00\s+S\/ 50\.00\s+S\/ [\d,]+\.\d{2}/);
+      baseExpect(text).toMatch(/Retiro en agencia\s+\S+\s+16:05:00\s+S\/ -130\.00/);
+      baseExpect(text).not.toContain('$ ');
+      // The same withdrawal on the screen's movement list: the same sign.
+      await baseExpect(
+        page.locator('[data-test=movement]').filter({ hasText: 'Retiro en agencia' }).first(),
+      ).toContainText('S/ -');
+      firstPagePicture(path, 'statement-pdf');
 
-    await page.getByRole('button', { name: 'Consultar' }).click();
-    await expectOnScreen(notices(page).filter({ hasText: 'Seleccione una fecha' }));
-  });
+      await page.getByRole('button', { name: 'Consultar' }).click();
+      await expectOnScreen(notices(page).filter({ hasText: 'Seleccione una fecha' }));
+    },
+  );
 
   base('a month without rows says so and makes no file; the month stays chosen for asking again', async ({ page }) => {
     let downloads = 0;
@@ -275,9 +342,14 @@ base.describe('savings detail', () => {
     baseExpect(downloads).toBe(0);
   });
 
-  base('a statement refused with a 422 shows the service\'s text and keeps the month', async ({ page }) => {
+  base("a statement refused with a 422 shows the service's text and keeps the month", async ({ page }) => {
     await page.route('**/estadoahorro', (route) =>
-      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error: 'El producto de ahorro no pertenece al socio' }) }));
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'El producto de ahorro no pertenece al socio' }),
+      }),
+    );
     await openSaver(page, 0);
     const month = monthLabel(1);
     await chooseMonth(page, month.label);
@@ -307,58 +379,74 @@ fresh.describe('transfer request', () => {
     await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
   });
 
-  fresh('the limit, a refusal of the service, a request sent and the account kept for the next one', async ({ page }) => {
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading', { name: 'Tus cuentas disponibles' })).toBeVisible();
-    await expect(dialog.locator('[data-test=account]')).toHaveCount(2);
-    await expect(dialog.locator('[data-test=account]').first()).toContainText('BCP - Cuenta De Ahorros Soles');
-    await expect(dialog.locator('[data-test=account]').first()).toContainText('CTA CTE: 19135792468051');
-    await expect(dialog.locator('[data-test=account]').first()).toContainText('CCI: 00219113579246805157');
-    await expect(dialog.getByPlaceholder('Monto')).toHaveCount(0);
-    await dialog.getByRole('radio', { name: /Interbank/ }).click();
-    const amountField = dialog.getByPlaceholder('Monto');
-    await expect(dialog.locator('.q-field__prefix')).toHaveText('$');
-    const send = dialog.getByRole('button', { name: 'Solicitar transferencia' });
-    await expect(send).toBeDisabled();
-    await page.screenshot({ path: 'e2e-screens/transfer-dialog.png', animations: 'disabled' });
-    expect(await seriousViolations(page)).toEqual([]);
+  fresh(
+    'the limit, a refusal of the service, a request sent and the account kept for the next one',
+    async ({ page }) => {
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading', { name: 'Tus cuentas disponibles' })).toBeVisible();
+      await expect(dialog.locator('[data-test=account]')).toHaveCount(2);
+      await expect(dialog.locator('[data-test=account]').first()).toContainText('BCP - Cuenta De Ahorros Soles');
+      await expect(dialog.locator('[data-test=account]').first()).toContainText('CTA CTE: 19135792468051');
+      await expect(dialog.locator('[data-test=account]').first()).toContainText('CCI: 00219113579246805157');
+      await expect(dialog.getByPlaceholder('Monto')).toHaveCount(0);
+      await dialog.getByRole('radio', { name: /Interbank/ }).click();
+      const amountField = dialog.getByPlaceholder('Monto');
+      await expect(dialog.locator('.q-field__prefix')).toHaveText('$');
+      const send = dialog.getByRole('button', { name: 'Solicitar transferencia' });
+      await expect(send).toBeDisabled();
+      await page.screenshot({ path: 'e2e-screens/transfer-dialog.png', animations: 'disabled' });
+      expect(await seriousViolations(page)).toEqual([]);
 
-    let sent = 0;
-    page.on('request', (r) => void (r.url().endsWith('/transferencia') && sent++));
-    await amountField.fill('10000.01');
-    await send.click();
-    // The app refuses by the service's own rule, in its words; the rule's every case is in its unit test.
-    await expectOnScreen(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' }));
-    await expectDialogOnScreen(dialog);
-    expect(sent).toBe(0);
+      let sent = 0;
+      page.on('request', (r) => void (r.url().endsWith('/transferencia') && sent++));
+      await amountField.fill('10000.01');
+      await send.click();
+      // The app refuses by the service's own rule, in its words; the rule's every case is in its unit test.
+      await expectOnScreen(notices(page).filter({ hasText: 'El límite de transacción es de 10 mil' }));
+      await expectDialogOnScreen(dialog);
+      expect(sent).toBe(0);
 
-    await amountField.fill('10000');
-    await send.click();
-    // Nothing goes out before the member has seen where the money goes and how much.
-    const title = dialog.getByRole('heading', { name: 'Confirma tu solicitud' });
-    await expect(title).toBeInViewport();
-    await expect(dialog.locator('[data-test=transfer-summary]')).toHaveText(
-      ['Interbank - Cuenta De Ahorros Dólares - DÓLARES', 'CTA CTE: 2003112233445', '$ 10,000.00'].join(''));
-    await expect(dialog.locator('[data-test=transfer-summary]')).toBeFocused();
-    await page.screenshot({ path: 'e2e-screens/transfer-confirm.png', animations: 'disabled' });
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(sent).toBe(0);
-    const confirm = dialog.getByRole('button', { name: 'Confirmar' });
-    await expect(confirm).toBeInViewport();
-    expect(await confirm.evaluate((b) => {
-      const r = b.getBoundingClientRect();
-      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    })).toBe(true);
-    const [answer] = await Promise.all([page.waitForResponse('**/transferencia'), confirm.click()]);
-    expect(answer.request().postDataJSON()).toEqual({ idsocio: '1001', idbancocuenta: '80012', idahorro: '60011', monto: '10000', moneda: '2' });
-    expect((await answer.json()).data).toMatchObject({ estado: 'P' });
-    await expectOnScreen(notices(page).filter({ hasText: 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos' }));
-    await expect(dialog).toBeHidden();
+      await amountField.fill('10000');
+      await send.click();
+      // Nothing goes out before the member has seen where the money goes and how much.
+      const title = dialog.getByRole('heading', { name: 'Confirma tu solicitud' });
+      await expect(title).toBeInViewport();
+      await expect(dialog.locator('[data-test=transfer-summary]')).toHaveText(
+        ['Interbank - Cuenta De Ahorros Dólares - DÓLARES', 'CTA CTE: 2003112233445', '$ 10,000.00'].join(''),
+      );
+      await expect(dialog.locator('[data-test=transfer-summary]')).toBeFocused();
+      await page.screenshot({ path: 'e2e-screens/transfer-confirm.png', animations: 'disabled' });
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(sent).toBe(0);
+      const confirm = dialog.getByRole('button', { name: 'Confirmar' });
+      await expect(confirm).toBeInViewport();
+      expect(
+        await confirm.evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+      ).toBe(true);
+      const [answer] = await Promise.all([page.waitForResponse('**/transferencia'), confirm.click()]);
+      expect(answer.request().postDataJSON()).toEqual({
+        idsocio: '1001',
+        idbancocuenta: '80012',
+        idahorro: '60011',
+        monto: '10000',
+        moneda: '2',
+      });
+      expect((await answer.json()).data).toMatchObject({ estado: 'P' });
+      await expectOnScreen(
+        notices(page).filter({
+          hasText: 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos',
+        }),
+      );
+      await expect(dialog).toBeHidden();
 
-    await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
-    await expect(dialog.getByRole('radio', { name: /Interbank/ })).toBeChecked();
-    await expect(dialog.getByPlaceholder('Monto')).toHaveValue('');
-  });
+      await page.getByRole('button', { name: 'Solicitar transferencia' }).click();
+      await expect(dialog.getByRole('radio', { name: /Interbank/ })).toBeChecked();
+      await expect(dialog.getByPlaceholder('Monto')).toHaveValue('');
+    },
+  );
 
   fresh('an amount with a decimal comma goes out with a point and is taken by the service', async ({ page }) => {
     const dialog = page.getByRole('dialog');
@@ -368,9 +456,14 @@ fresh.describe('transfer request', () => {
     await expect(dialog.locator('[data-test=transfer-summary]')).toContainText('S/ 150.50');
     // Nothing else raised a notice on this dialog: the card alone, as the member reads it before confirming.
     await expect(page.locator('.q-notification')).toHaveCount(0);
-    await expect(dialog.locator('.app-dialog')).toHaveScreenshot('transfer-confirm.png', { animations: 'disabled', caret: 'hide' });
-    const [answer] = await Promise.all([page.waitForResponse('**/transferencia'),
-      dialog.getByRole('button', { name: 'Confirmar' }).click()]);
+    await expect(dialog.locator('.app-dialog')).toHaveScreenshot('transfer-confirm.png', {
+      animations: 'disabled',
+      caret: 'hide',
+    });
+    const [answer] = await Promise.all([
+      page.waitForResponse('**/transferencia'),
+      dialog.getByRole('button', { name: 'Confirmar' }).click(),
+    ]);
     expect(answer.request().postDataJSON()).toMatchObject({ monto: '150.50', moneda: '1' });
     expect(answer.status()).toBe(200);
     await expectOnScreen(notices(page).filter({ hasText: 'Su transferencia se esta procesando' }));
@@ -393,19 +486,27 @@ fresh.describe('transfer request', () => {
     expect(sent).toBe(1);
   });
 
-  fresh('a refusal keeps the dialog, the account and the amount, and says the transfer was not registered', async ({ page }) => {
-    await page.route('**/transferencia', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: null, status: false, message: 'Rechazada' }) }));
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('radio', { name: /BCP/ }).click();
-    await dialog.getByPlaceholder('Monto').fill('250');
-    await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
-    await dialog.getByRole('button', { name: 'Confirmar' }).click();
-    await expectNoticeOnScreen(page, 'No se pudo registrar la transferencia');
-    await expect(dialog.getByRole('heading', { name: 'Tus cuentas disponibles' })).toBeInViewport();
-    await expect(dialog.getByRole('radio', { name: /BCP/ })).toBeChecked();
-    await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
-  });
+  fresh(
+    'a refusal keeps the dialog, the account and the amount, and says the transfer was not registered',
+    async ({ page }) => {
+      await page.route('**/transferencia', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: null, status: false, message: 'Rechazada' }),
+        }),
+      );
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('radio', { name: /BCP/ }).click();
+      await dialog.getByPlaceholder('Monto').fill('250');
+      await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
+      await dialog.getByRole('button', { name: 'Confirmar' }).click();
+      await expectNoticeOnScreen(page, 'No se pudo registrar la transferencia');
+      await expect(dialog.getByRole('heading', { name: 'Tus cuentas disponibles' })).toBeInViewport();
+      await expect(dialog.getByRole('radio', { name: /BCP/ })).toBeChecked();
+      await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
+    },
+  );
 
   fresh('a send without an answer says to look at the movements before asking again', async ({ page }) => {
     await page.route('**/transferencia', (route) => route.abort('connectionreset'));
@@ -414,7 +515,10 @@ fresh.describe('transfer request', () => {
     await dialog.getByPlaceholder('Monto').fill('250');
     await dialog.getByRole('button', { name: 'Solicitar transferencia' }).click();
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
-    await expectNoticeOnScreen(page, 'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.');
+    await expectNoticeOnScreen(
+      page,
+      'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.',
+    );
     await expect(dialog.getByPlaceholder('Monto')).toHaveValue('250');
   });
 
@@ -433,7 +537,8 @@ fresh.describe('transfer request', () => {
   });
 });
 
-const LONG_CONCEPT = 'Pago de cuota por ventanilla en la agencia principal de la cooperativa con abono de intereses moratorios y gastos de cobranza del periodo';
+const LONG_CONCEPT =
+  'Pago de cuota por ventanilla en la agencia principal de la cooperativa con abono de intereses moratorios y gastos de cobranza del periodo';
 
 /** Lines a text takes on screen, from its height over its line height. */
 const lineCount = (el: import('@playwright/test').Locator) =>
@@ -447,30 +552,41 @@ const textLines = (el: import('@playwright/test').Locator) =>
     return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
   });
 
-base('a credit whose late charge is null shows "Aporte / Otros" as the rest of the instalment; a long concept holds two lines', async ({ page }) => {
-  await page.route(/\/associates\/all$/, async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.json();
-    const credit = body.data.credits[0];
-    credit.credito_por_vencer[0] = { capital: 400, interes: 80, seguro: 5, mora: null, montocuota: 500 };
-    credit.movimientos[0].CONCEPTO = LONG_CONCEPT;
-    credit.movimientos[0].MONTO_AMORTIZACION = 1234567.89;
-    await route.fulfill({ response: answer, json: body });
-  });
-  await signIn(page, '10000001');
-  await openCredit(page, 0);
-  await baseExpect(row(page, 'Mora')).toHaveText('S/ 0.00');
-  await baseExpect(row(page, 'Aporte / Otros')).toHaveText('S/ 15.00');
-  await baseExpect(row(page, 'Cuota a pagar')).toHaveText('S/ 500.00');
-  const first = page.locator('[data-test=movement]').first();
-  await baseExpect(first.locator('[data-test=concept]')).toHaveText(LONG_CONCEPT);
-  baseExpect(await lineCount(first.locator('[data-test=concept]'))).toBe(2);
-  // The amount stays whole, on one line, inside the card.
-  const amount = first.locator('[data-test=amount]');
-  await baseExpect(amount).toHaveText('S/ 1,234,567.89');
-  baseExpect(await amount.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
-  baseExpect(await textLines(amount)).toBe(1);
-  await page.locator('[data-test=movements]').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'e2e-screens/credit-detail-null-late-charge.png', animations: 'disabled' });
-  await page.screenshot({ path: 'e2e-screens/credit-detail-null-late-charge-full.png', fullPage: true, animations: 'disabled' });
-});
+base(
+  'a credit whose late charge is null shows "Aporte / Otros" as the rest of the instalment; a long concept holds two lines',
+  async ({ page }) => {
+    await page.route(/\/associates\/all$/, async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      const credit = body.data.credits[0];
+      credit.credito_por_vencer[0] = { capital: 400, interes: 80, seguro: 5, mora: null, montocuota: 500 };
+      credit.movimientos[0].CONCEPTO = LONG_CONCEPT;
+      credit.movimientos[0].MONTO_AMORTIZACION = 1234567.89;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await signIn(page, '10000001');
+    await openCredit(page, 0);
+    await baseExpect(row(page, 'Mora')).toHaveText('S/ 0.00');
+    await baseExpect(row(page, 'Aporte / Otros')).toHaveText('S/ 15.00');
+    await baseExpect(row(page, 'Cuota a pagar')).toHaveText('S/ 500.00');
+    const first = page.locator('[data-test=movement]').first();
+    await baseExpect(first.locator('[data-test=concept]')).toHaveText(LONG_CONCEPT);
+    baseExpect(await lineCount(first.locator('[data-test=concept]'))).toBe(2);
+    // The amount stays whole, on one line, inside the card.
+    const amount = first.locator('[data-test=amount]');
+    await baseExpect(amount).toHaveText('S/ 1,234,567.89');
+    baseExpect(
+      await amount.evaluate(
+        (e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().right <= window.innerWidth,
+      ),
+    ).toBe(true);
+    baseExpect(await textLines(amount)).toBe(1);
+    await page.locator('[data-test=movements]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e-screens/credit-detail-null-late-charge.png', animations: 'disabled' });
+    await page.screenshot({
+      path: 'e2e-screens/credit-detail-null-late-charge-full.png',
+      fullPage: true,
+      animations: 'disabled',
+    });
+  },
+);

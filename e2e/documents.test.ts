@@ -5,7 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
 
 const onPage = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /pdfmake|\.ttf$/.test(p)));
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /pdfmake|\.ttf$/.test(p)),
+  );
 
 async function openFirstCredit(page: Page): Promise<void> {
   await page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click();
@@ -13,7 +18,10 @@ async function openFirstCredit(page: Page): Promise<void> {
 }
 
 async function downloadSchedule(page: Page, dir: string): Promise<string> {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar cronograma' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Descargar cronograma' }).click(),
+  ]);
   mkdirSync(dir, { recursive: true });
   const path = join(dir, download.suggestedFilename());
   await download.saveAs(path);
@@ -22,9 +30,14 @@ async function downloadSchedule(page: Page, dir: string): Promise<string> {
 }
 
 test.describe('documents made off the page', () => {
-  test('once the credit detail is up, pdfmake and the font come in the document worker before any tap; the schedule is made there', async ({ page }, info) => {
+  test('once the credit detail is up, pdfmake and the font come in the document worker before any tap; the schedule is made there', async ({
+    page,
+  }, info) => {
     const fetched: string[] = [];
-    page.on('request', (r) => void (/pdfmake|\.ttf$|pdf\.worker/.test(r.url()) && fetched.push(new URL(r.url()).pathname)));
+    page.on(
+      'request',
+      (r) => void (/pdfmake|\.ttf$|pdf\.worker/.test(r.url()) && fetched.push(new URL(r.url()).pathname)),
+    );
     const made: string[] = [];
     const refused: string[] = [];
     page.on('console', (m) => {
@@ -55,6 +68,8 @@ test.describe('documents made off the page', () => {
     await openFirstCredit(page);
     const text = await downloadSchedule(page, info.outputPath());
     expect(text).toContain('Cronograma de pagos - 50011 - Maria Elena Quispe Mamani');
-    expect(await onPage(page)).toEqual(expect.arrayContaining([expect.stringMatching(/pdfmake/), expect.stringMatching(/\.ttf$/)]));
+    expect(await onPage(page)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/pdfmake/), expect.stringMatching(/\.ttf$/)]),
+    );
   });
 });

@@ -28,7 +28,9 @@ test('the splash page opens the sign-in page after 3000 ms', async ({ page }) =>
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('with the member service stopped the splash still shows, then leads to the offline page and remembers /login', async ({ page }) => {
+test('with the member service stopped the splash still shows, then leads to the offline page and remembers /login', async ({
+  page,
+}) => {
   await stopMemberService(page);
   await openSplash(page);
   await page.clock.runFor(3000);
@@ -88,7 +90,9 @@ const RETRY_PAGES: ReadonlyArray<[string, string, (page: Page) => Promise<void>]
 ];
 
 for (const [path, title, setUp] of RETRY_PAGES) {
-  test(`"Volver a intentar" on ${path} stays busy for 4000 ms from the first tap; a second tap changes nothing`, async ({ page }) => {
+  test(`"Volver a intentar" on ${path} stays busy for 4000 ms from the first tap; a second tap changes nothing`, async ({
+    page,
+  }) => {
     await setUp(page);
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();

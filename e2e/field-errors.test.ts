@@ -12,7 +12,10 @@ function fieldLook(input: Locator): Promise<{ border: string; label: string | nu
   return input.evaluate((el) => {
     const control = el.closest('.q-field')!.querySelector('.q-field__control')!;
     const label = el.closest('.q-field')!.querySelector('.q-field__label');
-    return { border: getComputedStyle(control, '::after').borderTopColor, label: label ? getComputedStyle(label).color : null };
+    return {
+      border: getComputedStyle(control, '::after').borderTopColor,
+      label: label ? getComputedStyle(label).color : null,
+    };
   });
 }
 
@@ -20,7 +23,9 @@ function fieldLook(input: Locator): Promise<{ border: string; label: string | nu
 async function expectMarked(input: Locator, message: string): Promise<void> {
   await expect(input).toHaveAttribute('aria-invalid', 'true');
   await expect(input).toHaveAccessibleDescription(message);
-  const under = input.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " q-field ")][1]').locator('.q-field__bottom');
+  const under = input
+    .locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " q-field ")][1]')
+    .locator('.q-field__bottom');
   await expect(under).toHaveText(message);
   await expect(under).toBeInViewport();
 }
@@ -30,7 +35,9 @@ async function expectUnmarked(input: Locator): Promise<void> {
   await expect(input).toHaveAccessibleDescription('');
 }
 
-test('sign-in: each empty field is marked with its own message, in red, and a focused field stays blue', async ({ page }) => {
+test('sign-in: each empty field is marked with its own message, in red, and a focused field stays blue', async ({
+  page,
+}) => {
   await page.goto('/login');
   const document = page.getByLabel('Documento de Identidad');
   const password = page.getByLabel('Contraseña', { exact: true });
@@ -39,7 +46,10 @@ test('sign-in: each empty field is marked with its own message, in red, and a fo
   await expectOnScreen(notice(page, 'Llene todos los campos'));
   await expectMarked(document, 'Ingrese su documento');
   await expectMarked(password, 'Ingrese su contraseña');
-  await page.locator('h1, body').first().click({ position: { x: 1, y: 1 } });
+  await page
+    .locator('h1, body')
+    .first()
+    .click({ position: { x: 1, y: 1 } });
   await page.getByRole('button', { name: 'Iniciar Sesión' }).focus();
   await expect.poll(() => fieldLook(password)).toEqual({ border: ERROR, label: ERROR });
 
@@ -59,7 +69,7 @@ async function openSaver(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/ahorro\/detail$/);
 }
 
-test('transfer: a refused amount is marked with the notice\'s own text until it is typed again', async ({ page }) => {
+test("transfer: a refused amount is marked with the notice's own text until it is typed again", async ({ page }) => {
   let sent = 0;
   page.on('request', (r) => void (r.url().endsWith('/transferencia') && sent++));
   await openSaver(page);

@@ -5,7 +5,6 @@ import { expect, test } from '@playwright/test';
 import { signIn } from './support/session';
 import { SIGNED_IN_SCREENS } from './support/signedInScreens';
 
-
 /** The focused control and what of it a fixed bar covers, or null when nothing does (or focus is in a bar or dialog). */
 const COVERED = `(() => {
   const el = document.activeElement;
@@ -28,8 +27,13 @@ const COVERED = `(() => {
   return null;
 })()`;
 
-for (const [width, height] of [[390, 844], [320, 640]] as const) {
-  test(`at ${width} × ${height} no control that Tab reaches on a signed-in screen is covered by a fixed bar`, async ({ page }) => {
+for (const [width, height] of [
+  [390, 844],
+  [320, 640],
+] as const) {
+  test(`at ${width} × ${height} no control that Tab reaches on a signed-in screen is covered by a fixed bar`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width, height });
     const covered: string[] = [];
@@ -41,7 +45,9 @@ for (const [width, height] of [[390, 844], [320, 640]] as const) {
       await expect(page.locator('h1')).toBeFocused();
       await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
       // Every control once, and round again to the first ones, as when Tab wraps.
-      const stops = await page.locator('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])').count();
+      const stops = await page
+        .locator('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])')
+        .count();
       for (let i = 0; i < stops + 4; i++) {
         await page.keyboard.press('Tab');
         const found = await page.evaluate<string | null>(COVERED);

@@ -5,7 +5,6 @@ import { signIn } from './support/session';
 import { SIGNED_IN_SCREENS } from './support/signedInScreens';
 import { ringFault } from './support/focusRing';
 
-
 /** Tabs through the screen once round and gives the stops whose ring is not whole. */
 async function ringFaults(page: Page, path: string): Promise<string[]> {
   const faults: string[] = [];
@@ -58,7 +57,11 @@ test('every Tab stop of the home dialogs shows a whole ring', async ({ page }) =
   await signIn(page, '10000001');
   await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
   // The credit request must be answered: Escape leaves it open, its "Cancelar" closes it.
-  for (const [opener, answered] of [['Solicitudes', false], ['Canales de Pago', false], ['Solicitar Crédito', true]] as const) {
+  for (const [opener, answered] of [
+    ['Solicitudes', false],
+    ['Canales de Pago', false],
+    ['Solicitar Crédito', true],
+  ] as const) {
     await page.getByRole('button', { name: opener, exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();

@@ -9,7 +9,9 @@ interface Png {
   height: number;
   data: Buffer;
 }
-const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle') as { PNG: { sync: { read: (b: Buffer) => Png } } };
+const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle') as {
+  PNG: { sync: { read: (b: Buffer) => Png } };
+};
 
 test.use({ forcedColors: 'active' });
 
@@ -24,7 +26,12 @@ async function shoot(page: Page, el: Locator) {
   const view = page.viewportSize()!;
   const x = Math.max(0, Math.floor(box.x - M));
   const y = Math.max(0, Math.floor(box.y - M));
-  const clip = { x, y, width: Math.min(view.width, Math.ceil(box.x + box.width + M)) - x, height: Math.min(view.height, Math.ceil(box.y + box.height + M)) - y };
+  const clip = {
+    x,
+    y,
+    width: Math.min(view.width, Math.ceil(box.x + box.width + M)) - x,
+    height: Math.min(view.height, Math.ceil(box.y + box.height + M)) - y,
+  };
   const png = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' }));
   const px = (ex: number, ey: number) => {
     const i = (Math.round(ey + box.y - y) * png.width + Math.round(ex + box.x - x)) * 4;
@@ -62,7 +69,10 @@ async function edgeShows(page: Page, el: Locator): Promise<boolean> {
 /** Whether a bar's filled part looks different from its empty part (both taken on its middle line). */
 async function fillShows(page: Page, bar: Locator, filledShare: number): Promise<boolean> {
   const { box, px } = await shoot(page, bar);
-  return px(box.width * filledShare * 0.5, box.height / 2) !== px(box.width * (filledShare + (1 - filledShare) / 2), box.height / 2);
+  return (
+    px(box.width * filledShare * 0.5, box.height / 2) !==
+    px(box.width * (filledShare + (1 - filledShare) / 2), box.height / 2)
+  );
 }
 
 test('sign-in: the filled button keeps its edge', async ({ page }) => {
@@ -71,11 +81,17 @@ test('sign-in: the filled button keeps its edge', async ({ page }) => {
   await page.screenshot({ path: 'e2e-screens/forced-colors-login.png', animations: 'disabled' });
 });
 
-test('home, history, credit detail, simulator and a dialog: cards, bars, the slider and the chosen tabs stay drawn', async ({ page }) => {
+test('home, history, credit detail, simulator and a dialog: cards, bars, the slider and the chosen tabs stay drawn', async ({
+  page,
+}) => {
   await signIn(page, '10000001');
   await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
   // A card, and the cards that are buttons: the contributions card and a tile.
-  for (const card of [page.locator('.app-card').first(), page.locator('[data-test=contribution]'), page.getByRole('button', { name: 'Canales de Pago' })]) {
+  for (const card of [
+    page.locator('.app-card').first(),
+    page.locator('[data-test=contribution]'),
+    page.getByRole('button', { name: 'Canales de Pago' }),
+  ]) {
     expect(await edgeShows(page, card)).toBe(true);
   }
   const bar = page.locator('[data-test=repaid]').first();
@@ -84,7 +100,13 @@ test('home, history, credit detail, simulator and a dialog: cards, bars, the sli
   expect(await fillShows(page, bar, share)).toBe(true);
   // The current tab's pill, where another tab has none: the same spot beside each icon.
   const pillSpot = async (name: string) => {
-    const { box, px } = await shoot(page, page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name }).locator('[data-test=tab-indicator]'));
+    const { box, px } = await shoot(
+      page,
+      page
+        .getByRole('navigation', { name: 'Navegación principal' })
+        .getByRole('button', { name })
+        .locator('[data-test=tab-indicator]'),
+    );
     return px(6, box.height / 2);
   };
   expect(await pillSpot('Inicio')).not.toBe(await pillSpot('Servicios'));
@@ -106,7 +128,10 @@ test('home, history, credit detail, simulator and a dialog: cards, bars, the sli
   expect(await edgeShows(page, detailBar)).toBe(true);
   expect(await fillShows(page, detailBar, Number(await detailBar.getAttribute('data-value')))).toBe(true);
 
-  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Transacciones' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Transacciones' })
+    .click();
   const chosen = page.getByRole('tab', { selected: true });
   const { box, px } = await shoot(page, chosen);
   // The chosen tab's line along its foot, against the tab above it.

@@ -59,7 +59,7 @@ test.describe('history of a member with movements in every product', () => {
     expect(calls).toHaveLength(1);
   });
 
-  test('keeps each tab\'s search across tab changes, and the cross empties it', async ({ page }) => {
+  test("keeps each tab's search across tab changes, and the cross empties it", async ({ page }) => {
     await openHistory(page);
     await openTab(page, 'Prestamos a Velcora');
     const all = await movements(page).count();
@@ -104,7 +104,9 @@ test.describe('history of a member with movements in every product', () => {
 
   test('a failed load says so and offers to try again', async ({ page }) => {
     let answered = 0;
-    await page.route(/\/transactions$/, (route) => (answered++ === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
+    await page.route(/\/transactions$/, (route) =>
+      answered++ === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+    );
     await openHistory(page);
     await expect(page.locator('[data-test=load-failure]')).toBeVisible();
     await expect(page.getByText('No hay movimientos de aportes para mostrar')).toHaveCount(0);
@@ -126,7 +128,8 @@ test('a member without movements sees the three empty texts', async ({ page }) =
 });
 
 test('a long concept holds two lines in the history, as on the detail and contributions lists', async ({ page }) => {
-  const concept = 'Aporte mensual ordinario y extraordinario del fondo de previsión social acordado en la asamblea general de delegados';
+  const concept =
+    'Aporte mensual ordinario y extraordinario del fondo de previsión social acordado en la asamblea general de delegados';
   await page.route(/\/associates\/transactions$/, async (route) => {
     const answer = await route.fetch();
     const body = await answer.json();
@@ -137,7 +140,11 @@ test('a long concept holds two lines in the history, as on the detail and contri
   await openHistory(page);
   const text = movements(page).first().locator('[data-test=concept]');
   await expect(text).toHaveText(concept);
-  expect(await text.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)))).toBe(2);
+  expect(
+    await text.evaluate((e) =>
+      Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+    ),
+  ).toBe(2);
   await expect(movements(page).first().locator('[data-test=amount]')).toHaveText(' S/ 10.00');
   await page.screenshot({ path: 'e2e-screens/history-long-concept.png', animations: 'disabled' });
 });

@@ -17,7 +17,8 @@ async function catchWindows(page: Page): Promise<string[]> {
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 /** The header that folds or unfolds a section; its name says which of the two a tap does. */
-const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
+const section = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
 
 test.describe('dashboard of a natural person with every product', () => {
   test.beforeEach(async ({ page }) => {
@@ -63,7 +64,9 @@ test.describe('dashboard of a natural person with every product', () => {
   });
 
   for (const width of [390, 320]) {
-    test(`at ${width} px the help button floats at the bottom-left corner and covers no control at the top or the end`, async ({ page }) => {
+    test(`at ${width} px the help button floats at the bottom-left corner and covers no control at the top or the end`, async ({
+      page,
+    }) => {
       const height = width === 390 ? 844 : 640;
       await page.setViewportSize({ width, height });
       await section(page, 'Prestamos a Velcora').click();
@@ -80,24 +83,32 @@ test.describe('dashboard of a natural person with every product', () => {
       }
       // At the top a full-width card may pass under its corner, but no control is covered: each one's centre is
       // still its own to tap. At the end the end space holds it clear of everything.
-      for (const [top, rule] of [[0, 'centre'], [scrollEnd, 'whole']] as const) {
+      for (const [top, rule] of [
+        [0, 'centre'],
+        [scrollEnd, 'whole'],
+      ] as const) {
         await page.evaluate((to) => window.scrollTo(0, to), top);
         const covered = await help.evaluate((button, whole) => {
           const b = button.getBoundingClientRect();
           const inside = (x: number, y: number) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
           const controls = 'a[href], button, input, select, textarea, [role=button], [tabindex]:not([tabindex="-1"])';
-          return [...document.querySelectorAll(controls)].filter((el) => {
-            if (el.closest('[data-floating-part], .q-header, .q-footer')) return false;
-            const r = el.getBoundingClientRect();
-            if (r.width === 0 || !(r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom)) return false;
-            return whole || inside(r.x + r.width / 2, r.y + r.height / 2);
-          }).map((el) => el.textContent?.trim().slice(0, 30));
+          return [...document.querySelectorAll(controls)]
+            .filter((el) => {
+              if (el.closest('[data-floating-part], .q-header, .q-footer')) return false;
+              const r = el.getBoundingClientRect();
+              if (r.width === 0 || !(r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom))
+                return false;
+              return whole || inside(r.x + r.width / 2, r.y + r.height / 2);
+            })
+            .map((el) => el.textContent?.trim().slice(0, 30));
         }, rule === 'whole');
         expect(covered, `scrolled to ${top}`).toEqual([]);
-        expect(await help.evaluate((button) => {
-          const b = button.getBoundingClientRect();
-          return button.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
-        })).toBe(true);
+        expect(
+          await help.evaluate((button) => {
+            const b = button.getBoundingClientRect();
+            return button.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
+          }),
+        ).toBe(true);
       }
       await page.screenshot({ path: `e2e-screens/home-advisor-end-${width}.png`, animations: 'disabled' });
     });
@@ -106,16 +117,22 @@ test.describe('dashboard of a natural person with every product', () => {
   for (const [layout, set] of [
     ['a large text', (page: Page) => doubleTextNow(page)],
     ['a short window', (page: Page) => page.setViewportSize({ width: 844, height: 390 })],
-  ] as const) test(`with ${layout} the help button stands at the end of the page, after the last row`, async ({ page }) => {
-    await set(page);
-    const help = page.getByRole('button', { name: 'Asesoría Personalizada' });
-    await expect(page.locator('[data-test=transaction]').first()).toBeVisible();
-    const [button, last] = await Promise.all([help.boundingBox(), page.locator('[data-test=transaction]').last().boundingBox()]);
-    expect(button!.y).toBeGreaterThan(last!.y + last!.height);
-    expect(await help.evaluate((b) => getComputedStyle(b.closest('[data-floating-part]')!).position)).toBe('static');
-  });
+  ] as const)
+    test(`with ${layout} the help button stands at the end of the page, after the last row`, async ({ page }) => {
+      await set(page);
+      const help = page.getByRole('button', { name: 'Asesoría Personalizada' });
+      await expect(page.locator('[data-test=transaction]').first()).toBeVisible();
+      const [button, last] = await Promise.all([
+        help.boundingBox(),
+        page.locator('[data-test=transaction]').last().boundingBox(),
+      ]);
+      expect(button!.y).toBeGreaterThan(last!.y + last!.height);
+      expect(await help.evaluate((b) => getComputedStyle(b.closest('[data-floating-part]')!).position)).toBe('static');
+    });
 
-  test('a credit, a savings product and the contributions open their screens with the record handed over', async ({ page }) => {
+  test('a credit, a savings product and the contributions open their screens with the record handed over', async ({
+    page,
+  }) => {
     await page.getByRole('group', { name: 'Créditos' }).getByRole('button').nth(1).click();
     await expect(page).toHaveURL(/\/credito\/detail$/);
     await expect(page.getByRole('heading', { level: 1 })).toContainText('Credito Mype');
@@ -253,7 +270,9 @@ test.describe('credit request', () => {
 
     // The service keeps the request: it shows among the latest ones.
     await page.getByRole('button', { name: 'Solicitudes' }).click();
-    await expect(page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto: S/ 5,000.50').first()).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto: S/ 5,000.50').first(),
+    ).toBeVisible();
   });
 
   test('with the service stopped says it could not register, opens nothing and keeps the values', async ({ page }) => {
@@ -275,7 +294,9 @@ test.describe('credit request', () => {
   });
 });
 
-test('a legal person is greeted by the business name and, without credits or transactions, sees the empty texts and no help button', async ({ page }) => {
+test('a legal person is greeted by the business name and, without credits or transactions, sees the empty texts and no help button', async ({
+  page,
+}) => {
   await signIn(page, '10000002');
   await expect(page.getByTestId('greeting')).toHaveText('Hola, INVERSIONES ANDINAS DEL SUR S.A.C.');
   await expect(page.getByText('Actualmente no tienes créditos pendientes')).toBeVisible();
@@ -293,12 +314,17 @@ const PRODUCTS = /\/associates\/all$/;
 const FAILURES: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
   ['no answer', (route) => route.abort('connectionrefused')],
   ['a server error', (route) => route.fulfill({ status: 500, json: { error: 'Error interno del servidor' } })],
-  ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Mantenimiento</html>' })],
+  [
+    'a body that is not JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Mantenimiento</html>' }),
+  ],
   ['refused credentials', (route) => route.fulfill({ status: 401, json: { error: 'No autorizado' } })],
 ];
 
 for (const [kind, fail] of FAILURES) {
-  test(`a dashboard load that fails with ${kind} says so, never shows the empty texts, and loads on retry`, async ({ page }) => {
+  test(`a dashboard load that fails with ${kind} says so, never shows the empty texts, and loads on retry`, async ({
+    page,
+  }) => {
     // The first products call after sign-in fails; the retry reaches the member service.
     await page.route(PRODUCTS, (route) => fail(route), { times: 1 });
     await signIn(page, '10000001');
@@ -312,11 +338,19 @@ for (const [kind, fail] of FAILURES) {
 
 // Behind a lock of the document (a phone whose verified credentials expired while someone else kept guessing) the
 // load says so, with the wait, instead of sending the member to check the connection.
-test('a dashboard load behind a lock tells the lock and its wait, and loads on retry once it ends', async ({ page }) => {
+test('a dashboard load behind a lock tells the lock and its wait, and loads on retry once it ends', async ({
+  page,
+}) => {
   const LOCK = 'Demasiados intentos fallidos. Vuelva a intentarlo en 12 minutos.';
-  await page.route(PRODUCTS, (route) => route.fulfill({ status: 429, headers: { 'retry-after': '700' }, json: { error: LOCK } }), { times: 1 });
+  await page.route(
+    PRODUCTS,
+    (route) => route.fulfill({ status: 429, headers: { 'retry-after': '700' }, json: { error: LOCK } }),
+    { times: 1 },
+  );
   await signIn(page, '10000001');
-  await expect(page.getByRole('alert')).toHaveText(/Demasiados intentos fallidos\. Vuelva a intentarlo en 12 minutos\./);
+  await expect(page.getByRole('alert')).toHaveText(
+    /Demasiados intentos fallidos\. Vuelva a intentarlo en 12 minutos\./,
+  );
   await expect(page.getByText('Revise su conexión')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-screens/home-locked.png', animations: 'disabled' });
   await page.getByRole('button', { name: 'Reintentar' }).click();
@@ -325,7 +359,9 @@ test('a dashboard load behind a lock tells the lock and its wait, and loads on r
 });
 
 test('a dashboard answer with a false status shows every empty text and no failure', async ({ page }) => {
-  await page.route(PRODUCTS, (route) => route.fulfill({ status: 200, json: { data: null, status: false, message: '' } }));
+  await page.route(PRODUCTS, (route) =>
+    route.fulfill({ status: 200, json: { data: null, status: false, message: '' } }),
+  );
   await signIn(page, '10000001');
   for (const empty of EMPTY_TEXTS) await expect(page.getByText(empty)).toBeVisible();
   await section(page, 'Prestamos a Velcora').click();
@@ -335,14 +371,27 @@ test('a dashboard answer with a false status shows every empty text and no failu
 });
 
 test.describe('services page', () => {
-  test('five tiles; the accounts are asked for once per visit and the web site opens outside the app', async ({ page }) => {
+  test('five tiles; the accounts are asked for once per visit and the web site opens outside the app', async ({
+    page,
+  }) => {
     const opened = await catchWindows(page);
     await signIn(page, '10000001');
     await tab(page, 'Servicios').click();
     await expect(page).toHaveURL(/\/services$/);
-    await expect(page.locator('.item-option')).toHaveText(['Canales de Pago', 'Solicitar Crédito', 'Nuestra Web', 'Simulador de Créditos',
-      'Agencias y Transparencia']);
-    for (const title of ['Canales de Pago', 'Solicitar Crédito', 'Nuestra Web', 'Simulador de Créditos', 'Agencias y Transparencia']) {
+    await expect(page.locator('.item-option')).toHaveText([
+      'Canales de Pago',
+      'Solicitar Crédito',
+      'Nuestra Web',
+      'Simulador de Créditos',
+      'Agencias y Transparencia',
+    ]);
+    for (const title of [
+      'Canales de Pago',
+      'Solicitar Crédito',
+      'Nuestra Web',
+      'Simulador de Créditos',
+      'Agencias y Transparencia',
+    ]) {
       await expect(page.getByRole('button', { name: title })).toBeVisible();
     }
     await page.screenshot({ path: 'e2e-screens/services.png', animations: 'disabled' });

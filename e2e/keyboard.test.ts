@@ -17,9 +17,12 @@ async function expectScreen(page: Page, title: string, heading: string | RegExp)
   await expect(page.locator('h1')).toBeFocused();
 }
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 
-test('a member using only the keyboard signs in, opens every tile and dialog, and lands on each screen’s heading', async ({ page }) => {
+test('a member using only the keyboard signs in, opens every tile and dialog, and lands on each screen’s heading', async ({
+  page,
+}) => {
   await page.goto('/login');
   await expectScreen(page, 'Iniciar sesión', 'ALTAVERA');
 
@@ -94,7 +97,9 @@ test.describe('without any network', () => {
     await expect(page.getByRole('heading', { name: 'Sin conexión a internet' })).toBeVisible();
   });
 
-  test('a screen whose code can’t be fetched while the service still answers leads to the offline page too', async ({ page }) => {
+  test('a screen whose code can’t be fetched while the service still answers leads to the offline page too', async ({
+    page,
+  }) => {
     await signIn(page, '10000001');
     await page.route(/\/assets\/ServicesIndex-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await tab(page, 'Servicios').click();

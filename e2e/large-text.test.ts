@@ -17,7 +17,10 @@ function cutTexts(page: Page): Promise<string[]> {
       const cs = getComputedStyle(el);
       const clipsSideways = cs.overflowX !== 'visible' || cs.textOverflow === 'ellipsis';
       const clipsDown = cs.overflowY !== 'visible' || cs.webkitLineClamp !== 'none';
-      if ((clipsSideways && el.scrollWidth > el.clientWidth + 1) || (clipsDown && el.scrollHeight > el.clientHeight + 1)) {
+      if (
+        (clipsSideways && el.scrollWidth > el.clientWidth + 1) ||
+        (clipsDown && el.scrollHeight > el.clientHeight + 1)
+      ) {
         cut.push(el.textContent?.trim().slice(0, 40) ?? '');
       }
       // Text pushed past the side of a box that clips (a row laid out right to left overflows to the left, where
@@ -26,7 +29,8 @@ function cutTexts(page: Page): Promise<string[]> {
       for (let box = el.parentElement; box; box = box.parentElement) {
         if (getComputedStyle(box).overflowX === 'visible') continue;
         const b = box.getBoundingClientRect();
-        if (r.left < b.left - 1 || r.right > b.right + 1) cut.push(`outside its box: ${el.textContent?.trim().slice(0, 40)}`);
+        if (r.left < b.left - 1 || r.right > b.right + 1)
+          cut.push(`outside its box: ${el.textContent?.trim().slice(0, 40)}`);
         break;
       }
     }
@@ -60,7 +64,8 @@ function ovalButtons(page: Page): Promise<string[]> {
   );
 }
 
-const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
+const section = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
 const openSaver = async (page: Page) => {
   await signIn(page, '10000001');
   await section(page, 'Prestamos a Velcora').click();
@@ -69,7 +74,10 @@ const openSaver = async (page: Page) => {
 };
 const openSimulator = async (page: Page) => {
   await signIn(page, '10000001');
-  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Servicios' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Servicios' })
+    .click();
   await page.getByRole('button', { name: 'Simulador de Créditos' }).click();
   await page.getByLabel('Seleccione un producto').click();
   await page.clock.runFor(1000);
@@ -125,14 +133,20 @@ const PLACES: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the transparency page',
     open: async (page) => {
       await signIn(page, '10000001');
-      await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Servicios' }).click();
+      await page
+        .getByRole('navigation', { name: 'Navegación principal' })
+        .getByRole('button', { name: 'Servicios' })
+        .click();
       await page.getByRole('button', { name: 'Agencias y Transparencia' }).click();
     },
   },
   { name: 'the sign-up page', open: (page) => page.goto('/register/login').then(() => undefined) },
 ];
 
-for (const viewport of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+]) {
   test.describe(`at ${viewport.width} × ${viewport.height} with the text doubled`, () => {
     test.use({ viewport });
     test.beforeEach(async ({ page }) => doubleText(page));
@@ -178,7 +192,7 @@ test.describe('at 320 × 640 with the text doubled', () => {
     expect(split).toEqual([]);
   });
 
-  test('a detail screen\'s movements grow with their rows instead of scrolling in a slit', async ({ page }) => {
+  test("a detail screen's movements grow with their rows instead of scrolling in a slit", async ({ page }) => {
     await openSaver(page);
     await settle(page);
     const list = page.locator('[data-test=movements] .movements');
@@ -187,7 +201,7 @@ test.describe('at 320 × 640 with the text doubled', () => {
   });
 });
 
-test('text in a detail screen\'s movement list keeps a pixel clear of the list\'s clipping edge', async ({ page }) => {
+test("text in a detail screen's movement list keeps a pixel clear of the list's clipping edge", async ({ page }) => {
   await signIn(page, '10000001');
   await page.getByRole('button', { name: /^(Expandir|Ocultar) "Prestamos a Velcora"$/ }).click();
   await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
@@ -201,7 +215,7 @@ test('text in a detail screen\'s movement list keeps a pixel clear of the list\'
   expect(flush).toEqual([]);
 });
 
-test('at the usual text size a detail screen\'s movements keep their 160 px list', async ({ page }) => {
+test("at the usual text size a detail screen's movements keep their 160 px list", async ({ page }) => {
   await signIn(page, '10000001');
   await page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click();
   await settle(page);

@@ -76,7 +76,10 @@ const LATE_ANSWERS: {
     path: '/recovery-password',
     document: '10000002',
     submit: 'Continuar',
-    answer: { status: 200, body: { data: { secret_question: '¿Cuál es tu plato favorito que sabes cocinar?' }, status: true, message: '' } },
+    answer: {
+      status: 200,
+      body: { data: { secret_question: '¿Cuál es tu plato favorito que sabes cocinar?' }, status: true, message: '' },
+    },
     nothingHandedOver: async (page) => {
       await openInApp(page, '/change-password');
       const memberIdStep = page.getByRole('group', { name: 'Confirma tus datos' });

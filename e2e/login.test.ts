@@ -15,7 +15,9 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
   });
 
-  test("the dashboard's products leave with the sign-in answer, while the dashboard still waits for its probe", async ({ page }) => {
+  test("the dashboard's products leave with the sign-in answer, while the dashboard still waits for its probe", async ({
+    page,
+  }) => {
     await page.goto('/login');
     await fillSignIn(page, '10000001', PASSWORD);
     const probes = await holdProbes(page);
@@ -90,7 +92,10 @@ test.describe('sign-in', () => {
   test('the first key in the masked field starts a fresh number', async ({ page }) => {
     await page.goto('/login');
     await page.evaluate(() =>
-      window.localStorage.setItem('auth', JSON.stringify({ login: '10000001', rememberme: true, sessionExpired: true })),
+      window.localStorage.setItem(
+        'auth',
+        JSON.stringify({ login: '10000001', rememberme: true, sessionExpired: true }),
+      ),
     );
     await page.reload();
     const field = page.getByLabel('Documento de Identidad');
@@ -121,7 +126,10 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     // What a search result or a shared link shows under the app's name.
-    await expect(page.locator('meta[name=description]')).toHaveAttribute('content', /^App de socios de la Cooperativa de Ahorro y Crédito Altavera: /);
+    await expect(page.locator('meta[name=description]')).toHaveAttribute(
+      'content',
+      /^App de socios de la Cooperativa de Ahorro y Crédito Altavera: /,
+    );
     await page.screenshot({ path: 'e2e-screens/login.png', animations: 'disabled' });
   });
 });

@@ -19,13 +19,17 @@ const DIALOG_VARIANTS = [VARIANTS[0], VARIANTS[3]];
 // The baselines hold one Chromium's drawing: another version differs in a few pixels everywhere, and says so.
 test.beforeAll(async ({ browser }) => {
   const made = readFileSync(new URL('./look.test.ts-snapshots/CHROMIUM_VERSION', import.meta.url), 'utf8').trim();
-  expect(`Chromium ${browser.version()}`, 'the baselines were made with another Chromium: make them again (README)').toBe(made);
+  expect(
+    `Chromium ${browser.version()}`,
+    'the baselines were made with another Chromium: make them again (README)',
+  ).toBe(made);
 });
 
 const snap = async (page: Page, name: string, fullPage: boolean, still = false, overPage = false) => {
   if (!still) await settle(page);
   // A notice in the picture is also where the member reads it: inside the window and on top.
-  if (!overPage && (await page.locator('.q-notification').count()) > 0) await expectOnScreen(page.locator('.q-notification'));
+  if (!overPage && (await page.locator('.q-notification').count()) > 0)
+    await expectOnScreen(page.locator('.q-notification'));
   // The placeholders' wave sweeps on the compositor's own clock: held out of the picture (its class taken off, as
   // the page's content security policy refuses an added style sheet).
   await page.evaluate(() => {

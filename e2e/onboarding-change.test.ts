@@ -89,18 +89,34 @@ test('10000002 recovers the password: the old one is refused and the new one sig
   await button(page, 'Finalizar').click();
 
   await expect(page).toHaveURL(/\/success-change-password$/);
-  expect(sent.map((c) => c.op)).toEqual(['confirm-code', 'confirm-code', 'confirm-data', 'confirm-data', 'confirm-data', 'change-password']);
-  expect(sent.at(-1)?.body).toEqual({ dni: '10000002', idsocio: '1002', new_password: NEW_PASSWORD, new_password_confirmation: NEW_PASSWORD });
+  expect(sent.map((c) => c.op)).toEqual([
+    'confirm-code',
+    'confirm-code',
+    'confirm-data',
+    'confirm-data',
+    'confirm-data',
+    'change-password',
+  ]);
+  expect(sent.at(-1)?.body).toEqual({
+    dni: '10000002',
+    idsocio: '1002',
+    new_password: NEW_PASSWORD,
+    new_password_confirmation: NEW_PASSWORD,
+  });
   await expect(page.getByRole('heading', { level: 1, name: '¡Contraseña actualizada!' })).toBeVisible();
   await expect(
-    page.getByText('Ahora puedes acceder para ver tus créditos y prest. de socios, así como consultar tus saldos y movimientos.'),
+    page.getByText(
+      'Ahora puedes acceder para ver tus créditos y prest. de socios, así como consultar tus saldos y movimientos.',
+    ),
   ).toBeVisible();
   expect(await scan(page)).toEqual([]);
   await shot(page, 'success-change');
   expect(page.url()).not.toContain(NEW_PASSWORD);
-  expect(await page.evaluate(() => JSON.stringify({ ...window.localStorage }) + JSON.stringify({ ...window.sessionStorage }))).not.toMatch(
-    /Ceviche/,
-  );
+  expect(
+    await page.evaluate(
+      () => JSON.stringify({ ...window.localStorage }) + JSON.stringify({ ...window.sessionStorage }),
+    ),
+  ).not.toMatch(/Ceviche/);
 
   await button(page, 'Iniciar sesión').click();
   await expect(page).toHaveURL(/\/login$/);

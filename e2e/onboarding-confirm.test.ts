@@ -47,13 +47,16 @@ async function passQuestion(page: Page, answer = 'Ají de gallina'): Promise<voi
   await expect(stepHeading(page, 'Configura tu contraseña')).toBeVisible();
 }
 
-const marks = (page: Page) => page.locator('[data-test=checklist-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-holds')));
+const marks = (page: Page) =>
+  page.locator('[data-test=checklist-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-holds')));
 
 test('10000004 confirms the account step by step and signs in with the new password', async ({ page }) => {
   test.setTimeout(60_000);
   const sent = wizardCalls(page);
   await openWizard(page);
-  await expect(page.getByText('Por favor rellena los datos del socio con documento de identidad')).toContainText('10000004');
+  await expect(page.getByText('Por favor rellena los datos del socio con documento de identidad')).toContainText(
+    '10000004',
+  );
   await expect(page.getByRole('heading', { level: 1, name: 'Completa tu registro' })).toBeVisible();
   expect(await scan(page)).toEqual([]);
   await shot(page, 'confirm-step1');
@@ -158,14 +161,18 @@ test('10000004 confirms the account step by step and signs in with the new passw
     },
   ]);
   await expect(page.getByRole('heading', { level: 1, name: '¡Completaste tu registro!' })).toBeVisible();
-  await expect(page.getByText('Ya puedes ingresar a ver tus créditos y prest. de socios o consultar tus saldos y movimientos')).toBeVisible();
+  await expect(
+    page.getByText('Ya puedes ingresar a ver tus créditos y prest. de socios o consultar tus saldos y movimientos'),
+  ).toBeVisible();
   expect(await scan(page)).toEqual([]);
   await shot(page, 'success-register');
   // Nothing of the wizard's secrets reaches the address bar or the device's storage.
   expect(page.url()).not.toContain(NEW_PASSWORD);
-  expect(await page.evaluate(() => JSON.stringify({ ...window.localStorage }) + JSON.stringify({ ...window.sessionStorage }))).not.toMatch(
-    /Nueva2026|gallina/,
-  );
+  expect(
+    await page.evaluate(
+      () => JSON.stringify({ ...window.localStorage }) + JSON.stringify({ ...window.sessionStorage }),
+    ),
+  ).not.toMatch(/Nueva2026|gallina/);
 
   await button(page, 'Iniciar sesión').click();
   await expect(page).toHaveURL(/\/login$/);

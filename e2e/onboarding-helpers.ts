@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 
-export const shot = (page: Page, name: string) => page.screenshot({ path: `e2e-screens/${name}.png`, animations: 'disabled' });
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e-screens/${name}.png`, animations: 'disabled' });
 
 export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

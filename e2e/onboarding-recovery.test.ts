@@ -18,7 +18,9 @@ test.describe('password recovery entry', () => {
   test('shows its own line, the boxes ticked, and has no serious accessibility fault', async ({ page }) => {
     await expect(page.getByRole('heading', { level: 1, name: 'Recuperar contraseña' })).toBeVisible();
     await expect(
-      page.getByText('Por favor, proporciona tu número de identificación para recuperar de manera segura tu contraseña.'),
+      page.getByText(
+        'Por favor, proporciona tu número de identificación para recuperar de manera segura tu contraseña.',
+      ),
     ).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' })).toBeChecked();
     await expect(page).toHaveTitle('Recuperar contraseña · Altavera');
@@ -27,7 +29,10 @@ test.describe('password recovery entry', () => {
   });
 
   const told: Array<[string, string]> = [
-    ['99999999', 'Tu número de documento no esta registrado en la aplicación, debes afiliarte en la sección de registro'],
+    [
+      '99999999',
+      'Tu número de documento no esta registrado en la aplicación, debes afiliarte en la sección de registro',
+    ],
     ['10000004', 'Ud aún no ha configurado su clave digital, dirijase a la sección de registro'],
   ];
   for (const [number, message] of told) {
@@ -42,7 +47,11 @@ test.describe('password recovery entry', () => {
 
   test('a 422 gets the generic words, not the service’s', async ({ page }) => {
     await page.route('**/api/v1/associates/register', (route) =>
-      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error: 'Texto del servicio' }) }),
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Texto del servicio' }),
+      }),
     );
     await page.getByLabel('Documento de Identidad').fill('10000002');
     await submit(page).click();
@@ -78,7 +87,10 @@ test.describe('success screens', () => {
     test(`“Iniciar sesión” on ${path} opens the sign-in page filled from the stored session`, async ({ page }) => {
       await page.goto('/login');
       await page.evaluate(() =>
-        window.localStorage.setItem('auth', JSON.stringify({ login: '10000001', rememberme: true, sessionExpired: true })),
+        window.localStorage.setItem(
+          'auth',
+          JSON.stringify({ login: '10000001', rememberme: true, sessionExpired: true }),
+        ),
       );
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();

@@ -39,7 +39,9 @@ test('the terms dialog reflows at 320 px wide with the text doubled', async ({ p
   await page.getByRole('button', { name: 'términos y condiciones' }).click();
   const dialog = page.getByRole('dialog', { name: 'Términos y Condiciones' });
   await expect(dialog.getByRole('button', { name: 'Aceptar' })).toBeInViewport();
-  expect(await dialog.evaluate((d) => d.querySelector('.q-card')!.scrollWidth - d.querySelector('.q-card')!.clientWidth)).toBeLessThanOrEqual(0);
+  expect(
+    await dialog.evaluate((d) => d.querySelector('.q-card')!.scrollWidth - d.querySelector('.q-card')!.clientWidth),
+  ).toBeLessThanOrEqual(0);
   await shot(page, 'reflow-terms');
 });
 
@@ -49,7 +51,11 @@ async function targetSizes(page: Page): Promise<Array<[string, number, number]>>
   return controls.evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
-      return [el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '', Math.round(r.width), Math.round(r.height)] as [string, number, number];
+      return [
+        el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+        Math.round(r.width),
+        Math.round(r.height),
+      ] as [string, number, number];
     }),
   );
 }
@@ -60,7 +66,12 @@ test('every control of the entry and of the wizards is at least 44 × 44', async
   await expect(button(page, 'Continuar registro')).toBeVisible();
   const entry = await targetSizes(page);
   expect(entry.map(([name]) => name)).toEqual(
-    expect.arrayContaining(['Volver', 'Acepto los términos y condiciones', 'términos y condiciones', 'políticas de privacidad']),
+    expect.arrayContaining([
+      'Volver',
+      'Acepto los términos y condiciones',
+      'términos y condiciones',
+      'políticas de privacidad',
+    ]),
   );
   expect(small(entry)).toEqual([]);
 

@@ -125,7 +125,9 @@ test.describe('registration entry', () => {
 });
 
 test.describe('affiliation', () => {
-  test('a non-member reaches the affiliation page, writes to WhatsApp with the number, and the back arrow forgets it', async ({ page }) => {
+  test('a non-member reaches the affiliation page, writes to WhatsApp with the number, and the back arrow forgets it', async ({
+    page,
+  }) => {
     const opened = await catchOutside(page);
     await page.goto('/register/login');
     await documentField(page).fill('99999999');

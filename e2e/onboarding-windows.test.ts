@@ -10,7 +10,10 @@ const stepHeading = (page: Page, name: string) => page.getByRole('heading', { le
 const ANSWER_WINDOW = 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos';
 const CHECKS_WINDOW = 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos';
 
-test('a passed answer used meanwhile: the change says why and asks the question again, then goes through', async ({ page, baseURL }) => {
+test('a passed answer used meanwhile: the change says why and asks the question again, then goes through', async ({
+  page,
+  baseURL,
+}) => {
   await page.goto('/recovery-password');
   await page.getByLabel('Documento de Identidad').fill('10000002');
   await button(page, 'Continuar').click();
@@ -22,8 +25,9 @@ test('a passed answer used meanwhile: the change says why and asks the question 
   await expect(stepHeading(page, 'Configura tu nueva contraseña')).toBeVisible();
 
   // The passed answer is taken by a change made elsewhere (another phone, another tab).
-  const elsewhere = await page.request.post(`${baseURL}/api/v1/recovery-password/change-password`,
-    { data: { dni: '10000002', idsocio: '1002', new_password: 'Otra2026', new_password_confirmation: 'Otra2026' } });
+  const elsewhere = await page.request.post(`${baseURL}/api/v1/recovery-password/change-password`, {
+    data: { dni: '10000002', idsocio: '1002', new_password: 'Otra2026', new_password_confirmation: 'Otra2026' },
+  });
   expect(elsewhere.status()).toBe(200);
 
   await page.getByLabel('Nueva contraseña', { exact: true }).fill('Ceviche2026');
@@ -41,7 +45,10 @@ test('a passed answer used meanwhile: the change says why and asks the question 
   await signIn(page, '10000002', 'Ceviche2026');
 });
 
-test('checks that no longer hold: registration says why and starts over at the e-mail; a password with a blank then signs in', async ({ page, baseURL }) => {
+test('checks that no longer hold: registration says why and starts over at the e-mail; a password with a blank then signs in', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(60_000);
   await page.goto('/register/login');
   await page.getByLabel('Documento de Identidad').fill('10000004');
@@ -66,7 +73,9 @@ test('checks that no longer hold: registration says why and starts over at the e
   await button(step(page, 'Configura tu pregunta secreta'), 'Siguiente').click();
 
   // An e-mail check of the same document elsewhere starts the flow over for it.
-  const elsewhere = await page.request.post(`${baseURL}/api/v1/confirm/email`, { data: { dni: '10000004', email: 'rosa.torres@example.com' } });
+  const elsewhere = await page.request.post(`${baseURL}/api/v1/confirm/email`, {
+    data: { dni: '10000004', email: 'rosa.torres@example.com' },
+  });
   expect(elsewhere.status()).toBe(200);
 
   // Blanks at a password's ends are part of it: sent as typed, it is the password that signs in.

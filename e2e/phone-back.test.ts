@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { fillSignIn } from './support/session';
 import { expectPath, StandInPhone } from './support/phone';
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 
 /** A cold start through the splash to the sign-in page, and a sign-in to the dashboard. */
 async function signedIn(phone: StandInPhone, document = '10000001'): Promise<Page> {
@@ -67,7 +68,12 @@ test.describe('the back button on the phone', () => {
     expect(phone.minimized).toBe(2);
   });
 
-  const dialogs: { name: string; at: (page: Page) => Promise<void>; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['locator']> }[] = [
+  const dialogs: {
+    name: string;
+    at: (page: Page) => Promise<void>;
+    open: (page: Page) => Promise<void>;
+    shown: (page: Page) => ReturnType<Page['locator']>;
+  }[] = [
     {
       name: 'payment channels',
       at: async () => {},

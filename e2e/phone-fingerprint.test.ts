@@ -14,7 +14,8 @@ const REACTIVATE = 'Ingresa tu contraseña para volver a activar la huella';
 
 const fingerprintButton = (page: Page) => page.getByRole('button', { name: 'Ingresar con huella' });
 const fingerprintSwitch = (page: Page) => page.getByRole('switch', { name: 'Ingreso con huella digital' });
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 
 /** A notice the member reads (its sliding in runs on the clock, which the journey no longer holds). */
 async function notice(page: Page, text: string): Promise<void> {
@@ -66,7 +67,9 @@ test.describe('signing in with a fingerprint', () => {
     const option = page.getByTestId('fingerprint-option');
     await expect(option).toBeVisible();
     // Below "Cierre de sesión automático", before "Ayuda y Soporte".
-    const rows = (await page.getByRole('group', { name: 'Opciones' }).locator('.q-item').allInnerTexts()).map((r) => r.trim());
+    const rows = (await page.getByRole('group', { name: 'Opciones' }).locator('.q-item').allInnerTexts()).map((r) =>
+      r.trim(),
+    );
     const at = (text: string) => rows.findIndex((r) => r.startsWith(text));
     expect(at('Ingreso con huella digital')).toBe(at('Cierre de sesión automático') + 1);
     expect(at('Ayuda y Soporte')).toBeGreaterThan(at('Ingreso con huella digital'));

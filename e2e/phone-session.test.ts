@@ -67,12 +67,13 @@ test.describe('the session on the phone', () => {
     expect(stored(phone)).toMatchObject({ isLoggedIn: true });
   });
 
-  test('a storage permission refused for good offers the app\'s settings', async () => {
+  test("a storage permission refused for good offers the app's settings", async () => {
     phone.storagePermission = 'denied';
     const page = await signedIn(phone);
     await page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click();
     await page.getByRole('button', { name: 'Descargar cronograma' }).click();
-    const text = 'No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.';
+    const text =
+      'No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.';
     await expect(page.getByText(text)).toBeAttached();
     await page.clock.resume();
     await expectNoticeOnScreen(page, text);
@@ -82,7 +83,7 @@ test.describe('the session on the phone', () => {
     await expect.poll(() => phone.settingsOpened).toEqual(['application_details']);
   });
 
-  test('the bundle carries the web build\'s content security policy and runs under it', async ({ context, baseURL }) => {
+  test("the bundle carries the web build's content security policy and runs under it", async ({ context, baseURL }) => {
     const violations: string[] = [];
     context.on('console', (m) => {
       if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
@@ -90,7 +91,11 @@ test.describe('the session on the phone', () => {
     const page = await signedIn(phone);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const served = (await (await page.request.get(baseURL!)).headers())['content-security-policy']!;
-    const directives = (p: string) => p.split(';').map((d) => d.trim()).filter(Boolean);
+    const directives = (p: string) =>
+      p
+        .split(';')
+        .map((d) => d.trim())
+        .filter(Boolean);
     // A policy in the page can't name who may frame it: that one stays with the header.
     expect(directives(policy!)).toEqual(directives(served).filter((d) => !d.startsWith('frame-ancestors')));
     await page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click();

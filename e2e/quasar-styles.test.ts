@@ -16,19 +16,43 @@ import { signIn } from './support/session';
  */
 const UNSTYLED_MARKERS = new Set([
   // States of a component that only its script reads, or that its other classes already draw.
-  'q-anchor--skip', 'q-card--flat', 'q-dialog--modal', 'q-dialog__inner--standard', 'q-field--with-bottom',
-  'q-field__bottom--animated', 'q-field__bottom--stale', 'q-img--menu', 'q-img__image--current', 'q-item--clickable',
-  'q-radio__inner--falsy', 'q-select--single', 'q-select--without-chips', 'q-skeleton--light', 'q-skeleton--type-rect',
-  'q-slider__text-container--h', 'q-slider__text-container--h-standard', 'q-stepper__step--horizontal',
+  'q-anchor--skip',
+  'q-card--flat',
+  'q-dialog--modal',
+  'q-dialog__inner--standard',
+  'q-field--with-bottom',
+  'q-field__bottom--animated',
+  'q-field__bottom--stale',
+  'q-img--menu',
+  'q-img__image--current',
+  'q-item--clickable',
+  'q-radio__inner--falsy',
+  'q-select--single',
+  'q-select--without-chips',
+  'q-skeleton--light',
+  'q-skeleton--type-rect',
+  'q-slider__text-container--h',
+  'q-slider__text-container--h-standard',
+  'q-stepper__step--horizontal',
   'q-virtual-scroll--vertical',
   // Parts that only hold others: what is drawn is on their children.
-  'q-expansion-item__toggle-section', 'q-list', 'q-notification__content', 'q-notification__wrapper', 'q-stepper__content',
+  'q-expansion-item__toggle-section',
+  'q-list',
+  'q-notification__content',
+  'q-notification__wrapper',
+  'q-stepper__content',
   'q-stepper__step',
   // Where a transition's entering ends and its leaving starts: these draw as the element itself. A notice also
   // slides in by its own transition property, so its entering has no class of its own either.
-  'q-transition--fade-enter-to', 'q-transition--fade-leave-from', 'q-transition--scale-enter-to', 'q-transition--scale-leave-from',
-  'q-transition--slide-left-enter-to', 'q-transition--slide-left-leave-from', 'q-transition--slide-up-enter-to',
-  'q-notification--top-enter-active', 'q-notification--top-enter-to',
+  'q-transition--fade-enter-to',
+  'q-transition--fade-leave-from',
+  'q-transition--scale-enter-to',
+  'q-transition--scale-leave-from',
+  'q-transition--slide-left-enter-to',
+  'q-transition--slide-left-leave-from',
+  'q-transition--slide-up-enter-to',
+  'q-notification--top-enter-active',
+  'q-notification--top-enter-to',
 ]);
 /** Styled by Quasar only inside another component, which the app never shows. */
 const STYLED_ONLY_INSIDE: Record<string, string> = { 'q-input': 'q-pagination' };
@@ -42,7 +66,8 @@ async function recordQuasarClasses(page: Page): Promise<Set<string>> {
     for (const n of names) seen.add(n);
   });
   await page.addInitScript(() => {
-    const record = (window as unknown as { recordQuasarClasses: (names: string[]) => Promise<void> }).recordQuasarClasses;
+    const record = (window as unknown as { recordQuasarClasses: (names: string[]) => Promise<void> })
+      .recordQuasarClasses;
     const sent = new Set<string>();
     const fresh: string[] = [];
     const take = (el: Element) => {
@@ -73,7 +98,8 @@ function styledClasses(page: Page): Promise<string[]> {
     const names = new Set<string>();
     const walk = (rules: CSSRuleList) => {
       for (const rule of rules) {
-        if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) names.add(m[1]!);
+        if (rule instanceof CSSStyleRule)
+          for (const m of rule.selectorText.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) names.add(m[1]!);
         if ('cssRules' in rule) walk(rule.cssRules as CSSRuleList);
       }
     };
@@ -88,12 +114,14 @@ async function expectEveryClassStyled(page: Page, open: () => Promise<void>): Pr
   await open();
   await settle(page);
   // What is on the page now, should the last change's report still be on its way.
-  for (const c of await page.evaluate(() => [...document.querySelectorAll('[class]')].flatMap((el) => [...el.classList]))) {
+  for (const c of await page.evaluate(() =>
+    [...document.querySelectorAll('[class]')].flatMap((el) => [...el.classList]),
+  )) {
     if (c.startsWith('q-')) seen.add(c);
   }
   const styled = new Set(await styledClasses(page));
   // The screens' sheet, fetched after the first screen, must be in, or its classes would all read as unstyled.
-  expect(styled, 'the later screens\' sheet was not loaded').toContain('q-card');
+  expect(styled, "the later screens' sheet was not loaded").toContain('q-card');
   const unstyled = [...seen].filter((c) => !styled.has(c) && !unstyledByQuasar(c)).sort();
   expect(unstyled, `q- classes that no loaded sheet styles (of ${seen.size} seen)`).toEqual([]);
 }
@@ -104,7 +132,10 @@ const MORE_DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'account-deletion',
     open: async (page) => {
       await signIn(page, '10000001');
-      await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Configuración' }).click();
+      await page
+        .getByRole('navigation', { name: 'Navegación principal' })
+        .getByRole('button', { name: 'Configuración' })
+        .click();
       await page.getByText('Eliminar mi cuenta').click();
       await expect(page.getByRole('dialog', { name: 'Eliminar mi cuenta' })).toBeVisible();
     },
@@ -125,13 +156,17 @@ test("Quasar's complete sheet has no rule of its own for the classes let through
   const selectors = [...quasarSheet.matchAll(/([^{}]+)\{/g)].map(([, s]) => s!);
   const naming = (name: string) => selectors.filter((s) => new RegExp(`\\.${name}(?![\\w-])`).test(s));
   const styledAlone = [...UNSTYLED_MARKERS].filter((name) => naming(name).length > 0);
-  const styledElsewhere = Object.entries(STYLED_ONLY_INSIDE).filter(([name, inside]) => naming(name).some((s) => !s.includes(`.${inside}`)));
+  const styledElsewhere = Object.entries(STYLED_ONLY_INSIDE).filter(([name, inside]) =>
+    naming(name).some((s) => !s.includes(`.${inside}`)),
+  );
   expect({ styledAlone, styledElsewhere }).toEqual({ styledAlone: [], styledElsewhere: [] });
 });
 
 test.describe('every q- class on screen is styled by a loaded sheet', () => {
   for (const s of SCREENS) test(`screen ${s.name}`, ({ page }) => expectEveryClassStyled(page, () => s.open(page)));
-  for (const d of [...DIALOGS, ...MORE_DIALOGS]) test(`${d.name.startsWith('notice-') ? '' : 'dialog '}${d.name}`, ({ page }) => expectEveryClassStyled(page, () => d.open(page)));
+  for (const d of [...DIALOGS, ...MORE_DIALOGS])
+    test(`${d.name.startsWith('notice-') ? '' : 'dialog '}${d.name}`, ({ page }) =>
+      expectEveryClassStyled(page, () => d.open(page)));
   for (const l of LOADS) {
     test(`load ${l.name}, its placeholder and its failure`, ({ page }) =>
       expectEveryClassStyled(page, async () => {

@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { signIn } from './support/session';
 import { bar, ROUTES, tab } from './support/reach';
 
-test('from the dashboard, taps alone reach every signed-in screen, and the home tab brings the member back', async ({ page }) => {
+test('from the dashboard, taps alone reach every signed-in screen, and the home tab brings the member back', async ({
+  page,
+}) => {
   await signIn(page, '10000001');
   const loaded: string[] = [];
   page.on('request', (r) => void (r.isNavigationRequest() && r.frame() === page.mainFrame() && loaded.push(r.url())));

@@ -15,7 +15,8 @@ async function openHistory(page: Page): Promise<void> {
 }
 
 /** Whether focus sits on the page itself, where a keyboard or screen-reader user has lost their place. */
-const focusOnPage = (page: Page) => page.evaluate(() => document.activeElement === document.body || document.activeElement === null);
+const focusOnPage = (page: Page) =>
+  page.evaluate(() => document.activeElement === document.body || document.activeElement === null);
 
 test.describe('history search', () => {
   test.beforeEach(async ({ page }) => {
@@ -60,7 +61,9 @@ test.describe('history search', () => {
 
 test('a successful "Reintentar" puts focus on the heading of what loaded, never on the page', async ({ page }) => {
   let failing = true;
-  await page.route('**/transactions', (route) => (failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback()));
+  await page.route('**/transactions', (route) =>
+    failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+  );
   await signIn(page, '10000001');
   await bar(page).getByRole('button', { name: 'Transacciones' }).click();
   const retry = page.getByRole('button', { name: 'Reintentar' });
@@ -72,7 +75,9 @@ test('a successful "Reintentar" puts focus on the heading of what loaded, never 
   expect(await focusOnPage(page)).toBe(false);
 });
 
-test('home: the placeholders are busy, and "Productos cargados" is said once when the products arrive', async ({ page }) => {
+test('home: the placeholders are busy, and "Productos cargados" is said once when the products arrive', async ({
+  page,
+}) => {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
   await page.route(/\/documents\/associates\/all$/, async (route) => {
@@ -101,7 +106,9 @@ test.describe('amounts heard with their direction and currency', () => {
     const inDetail = page.locator('[data-test=movement]').filter({ hasText: 'Retiro en agencia' }).first();
     const withdrawn = (await inDetail.locator('[data-test=amount]').textContent())!;
     expect(withdrawn).toMatch(/^S\/ -\d/);
-    await expect(inDetail).toMatchAriaSnapshot(`- text: /cargo de ${withdrawn.replace('S/ -', '').replace('.', '\\.')} soles/`);
+    await expect(inDetail).toMatchAriaSnapshot(
+      `- text: /cargo de ${withdrawn.replace('S/ -', '').replace('.', '\\.')} soles/`,
+    );
     expect(await inDetail.ariaSnapshot()).not.toMatch(/S\/|-\s*S/);
 
     await openHistory(page);
@@ -109,7 +116,9 @@ test.describe('amounts heard with their direction and currency', () => {
     const inHistory = page.locator('[data-test=movement]').filter({ hasText: 'Retiro en agencia' }).first();
     const shown = (await inHistory.locator('[data-test=amount]').textContent())!;
     expect(shown).toMatch(/^- S\/ \d/);
-    await expect(inHistory).toMatchAriaSnapshot(`- text: /cargo de ${shown.replace('- S/ ', '').replace('.', '\\.')} soles/`);
+    await expect(inHistory).toMatchAriaSnapshot(
+      `- text: /cargo de ${shown.replace('- S/ ', '').replace('.', '\\.')} soles/`,
+    );
     const deposit = page.locator('[data-test=movement]').filter({ hasText: 'Depósito por transferencia' }).first();
     await expect(deposit).toMatchAriaSnapshot('- text: /abono de 50\\.00 soles/');
   });
@@ -123,7 +132,9 @@ test.describe('amounts heard with their direction and currency', () => {
   });
 });
 
-test('settings: the masked e-mail and phone are heard as their visible parts with "oculto" between', async ({ page }) => {
+test('settings: the masked e-mail and phone are heard as their visible parts with "oculto" between', async ({
+  page,
+}) => {
   await signIn(page, '10000001');
   await bar(page).getByRole('button', { name: 'Configuración' }).click();
   const email = page.getByTestId('profile-email');
@@ -149,7 +160,9 @@ test('the session-ended dialog is described by its explanation', async ({ page }
   await page.locator('body').tap({ position: { x: 300, y: 25 } });
   const dialog = page.getByRole('dialog', { name: 'Tu sesión ha finalizado' });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAccessibleDescription('El tiempo de tu sesión ha terminado. Para seguir navegando, vuelve a iniciar sesión.');
+  await expect(dialog).toHaveAccessibleDescription(
+    'El tiempo de tu sesión ha terminado. Para seguir navegando, vuelve a iniciar sesión.',
+  );
 });
 
 test('the month chooser is one Tab stop with the arrows inside, and its list is named', async ({ page }) => {
@@ -173,24 +186,32 @@ test('the month chooser is one Tab stop with the arrows inside, and its list is 
   await expect(page.getByRole('listbox')).toHaveCount(0);
 });
 
-test('simulator: the product select is not read-only, and the amount\'s hint is its description', async ({ page }) => {
+test("simulator: the product select is not read-only, and the amount's hint is its description", async ({ page }) => {
   await signIn(page, '10000001');
   await page.goto('/simulator');
   await expect(page.locator('[data-test=placeholder]')).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: Array<{ role?: { value: string }; name?: { value: string }; properties?: Array<{ name: string; value: { value: unknown } }> }>;
+    nodes: Array<{
+      role?: { value: string };
+      name?: { value: string };
+      properties?: Array<{ name: string; value: { value: unknown } }>;
+    }>;
   };
   const node = nodes.find((n) => n.role?.value === 'combobox' && n.name?.value === 'Seleccione un producto');
   expect(node?.properties?.find((p) => p.name === 'readonly')?.value.value ?? false).toBe(false);
-  await expect(page.getByRole('textbox', { name: 'Monto del préstamo' })).toHaveAccessibleDescription('Monto entre S/ 500 y S/ 1,000,000');
+  await expect(page.getByRole('textbox', { name: 'Monto del préstamo' })).toHaveAccessibleDescription(
+    'Monto entre S/ 500 y S/ 1,000,000',
+  );
 });
 
 test('the history list gives each row its place in the whole list', async ({ page }) => {
   await signIn(page, '10000001');
   await openHistory(page);
   const rows = page.getByRole('region', { name: 'Movimientos de Aportaciones' }).getByRole('article');
-  const places = await rows.evaluateAll((items) => items.map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')]));
+  const places = await rows.evaluateAll((items) =>
+    items.map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')]),
+  );
   expect(places.length).toBeGreaterThan(0);
   // Six months of two movements each: 18 rows with their headings.
   expect(places.map(([at]) => Number(at))).toEqual(places.map((_, i) => i + 1));
@@ -213,7 +234,10 @@ test.describe('with less motion asked for', () => {
   const motion = (page: Page) =>
     page.evaluate(() => {
       const running = document.getAnimations().filter((a) => Number(a.effect?.getComputedTiming().duration ?? 0) > 1);
-      return running.map((a) => `${((a.effect as KeyframeEffect).target as Element | null)?.className ?? '?'}: ${String(a.effect?.getComputedTiming().duration)} ms`);
+      return running.map(
+        (a) =>
+          `${((a.effect as KeyframeEffect).target as Element | null)?.className ?? '?'}: ${String(a.effect?.getComputedTiming().duration)} ms`,
+      );
     });
 
   test('dialogs, tabs, expansions and notices appear without movement', async ({ page }) => {

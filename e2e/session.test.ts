@@ -38,7 +38,9 @@ test.describe('inactivity', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('with automatic logout off no idle time ends the session, across a reload and a new sign-in', async ({ page }) => {
+  test('with automatic logout off no idle time ends the session, across a reload and a new sign-in', async ({
+    page,
+  }) => {
     await page.getByRole('button', { name: 'Configuración' }).click();
     const toggle = page.getByRole('switch', { name: 'Cierre de sesión automático' });
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
@@ -99,14 +101,19 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).toBeNull();
   });
 
-  test('"Salir" in one tab signs the other tabs out, and only the tab signed in keeps a password', async ({ context, page }) => {
+  test('"Salir" in one tab signs the other tabs out, and only the tab signed in keeps a password', async ({
+    context,
+    page,
+  }) => {
     await signIn(page, '10000001');
     const other = await context.newPage();
     // Another tab shares the remembered session but not its password: it asks for the sign-in itself.
     await other.goto('/home');
     await expect(other).toHaveURL(/\/login$/);
     await signIn(other, '10000001');
-    expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).not.toBe(await other.evaluate(() => window.sessionStorage.getItem('auth')));
+    expect(await page.evaluate(() => window.sessionStorage.getItem('auth'))).not.toBe(
+      await other.evaluate(() => window.sessionStorage.getItem('auth')),
+    );
 
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByText('Salir de la aplicación').click();
@@ -130,7 +137,9 @@ test.describe('settings', () => {
     });
     await signIn(page, '10000001');
     await page.getByRole('button', { name: 'Configuración' }).click();
-    const rows = (await page.getByRole('group', { name: 'Opciones' }).locator('.q-item').allInnerTexts()).map((r) => r.trim());
+    const rows = (await page.getByRole('group', { name: 'Opciones' }).locator('.q-item').allInnerTexts()).map((r) =>
+      r.trim(),
+    );
     expect(rows.indexOf('Eliminar mi cuenta')).toBe(rows.indexOf('Ayuda y Soporte') + 1);
     await page.getByText('Eliminar mi cuenta').click();
     const dialog = page.getByRole('dialog', { name: 'Eliminar mi cuenta' });
@@ -148,7 +157,12 @@ test.describe('settings', () => {
     const link = new URL(opened[0]!);
     expect(link.origin + link.pathname).toBe('https://wa.me/51987000111');
     expect(link.searchParams.get('text')).toBe(
-      ['Hola, solicito la eliminación de mi cuenta de la app.', '- Nombre: MARIA ELENA QUISPE MAMANI', '- DNI/RUC: 10000001', '- ID Socio: 1001'].join('\n'),
+      [
+        'Hola, solicito la eliminación de mi cuenta de la app.',
+        '- Nombre: MARIA ELENA QUISPE MAMANI',
+        '- DNI/RUC: 10000001',
+        '- ID Socio: 1001',
+      ].join('\n'),
     );
   });
 
@@ -180,7 +194,9 @@ test.describe('settings', () => {
   });
 });
 
-test('a stored password that can no longer be read opens the sign-in page, not an empty dashboard', async ({ page }) => {
+test('a stored password that can no longer be read opens the sign-in page, not an empty dashboard', async ({
+  page,
+}) => {
   await signIn(page, '10000001');
   await page.evaluate(() => window.sessionStorage.setItem('auth', 'U2FsdGVkX1-dañado'));
   await page.goto('/home');

@@ -3,24 +3,32 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
 
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 const saverSection = (page: Page) => page.getByRole('button', { name: /^(Expandir|Ocultar) "Prestamos a Velcora"$/ });
 
 /** What a member reads on each screen: its sections, totals and movements. */
-const READ = '.app-card, h2, [data-test=movement], [data-test=contribution-movement], [data-test=transaction], [data-test=summary], [data-test=balance]';
+const READ =
+  '.app-card, h2, [data-test=movement], [data-test=contribution-movement], [data-test=transaction], [data-test=summary], [data-test=balance]';
 
 const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
-  ['/home', async (page) => {
-    // Both product sections open, so their rows are on the page too.
-    await saverSection(page).click();
-  }],
+  [
+    '/home',
+    async (page) => {
+      // Both product sections open, so their rows are on the page too.
+      await saverSection(page).click();
+    },
+  ],
   ['/transactions', (page) => tab(page, 'Transacciones').click()],
   ['/contributions', (page) => page.getByRole('button', { name: /Aportaciones/ }).click()],
   ['/credito/detail', (page) => page.getByRole('group', { name: 'Créditos' }).getByRole('button').first().click()],
-  ['/ahorro/detail', async (page) => {
-    await saverSection(page).click();
-    await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
-  }],
+  [
+    '/ahorro/detail',
+    async (page) => {
+      await saverSection(page).click();
+      await page.getByRole('group', { name: 'Prestamos a Velcora' }).getByRole('button').first().click();
+    },
+  ],
 ];
 
 /** The share of the window's height that fixed bars take. */
@@ -55,7 +63,8 @@ async function unreadable(page: Page, selector: string): Promise<string[]> {
         continue;
       }
       const hit = document.elementFromPoint(r.left + r.width / 2, (top + bottom) / 2);
-      if (!hit || !(el.contains(hit) || hit.contains(el))) faults.push(`${name}: under ${hit?.className || hit?.tagName}`);
+      if (!hit || !(el.contains(hit) || hit.contains(el)))
+        faults.push(`${name}: under ${hit?.className || hit?.tagName}`);
     }
     return faults;
   }, selector);
@@ -86,8 +95,13 @@ async function historyRowsRead(page: Page): Promise<{ seen: number[]; size: numb
   });
 }
 
-for (const [width, height] of [[320, 256], [844, 390]] as const) {
-  test(`at ${width} × ${height} every section, total and movement can be read and the fixed bars take a quarter at most`, async ({ page }) => {
+for (const [width, height] of [
+  [320, 256],
+  [844, 390],
+] as const) {
+  test(`at ${width} × ${height} every section, total and movement can be read and the fixed bars take a quarter at most`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await page.setViewportSize({ width, height });
     const faults: string[] = [];
@@ -108,7 +122,10 @@ for (const [width, height] of [[320, 256], [844, 390]] as const) {
       } else {
         faults.push(...(await unreadable(page, READ)).map((f) => `${path}: ${f}`));
       }
-      await page.screenshot({ path: `e2e-screens/short-${width}x${height}${path.replaceAll('/', '-')}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `e2e-screens/short-${width}x${height}${path.replaceAll('/', '-')}.png`,
+        animations: 'disabled',
+      });
       await page.goto('/login');
     }
     expect(faults).toEqual([]);

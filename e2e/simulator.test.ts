@@ -7,11 +7,18 @@ const REFERENCE = { idtipocredito: '9', nom: 'Crédito Referencia', tea: '20', t
 async function openSimulator(page: Page, products?: unknown[]): Promise<void> {
   if (products) {
     await page.route(/\/productos$/, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { productos: products }, status: true, message: '' }) }));
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ data: { productos: products }, status: true, message: '' }),
+      }),
+    );
   }
   await signIn(page, '10000001');
   // As a member gets there: the services tab, then its tile.
-  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Servicios' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Servicios' })
+    .click();
   await page.getByRole('button', { name: 'Simulador de Créditos' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Simulador de Créditos');
 }
@@ -28,7 +35,7 @@ async function catchWhatsApp(page: Page): Promise<string[]> {
 
 const amountField = (page: Page) => page.getByLabel('Monto del préstamo');
 
-test('the first of the service\'s products is chosen, with its rates and caption', async ({ page }) => {
+test("the first of the service's products is chosen, with its rates and caption", async ({ page }) => {
   await openSimulator(page);
   await expect(page.locator('[data-test=product-caption]')).toHaveText('TEA: 18.5% — Seguro: 0.05%');
   await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('18.5 %');
@@ -40,7 +47,10 @@ test('the first of the service\'s products is chosen, with its rates and caption
   await expect(amountField(page)).toHaveValue('1000');
   await amountField(page).press('ArrowDown');
   await expect(amountField(page)).toHaveValue('500');
-  await expect(page.getByRole('slider', { name: 'Plazo de pago (meses)' })).toHaveAttribute('aria-valuetext', '12 meses');
+  await expect(page.getByRole('slider', { name: 'Plazo de pago (meses)' })).toHaveAttribute(
+    'aria-valuetext',
+    '12 meses',
+  );
   await expect(page.getByText('Monto entre S/ 500 y S/ 1,000,000')).toBeVisible();
   await page.screenshot({ path: 'e2e-screens/simulator.png', animations: 'disabled' });
   expect(await seriousViolations(page)).toEqual([]);
@@ -121,11 +131,18 @@ test('the amount is brought into the range on leaving the field, with its messag
   await expect(page.getByText('Máximo S/ 1,000,000.00')).toHaveCount(0);
 });
 
-test('with the products call failed the page says so and computes nothing until a retry brings them', async ({ page }) => {
+test('with the products call failed the page says so and computes nothing until a retry brings them', async ({
+  page,
+}) => {
   let failing = true;
-  await page.route(/\/productos$/, (route) => (failing
-    ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' })
-    : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { productos: [REFERENCE] }, status: true, message: '' }) })));
+  await page.route(/\/productos$/, (route) =>
+    failing
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' })
+      : route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { productos: [REFERENCE] }, status: true, message: '' }),
+        }),
+  );
   await openSimulator(page);
   await expect(page.locator('[data-test=load-failure]')).toBeVisible();
   const calculate = page.getByRole('button', { name: 'Calcular cuota' });
@@ -140,10 +157,14 @@ test('with the products call failed the page says so and computes nothing until 
   await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('20 %');
   await amountField(page).fill('10000');
   await calculate.click();
-  await expect(page.getByRole('dialog', { name: 'Resultado de la simulación' }).locator('[data-test=instalment]')).toHaveText('S/ 923.57');
+  await expect(
+    page.getByRole('dialog', { name: 'Resultado de la simulación' }).locator('[data-test=instalment]'),
+  ).toHaveText('S/ 923.57');
 });
 
-test('an amount typed with a comma is the same amount in the result and in the message; one that is no amount is not sent', async ({ page }) => {
+test('an amount typed with a comma is the same amount in the result and in the message; one that is no amount is not sent', async ({
+  page,
+}) => {
   const opened = await catchWhatsApp(page);
   await openSimulator(page, [REFERENCE]);
   await amountField(page).fill('1000,50');
@@ -173,7 +194,10 @@ test('an amount typed with a comma is the same amount in the result and in the m
 
 test('a product whose identifier is no number is computed with its own rates', async ({ page }) => {
   const opened = await catchWhatsApp(page);
-  await openSimulator(page, [{ ...REFERENCE, idtipocredito: 'REF-9' }, { idtipocredito: 'REF-9', nom: 'Crédito Otro', tea: '30', tasaseguro: '0.001' }]);
+  await openSimulator(page, [
+    { ...REFERENCE, idtipocredito: 'REF-9' },
+    { idtipocredito: 'REF-9', nom: 'Crédito Otro', tea: '30', tasaseguro: '0.001' },
+  ]);
   await expect(page.locator('[data-test=product-caption]')).toHaveText('TEA: 20% — Seguro: 0.05%');
   await expect(page.getByLabel('Tasa de interés anual (TEA)')).toHaveValue('20 %');
   await amountField(page).fill('10000');

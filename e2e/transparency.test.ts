@@ -6,18 +6,27 @@ import { expectOnScreen, notice } from './support/onScreen';
 async function openTransparency(page: Page, documents?: unknown[]): Promise<void> {
   if (documents) {
     await page.route(/\/info$/, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: documents, status: true, message: '' }) }));
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ data: documents, status: true, message: '' }),
+      }),
+    );
   }
   await signIn(page, '10000001');
   // As a member gets there: the services tab, then its tile.
-  await page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: 'Servicios' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Servicios' })
+    .click();
   await page.getByRole('button', { name: 'Agencias y Transparencia' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Más información');
 }
 
 const documentButtons = (page: Page) => page.locator('[data-test=document]');
 
-test('ten agencies with their pictures, three with a map button, and the documents in their colours', async ({ page }) => {
+test('ten agencies with their pictures, three with a map button, and the documents in their colours', async ({
+  page,
+}) => {
   await openTransparency(page);
   await expect(page.getByRole('heading', { name: 'Nuestras Agencias' })).toBeVisible();
   const cards = page.locator('[data-test=agency]');
@@ -33,7 +42,11 @@ test('ten agencies with their pictures, three with a map button, and the documen
   await expect(page.locator('[data-test=agency] img.q-img__image--loaded')).toHaveCount(10);
   await page.evaluate(() => window.scrollTo(0, 0));
   const pictures = await page.locator('[data-test=agency] img.q-img__image').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => ({ src: img.currentSrc, loaded: img.complete && img.naturalWidth > 0 })));
+    (imgs as HTMLImageElement[]).map((img) => ({
+      src: img.currentSrc,
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
   expect(pictures.every((p) => p.loaded && /\/assets\/[\w-]+\.jpg$/.test(new URL(p.src).pathname))).toBe(true);
   const uses = new Map<string, number>();
   for (const p of pictures) uses.set(p.src, (uses.get(p.src) ?? 0) + 1);
@@ -45,7 +58,9 @@ test('ten agencies with their pictures, three with a map button, and the documen
   await expect(page.getByText('Puedes visualizar nuestros documentos actualizados.')).toBeVisible();
   await expect(documentButtons(page)).toHaveCount(5);
   await expect(documentButtons(page).first()).toHaveText('Tarifario de productos activos');
-  const colours = await documentButtons(page).evaluateAll((els) => els.map((e) => (e.classList.contains('bg-secondary') ? 'secondary' : 'primary')));
+  const colours = await documentButtons(page).evaluateAll((els) =>
+    els.map((e) => (e.classList.contains('bg-secondary') ? 'secondary' : 'primary')),
+  );
   expect(colours).toEqual(['primary', 'secondary', 'secondary', 'primary', 'primary']);
 
   await page.screenshot({ path: 'e2e-screens/transparency.png', animations: 'disabled' });
@@ -53,8 +68,10 @@ test('ten agencies with their pictures, three with a map button, and the documen
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test('the map button moves the app\'s own view to the map search of the agency', async ({ page }) => {
-  await page.route(/^https:\/\/www\.google\.com\/maps\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Mapa</title>' }));
+test("the map button moves the app's own view to the map search of the agency", async ({ page }) => {
+  await page.route(/^https:\/\/www\.google\.com\/maps\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Mapa</title>' }),
+  );
   await openTransparency(page);
   await page.locator('[data-test=map]').first().click();
   await expect(page).toHaveURL('https://www.google.com/maps/search/?api=1&query=-15.840221%2C-70.021881');
@@ -63,7 +80,9 @@ test('the map button moves the app\'s own view to the map search of the agency',
   expect(link.searchParams.get('query')).toBe('-15.840221,-70.021881');
 });
 
-test('a document opens in a new window; an address that is not http(s) is refused without leaving the app', async ({ page }) => {
+test('a document opens in a new window; an address that is not http(s) is refused without leaving the app', async ({
+  page,
+}) => {
   const opened: string[] = [];
   await page.context().route(/^https:\/\/docs\.altavera\.example\//, (route) => {
     opened.push(route.request().url());
@@ -96,7 +115,10 @@ test('the account button opens the settings with the home tab marked', async ({ 
   await openTransparency(page);
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Inicio' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 });
 
 test('a failed documents load says so, with the agencies still shown', async ({ page }) => {

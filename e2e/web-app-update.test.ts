@@ -2,7 +2,14 @@
 // one after the other on the same address, as a deployment replaces the files.
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { buildInto, controlledByTheWorker, openBrowser, runningBuild, scratchFolder, serveBuild } from './support/webApp';
+import {
+  buildInto,
+  controlledByTheWorker,
+  openBrowser,
+  runningBuild,
+  scratchFolder,
+  serveBuild,
+} from './support/webApp';
 
 const builds = scratchFolder('builds');
 const FIRST = join(builds.dir, 'first');
@@ -33,7 +40,9 @@ async function firstThenSecond(browserType: Parameters<typeof openBrowser>[0]) {
 const backToTheForeground = (page: import('@playwright/test').Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
-test('the second build is offered once with a notice that stays until "Actualizar", which takes it without losing a form unasked', async ({ playwright }) => {
+test('the second build is offered once with a notice that stays until "Actualizar", which takes it without losing a form unasked', async ({
+  playwright,
+}) => {
   const { context, page, first, profile, server } = await firstThenSecond(playwright.chromium);
   try {
     await page.clock.install();
@@ -45,10 +54,15 @@ test('the second build is offered once with a notice that stays until "Actualiza
     await expect(notice).toBeInViewport();
     const update = notice.getByRole('button', { name: 'Actualizar' });
     // Nothing lies on its button, once the notice has come in.
-    await expect.poll(async () => {
-      const box = (await update.boundingBox())!;
-      return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    }).toBe('Actualizar');
+    await expect
+      .poll(async () => {
+        const box = (await update.boundingBox())!;
+        return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        });
+      })
+      .toBe('Actualizar');
     await page.screenshot({ path: 'e2e-screens/web-app-update-notice.png', animations: 'disabled' });
 
     // It stays through time, taps elsewhere and further checks, shown once, and nothing reloads the form away.
@@ -87,7 +101,9 @@ test('left waiting, the second build is the one that opens at the next start', a
     await expect(reopened.page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
     const second = await runningBuild(reopened.page);
     expect(second).not.toBe(first);
-    expect(second.replace(/^.*\//, '')).toBe((await (await fetch(new URL('/', server().url))).text()).match(/src="\/assets\/(index-[^"]+\.js)"/)?.[1]);
+    expect(second.replace(/^.*\//, '')).toBe(
+      (await (await fetch(new URL('/', server().url))).text()).match(/src="\/assets\/(index-[^"]+\.js)"/)?.[1],
+    );
     await expect(reopened.page.getByRole('alert').filter({ hasText: 'Hay una nueva versión' })).toHaveCount(0);
   } finally {
     await context.close();

@@ -8,7 +8,10 @@ import { PASSWORD } from './support/session';
 import { ROUTES, tab } from './support/reach';
 import { cachedAddresses, controlledByTheWorker, openBrowser, ROOT, scratchFolder } from './support/webApp';
 
-test('Chromium finds the app installable, and a start without signal opens the app\'s offline page, whose retry opens the app', async ({ playwright, baseURL }) => {
+test("Chromium finds the app installable, and a start without signal opens the app's offline page, whose retry opens the app", async ({
+  playwright,
+  baseURL,
+}) => {
   const profile = scratchFolder('offline-start');
   const { context, page } = await openBrowser(playwright.chromium, profile.dir, baseURL);
   try {
@@ -21,8 +24,15 @@ test('Chromium finds the app installable, and a start without signal opens the a
     expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
     const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
     expect(manifest).toMatchObject({
-      name: 'Altavera — Cooperativa de Ahorro y Crédito', short_name: 'Altavera', start_url: '/', scope: '/',
-      display: 'standalone', orientation: 'portrait', theme_color: '#0559d0', background_color: '#f4f6fa', lang: 'es-PE',
+      name: 'Altavera — Cooperativa de Ahorro y Crédito',
+      short_name: 'Altavera',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0559d0',
+      background_color: '#f4f6fa',
+      lang: 'es-PE',
     });
 
     await context.setOffline(true);
@@ -44,27 +54,44 @@ test('Chromium finds the app installable, and a start without signal opens the a
   }
 });
 
-test('the icons, as the manifest names them, at 192 and 512 px and the maskable one within its safe zone', async ({ playwright, baseURL }) => {
+test('the icons, as the manifest names them, at 192 and 512 px and the maskable one within its safe zone', async ({
+  playwright,
+  baseURL,
+}) => {
   const profile = scratchFolder('icons');
   const { context, page } = await openBrowser(playwright.chromium, profile.dir, baseURL);
   try {
     await page.goto('/manifest.webmanifest');
-    const { icons } = JSON.parse((await page.textContent('body')) ?? '{}') as { icons: { src: string; sizes: string; purpose: string }[] };
+    const { icons } = JSON.parse((await page.textContent('body')) ?? '{}') as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
     expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     // The files as served, drawn on a blank page of its own (the app's policy forbids this one's inline styles).
-    const served = await Promise.all(icons.map(async (i) => {
-      const res = await context.request.get(new URL(i.src, baseURL).href);
-      expect(res.headers()['content-type']).toBe('image/png');
-      return `data:image/png;base64,${(await res.body()).toString('base64')}`;
-    }));
+    const served = await Promise.all(
+      icons.map(async (i) => {
+        const res = await context.request.get(new URL(i.src, baseURL).href);
+        expect(res.headers()['content-type']).toBe('image/png');
+        return `data:image/png;base64,${(await res.body()).toString('base64')}`;
+      }),
+    );
     await page.goto('about:blank');
     await page.setViewportSize({ width: 1290, height: 560 });
     // The safe zone: the circle of 40 % of the size around the centre, all a launcher's mask is sure to keep.
-    await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:16px;display:flex;gap:16px;align-items:flex-start;background:#ddd">${icons
-      .map((i, n) => `<div style="position:relative"><img src="${served[n]}" width="${i.sizes.split('x')[0]}">${i.purpose === 'maskable'
-        ? '<svg width="512" height="512" style="position:absolute;inset:0"><circle cx="256" cy="256" r="204.8" fill="none" stroke="#e00" stroke-width="3" stroke-dasharray="10 6"/></svg>' : ''}</div>`)
-      .join('')}</body>`);
-    await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+    await page.setContent(
+      `<meta name="viewport" content="width=device-width"><body style="margin:16px;display:flex;gap:16px;align-items:flex-start;background:#ddd">${icons
+        .map(
+          (i, n) =>
+            `<div style="position:relative"><img src="${served[n]}" width="${i.sizes.split('x')[0]}">${
+              i.purpose === 'maskable'
+                ? '<svg width="512" height="512" style="position:absolute;inset:0"><circle cx="256" cy="256" r="204.8" fill="none" stroke="#e00" stroke-width="3" stroke-dasharray="10 6"/></svg>'
+                : ''
+            }</div>`,
+        )
+        .join('')}</body>`,
+    );
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)))
+      .toBe(true);
     expect(await page.evaluate(() => [...document.images].map((img) => img.naturalWidth))).toEqual([192, 512, 512]);
     await page.screenshot({ path: 'e2e-screens/web-app-icons.png' });
   } finally {
@@ -73,15 +100,19 @@ test('the icons, as the manifest names them, at 192 and 512 px and the maskable 
   }
 });
 
-test('no answer of the member service is cached, and a browser closed without "Salir" or after it keeps nothing of the member but the remembered document', async ({ playwright, baseURL }) => {
+test('no answer of the member service is cached, and a browser closed without "Salir" or after it keeps nothing of the member but the remembered document', async ({
+  playwright,
+  baseURL,
+}) => {
   test.setTimeout(60_000);
   const profile = scratchFolder('storage');
   let { context, page } = await openBrowser(playwright.chromium, profile.dir, baseURL);
-  const storage = () => page.evaluate(async () => ({
-    local: { ...window.localStorage },
-    session: { ...window.sessionStorage },
-    databases: (await indexedDB.databases()).map((d) => d.name),
-  }));
+  const storage = () =>
+    page.evaluate(async () => ({
+      local: { ...window.localStorage },
+      session: { ...window.sessionStorage },
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    }));
   const signIn = async (rememberMe: boolean) => {
     await page.goto('/login');
     await page.getByLabel('Documento de Identidad').fill('10000001');
@@ -102,7 +133,9 @@ test('no answer of the member service is cached, and a browser closed without "S
     }
     const cached = await cachedAddresses(page);
     // The shell the worker precached, and nothing else: no answer of the service, no document, no font.
-    const precache = [...readFileSync(join(ROOT, 'dist/sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => new URL(m[1]!, baseURL).href);
+    const precache = [...readFileSync(join(ROOT, 'dist/sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
+      (m) => new URL(m[1]!, baseURL).href,
+    );
     expect(cached.filter((u) => !precache.includes(u.replace(/\?__WB_REVISION__=\w+$/, '')))).toEqual([]);
     expect(cached.filter((u) => /\/api\/|pdfmake|\.ttf/.test(u))).toEqual([]);
     expect(cached.length).toBe(precache.length);
@@ -116,9 +149,16 @@ test('no answer of the member service is cached, and a browser closed without "S
     await expect(page).toHaveURL(/\/login$/);
     expect(JSON.stringify(await storage())).not.toMatch(/U2FsdGVk|Clave123/);
     await page.clock.runFor(5000);
-    await expect.poll(async () => JSON.parse((await storage()).local.auth ?? '{}')).toEqual({
-      login: '', rememberme: false, data: null, isLoggedIn: false, lastInteraction: expect.any(Number), sessionExpired: true,
-    });
+    await expect
+      .poll(async () => JSON.parse((await storage()).local.auth ?? '{}'))
+      .toEqual({
+        login: '',
+        rememberme: false,
+        data: null,
+        isLoggedIn: false,
+        lastInteraction: expect.any(Number),
+        sessionExpired: true,
+      });
 
     await signIn(true);
     await tab(page, 'Configuración').click();
@@ -127,7 +167,14 @@ test('no answer of the member service is cached, and a browser closed without "S
     await expect.poll(async () => JSON.parse((await storage()).local.auth ?? '{}').isLoggedIn).toBe(false);
     const left = await storage();
     expect(Object.keys(left.local)).toEqual(['auth']);
-    expect(JSON.parse(left.local.auth!)).toEqual({ login: '10000001', rememberme: true, data: null, isLoggedIn: false, lastInteraction: expect.any(Number), sessionExpired: true });
+    expect(JSON.parse(left.local.auth!)).toEqual({
+      login: '10000001',
+      rememberme: true,
+      data: null,
+      isLoggedIn: false,
+      lastInteraction: expect.any(Number),
+      sessionExpired: true,
+    });
     expect(left.session).not.toHaveProperty('auth');
     expect(left.databases).toEqual([]);
     expect(await context.cookies()).toEqual([]);

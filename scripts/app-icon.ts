@@ -12,6 +12,8 @@ export const LOGO = artwork.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\
 export function icon(size: number, plate: string, share: number): string {
   const w = size * share;
   const h = (w * 72) / 75;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${plate}`
-    + `<svg x="${(size - w) / 2}" y="${(size - h) / 2 + h * 0.04}" width="${w}" height="${h}" viewBox="0 0 75 72">${LOGO}</svg></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${plate}` +
+    `<svg x="${(size - w) / 2}" y="${(size - h) / 2 + h * 0.04}" width="${w}" height="${h}" viewBox="0 0 75 72">${LOGO}</svg></svg>`
+  );
 }

@@ -4,8 +4,15 @@
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 
-interface Stored { headers: Record<string, string>; body: string }
-const answers = JSON.parse(readFileSync(process.env.ANSWERS_FILE!, 'utf8')) as { path: string; br: Stored; plain: Stored };
+interface Stored {
+  headers: Record<string, string>;
+  body: string;
+}
+const answers = JSON.parse(readFileSync(process.env.ANSWERS_FILE!, 'utf8')) as {
+  path: string;
+  br: Stored;
+  plain: Stored;
+};
 const bytes = { br: Buffer.from(answers.br.body, 'base64'), plain: Buffer.from(answers.plain.body, 'base64') };
 
 const app = Fastify({ logger: false });

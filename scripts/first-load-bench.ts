@@ -63,7 +63,13 @@ const SHOWN_CREDIT = `(() => {
 async function load(browser: Browser, url: string, tracePath?: string, signIn = false): Promise<number> {
   // No service worker: it would answer the timed reload of /home from what it precached during the sign-in, not
   // over the slow line this measures.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     if (signIn) {
@@ -111,7 +117,7 @@ async function main(): Promise<number> {
     const bareUrl = `${bareServer.base}/`;
     if (process.env.BENCH_TRACE) {
       await load(browser, appUrl, process.env.BENCH_TRACE);
-      await load(browser, bareUrl, process.env.BENCH_TRACE.replace(/\.json$/, "-bare.json"));
+      await load(browser, bareUrl, process.env.BENCH_TRACE.replace(/\.json$/, '-bare.json'));
       console.log(`Trace of one load of the app in ${process.env.BENCH_TRACE}`);
     }
     // One load each first, unmeasured: the browser and both servers warm up.
@@ -124,7 +130,8 @@ async function main(): Promise<number> {
       bare.push(await load(browser, bareUrl));
     }
     const ratio = median(app) / median(bare);
-    const ms = (xs: number[]) => `mediana ${median(xs).toFixed(0)} ms (de ${Math.min(...xs).toFixed(0)} a ${Math.max(...xs).toFixed(0)})`;
+    const ms = (xs: number[]) =>
+      `mediana ${median(xs).toFixed(0)} ms (de ${Math.min(...xs).toFixed(0)} a ${Math.max(...xs).toFixed(0)})`;
     console.log(`Primera carga de /login, CPU ${CPU_SLOWDOWN} ×, 1.6 Mbps, 150 ms, ${RUNS} corridas alternadas`);
     console.log(`  app:                  ${ms(app)}`);
     console.log(`  formulario de Quasar: ${ms(bare)}`);

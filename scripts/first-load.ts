@@ -67,8 +67,10 @@ export function firstLoad(manifest: Manifest, screens: string[] = SIGN_IN_SCREEN
     files.push(chunk.file, ...(chunk.css ?? []).filter((f) => !files.includes(f)));
 
     if (/pdfmake/i.test(`${key} ${chunk.name ?? ''} ${chunk.file}`)) problems.push(`${chunk.file}: the PDF library`);
-    if (chunk.src && SCREEN.test(chunk.src) && !screens.includes(chunk.src)) problems.push(`${chunk.file}: the screen ${chunk.src}`);
-    for (const f of [chunk.file, ...(chunk.assets ?? [])].filter((f) => FONT.test(f))) problems.push(`${f}: a font file`);
+    if (chunk.src && SCREEN.test(chunk.src) && !screens.includes(chunk.src))
+      problems.push(`${chunk.file}: the screen ${chunk.src}`);
+    for (const f of [chunk.file, ...(chunk.assets ?? [])].filter((f) => FONT.test(f)))
+      problems.push(`${f}: a font file`);
   };
 
   visit(entry);
@@ -82,7 +84,11 @@ export function firstLoad(manifest: Manifest, screens: string[] = SIGN_IN_SCREEN
  * The dashboard's frame and page, and the stored-password cipher that signing in fetches: the code a member's tap
  * on "Iniciar Sesión" needs next, fetched ahead while the sign-in form is shown (`src/app/prefetch.ts`).
  */
-export const SIGNED_IN_SCREENS = ['src/layouts/HomeLayout.vue', 'src/pages/dashboard/HomeAsociadosIndex.vue', 'src/app/cipher.ts'];
+export const SIGNED_IN_SCREENS = [
+  'src/layouts/HomeLayout.vue',
+  'src/pages/dashboard/HomeAsociadosIndex.vue',
+  'src/app/cipher.ts',
+];
 
 /** A chunk of a finished build, as much as `filesOf` needs. */
 export interface BuiltChunk {
@@ -97,7 +103,11 @@ export interface BuiltChunk {
  * The JS and CSS files that loading the chunks of `modules` (paths relative to the project, ending the facade
  * module ids) fetches, with their static imports, leaving out the files of `loaded` and everything they import.
  */
-export function filesOf(chunks: readonly BuiltChunk[], modules: readonly string[], loaded: readonly string[]): string[] {
+export function filesOf(
+  chunks: readonly BuiltChunk[],
+  modules: readonly string[],
+  loaded: readonly string[],
+): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const skip = new Set<string>();
   const mark = (name: string) => {

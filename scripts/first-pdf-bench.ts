@@ -45,7 +45,13 @@ async function main(): Promise<number> {
   const browser = await launchChromium();
   try {
     const run = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE', acceptDownloads: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-PE',
+        acceptDownloads: true,
+      });
       try {
         const page = await context.newPage();
         await page.addInitScript(WATCH);
@@ -71,8 +77,12 @@ async function main(): Promise<number> {
     await run();
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await run());
-    console.log(`Primer PDF de la sesión (cronograma, 24 filas), CPU ${CPU_SLOWDOWN} ×, 1.6 Mbps, 150 ms, toque ${READING_MS / 1000} s tras abrir el detalle, ${RUNS} corridas`);
-    console.log(`  del toque al archivo: mediana ${median(times).toFixed(0)} ms (de ${Math.min(...times).toFixed(0)} a ${Math.max(...times).toFixed(0)})`);
+    console.log(
+      `Primer PDF de la sesión (cronograma, 24 filas), CPU ${CPU_SLOWDOWN} ×, 1.6 Mbps, 150 ms, toque ${READING_MS / 1000} s tras abrir el detalle, ${RUNS} corridas`,
+    );
+    console.log(
+      `  del toque al archivo: mediana ${median(times).toFixed(0)} ms (de ${Math.min(...times).toFixed(0)} a ${Math.max(...times).toFixed(0)})`,
+    );
     return 0;
   } finally {
     await browser.close();

@@ -20,8 +20,28 @@ const TYPED = ['aporte', 'enero 2025', 'retiro', '50.00', 'fondo de', '2024'];
 const WARM_UP = 'pago';
 
 const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
-const CONCEPTS = ['Aporte mensual', 'Fondo de previsión social', 'Pago de cuota', 'Retiro en agencia', 'Depósito en ventanilla', 'Abono de intereses'];
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+const CONCEPTS = [
+  'Aporte mensual',
+  'Fondo de previsión social',
+  'Pago de cuota',
+  'Retiro en agencia',
+  'Depósito en ventanilla',
+  'Abono de intereses',
+];
 
 /** Newest first, a few a day over about three years, as the service sends them. */
 function movements(count: number): Transaction[] {
@@ -83,10 +103,20 @@ async function keystroke(page: Page, key: string): Promise<number | null> {
 }
 
 async function typeAndClear(page: Page, text: string, samples: number[] | null): Promise<void> {
-  for (const key of [...text.split('').map((c) => (c === ' ' ? 'Space' : c)), ...text.split('').map(() => 'Backspace')]) {
+  for (const key of [
+    ...text.split('').map((c) => (c === ' ' ? 'Space' : c)),
+    ...text.split('').map(() => 'Backspace'),
+  ]) {
     const ms = await keystroke(page, key);
     if (ms !== null) samples?.push(ms);
-    if (process.env.BENCH_TRACE) console.log(key, ms?.toFixed(1), await page.evaluate('document.querySelectorAll("[data-test=movement]").length + " " + window.bench.log.join(",")'));
+    if (process.env.BENCH_TRACE)
+      console.log(
+        key,
+        ms?.toFixed(1),
+        await page.evaluate(
+          'document.querySelectorAll("[data-test=movement]").length + " " + window.bench.log.join(",")',
+        ),
+      );
   }
 }
 
@@ -105,13 +135,27 @@ async function main(): Promise<number> {
   });
   try {
     // The service worker stays out, so the route that hands in the generated movements sees the call.
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-PE', baseURL: base, serviceWorkers: 'block' });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-PE',
+      baseURL: base,
+      serviceWorkers: 'block',
+    });
     const body = JSON.stringify({
-      data: { transactions: [], contrib_transactions: movements(MOVEMENTS), credit_transactions: [], saver_transactions: [] },
+      data: {
+        transactions: [],
+        contrib_transactions: movements(MOVEMENTS),
+        credit_transactions: [],
+        saver_transactions: [],
+      },
       status: true,
       message: 'Movimientos del socio',
     });
-    await page.route(/\/api\/v1\/documents\/associates\/transactions$/, (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route(/\/api\/v1\/documents\/associates\/transactions$/, (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
 
     await page.goto('/login');
     await page.getByLabel('Documento de Identidad').fill('10000001');
@@ -133,7 +177,9 @@ async function main(): Promise<number> {
     const median = samples[Math.floor(samples.length / 2)]!;
     const worst = samples[samples.length - 1]!;
     console.log(`Historial con ${MOVEMENTS} movimientos: ${cards} tarjetas construidas en la lista virtual`);
-    console.log(`Tecla → lista actualizada (${samples.length} pulsaciones): mediana ${median.toFixed(1)} ms, peor ${worst.toFixed(1)} ms`);
+    console.log(
+      `Tecla → lista actualizada (${samples.length} pulsaciones): mediana ${median.toFixed(1)} ms, peor ${worst.toFixed(1)} ms`,
+    );
     return 0;
   } finally {
     await browser.close();

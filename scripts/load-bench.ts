@@ -37,7 +37,9 @@ const clients = [
 /** Starts a server script and resolves with its address once it prints "on http://…". */
 function start(script: string, env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: root, env: { ...process.env, PORT: '0', LOG_LEVEL: 'silent', ...env }, stdio: ['ignore', 'pipe', 'inherit'],
+    cwd: root,
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
     let out = '';
@@ -50,11 +52,12 @@ function start(script: string, env: Record<string, string>): Promise<{ url: stri
   });
 }
 
-const stop = (child: ChildProcess) => new Promise<void>((done) => {
-  child.removeAllListeners('exit');
-  child.once('exit', () => done());
-  child.kill('SIGTERM');
-});
+const stop = (child: ChildProcess) =>
+  new Promise<void>((done) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
 
 /** The answer's bytes and headers as they come over the wire (no decompression). */
 function raw(url: string, headers: Record<string, string>) {
@@ -65,7 +68,11 @@ function raw(url: string, headers: Record<string, string>) {
       res.on('end', () => {
         const kept: Record<string, string> = {};
         for (const [name, value] of Object.entries(res.headers)) {
-          if (typeof value === 'string' && !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) kept[name] = value;
+          if (
+            typeof value === 'string' &&
+            !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)
+          )
+            kept[name] = value;
         }
         done({ status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
       });
@@ -106,29 +113,52 @@ instance.on('response', (client, status, bytes, ms) => {
   worstBySecond[second] = Math.max(worstBySecond[second] ?? 0, ms);
 });`;
 
-interface Share { times: Float64Array; worstBySecond: number[]; failed: number }
+interface Share {
+  times: Float64Array;
+  worstBySecond: number[];
+  failed: number;
+}
 
 const WARM_SECONDS = 2;
 
 async function load(url: string, connections: number, headers: Record<string, string>, runSeconds: number) {
   const split = Math.min(loadThreads, connections);
-  const shares = await Promise.all(Array.from({ length: split }, (_, i) => new Promise<Share>((done, fail) => {
-    const worker = new Worker(LOAD, { eval: true, execArgv: [], workerData: {
-      url, headers, seconds: runSeconds, warm: WARM_SECONDS,
-      connections: Math.floor(connections / split) + (i < connections % split ? 1 : 0),
-    } });
-    worker.once('message', (share: Share) => {
-      done(share);
-      void worker.terminate();
-    });
-    worker.once('error', fail);
-  })));
+  const shares = await Promise.all(
+    Array.from(
+      { length: split },
+      (_, i) =>
+        new Promise<Share>((done, fail) => {
+          const worker = new Worker(LOAD, {
+            eval: true,
+            execArgv: [],
+            workerData: {
+              url,
+              headers,
+              seconds: runSeconds,
+              warm: WARM_SECONDS,
+              connections: Math.floor(connections / split) + (i < connections % split ? 1 : 0),
+            },
+          });
+          worker.once('message', (share: Share) => {
+            done(share);
+            void worker.terminate();
+          });
+          worker.once('error', fail);
+        }),
+    ),
+  );
   const times = Float64Array.from(shares.flatMap((s) => [...s.times])).sort();
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
-  const worstBySecond = Array.from({ length: runSeconds }, (_, s) => Math.max(0, ...shares.map((sh) => sh.worstBySecond[s] ?? 0)));
+  const worstBySecond = Array.from({ length: runSeconds }, (_, s) =>
+    Math.max(0, ...shares.map((sh) => sh.worstBySecond[s] ?? 0)),
+  );
   return {
-    rate: times.length / runSeconds, p50: at(0.5), p99: at(0.99), max: times[times.length - 1] ?? NaN,
-    failed: shares.reduce((n, s) => n + s.failed, 0), worstBySecond,
+    rate: times.length / runSeconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: times[times.length - 1] ?? NaN,
+    failed: shares.reduce((n, s) => n + s.failed, 0),
+    worstBySecond,
     slowSeconds: worstBySecond.filter((ms) => ms > 100).length,
   };
 }
@@ -149,26 +179,36 @@ const { workerData, parentPort } = require('node:worker_threads');
   }
   parentPort.postMessage({ first: times[0], worst: Math.max(...times.slice(1)), failed });
 })();`;
-const pageTimes = (base: string, ms: number) => new Promise<{ first: number; worst: number; failed: number }>((done, fail) => {
-  const worker = new Worker(PAGE_TIMER, { eval: true, workerData: { url: base, ms }, execArgv: [] });
-  worker.once('message', (m: { first: number; worst: number; failed: number }) => {
-    done({ first: Math.round(m.first), worst: Math.round(m.worst), failed: m.failed });
-    void worker.terminate();
+const pageTimes = (base: string, ms: number) =>
+  new Promise<{ first: number; worst: number; failed: number }>((done, fail) => {
+    const worker = new Worker(PAGE_TIMER, { eval: true, workerData: { url: base, ms }, execArgv: [] });
+    worker.once('message', (m: { first: number; worst: number; failed: number }) => {
+      done({ first: Math.round(m.first), worst: Math.round(m.worst), failed: m.failed });
+      void worker.terminate();
+    });
+    worker.once('error', fail);
   });
-  worker.once('error', fail);
-});
 
 const round = (ms: number) => (ms < 10 ? Math.round(ms * 10) / 10 : Math.round(ms));
 
 /** One load on one server: its table row and its p99. */
-async function measure(label: string, url: string, withPage: boolean, client: (typeof clients)[number], connections: number) {
+async function measure(
+  label: string,
+  url: string,
+  withPage: boolean,
+  client: (typeof clients)[number],
+  connections: number,
+) {
   const [api, page] = await Promise.all([
     load(url + ALL, connections, client.headers, seconds),
     // Once the load stands, a phone opening the app asks for the page over a connection of its own.
-    withPage ? delay((WARM_SECONDS + 2) * 1000).then(() => pageTimes(url, Math.max(1, seconds - 3) * 1000)) : Promise.resolve(undefined),
+    withPage
+      ? delay((WARM_SECONDS + 2) * 1000).then(() => pageTimes(url, Math.max(1, seconds - 3) * 1000))
+      : Promise.resolve(undefined),
   ]);
-  const row = `| ${label} | ${client.name} | ${connections} | ${Math.round(api.rate)} | ${round(api.p50)} | ${round(api.p99)} | `
-    + `${round(api.max)} | ${api.slowSeconds} | ${api.failed + (page?.failed ?? 0)} | ${page?.first ?? '—'} | ${page?.worst ?? '—'} |`;
+  const row =
+    `| ${label} | ${client.name} | ${connections} | ${Math.round(api.rate)} | ${round(api.p50)} | ${round(api.p99)} | ` +
+    `${round(api.max)} | ${api.slowSeconds} | ${api.failed + (page?.failed ?? 0)} | ${page?.first ?? '—'} | ${page?.worst ?? '—'} |`;
   return { row, p99: api.p99 };
 }
 
@@ -184,14 +224,33 @@ try {
   await stop(probe.child);
   writeFileSync(join(dir, 'answers.json'), JSON.stringify(stored));
 
-  console.log(`${hasApp ? 'Serving dist/' : 'Without a built app (dist/ missing)'}; ${seconds} s per load after 2 s of warm-up; `
-    + `load from ${loadThreads} threads; ${availableParallelism()} cores, load average ${loadavg()[0]!.toFixed(1)}`);
-  console.log('| server | all-products client | connections | calls/s | p50 ms | p99 ms | max ms | seconds over 100 ms | failed | page, 1st ms | page, worst ms |');
+  console.log(
+    `${hasApp ? 'Serving dist/' : 'Without a built app (dist/ missing)'}; ${seconds} s per load after 2 s of warm-up; ` +
+      `load from ${loadThreads} threads; ${availableParallelism()} cores, load average ${loadavg()[0]!.toFixed(1)}`,
+  );
+  console.log(
+    '| server | all-products client | connections | calls/s | p50 ms | p99 ms | max ms | seconds over 100 ms | failed | page, 1st ms | page, worst ms |',
+  );
   console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   const targets: { label: string; script: string; env: Record<string, string>; page: boolean }[] = [
-    { label: 'Fastify sin más, 1 proceso', script: 'scripts/bare-fastify.ts', env: { ANSWERS_FILE: join(dir, 'answers.json') }, page: false },
-    { label: 'servicio, 1 proceso', script: 'server/main.ts', env: { DB_PATH: join(dir, 'one.db'), WORKERS: '1' }, page: true },
-    { label: `servicio, ${workers} procesos`, script: 'server/main.ts', env: { DB_PATH: join(dir, 'all.db'), WORKERS: String(workers) }, page: true },
+    {
+      label: 'Fastify sin más, 1 proceso',
+      script: 'scripts/bare-fastify.ts',
+      env: { ANSWERS_FILE: join(dir, 'answers.json') },
+      page: false,
+    },
+    {
+      label: 'servicio, 1 proceso',
+      script: 'server/main.ts',
+      env: { DB_PATH: join(dir, 'one.db'), WORKERS: '1' },
+      page: true,
+    },
+    {
+      label: `servicio, ${workers} procesos`,
+      script: 'server/main.ts',
+      env: { DB_PATH: join(dir, 'all.db'), WORKERS: String(workers) },
+      page: true,
+    },
   ];
   // All three are up at once (an idle one takes no CPU) and each load runs on the three in turn, so that what else
   // runs on the machine weighs about the same on each of them.
@@ -214,7 +273,9 @@ try {
           console.log(row);
           p99s.push(p99);
         }
-        ratios.push(`${client.name}, ${connections} connections: p99 of ${workers} processes / bare Fastify = ${(p99s[2]! / p99s[0]!).toFixed(2)} ×`);
+        ratios.push(
+          `${client.name}, ${connections} connections: p99 of ${workers} processes / bare Fastify = ${(p99s[2]! / p99s[0]!).toFixed(2)} ×`,
+        );
       }
     }
     for (const ratio of ratios) console.log(ratio);

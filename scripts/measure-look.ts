@@ -23,7 +23,8 @@ interface Screen extends Step {
 }
 
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible' });
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 
 async function goto(page: Page, path: string): Promise<void> {
   await page.goto(path);
@@ -50,7 +51,11 @@ async function throughEntry(page: Page, entry: string, submit: string, number: s
 
 const legal = (link: string, title: string): Step => ({
   name: title,
-  open: (page) => page.getByRole('button', { name: link }).click().then(() => page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Aceptar' }).waitFor()),
+  open: (page) =>
+    page
+      .getByRole('button', { name: link })
+      .click()
+      .then(() => page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Aceptar' }).waitFor()),
 });
 
 async function savings(page: Page): Promise<void> {
@@ -75,12 +80,24 @@ const SCREENS: Screen[] = [
   {
     name: 'registration',
     open: (page) => goto(page, '/register/login'),
-    dialogs: [legal('términos y condiciones', 'Términos y Condiciones'), legal('políticas de privacidad', 'Política de Privacidad')],
+    dialogs: [
+      legal('términos y condiciones', 'Términos y Condiciones'),
+      legal('políticas de privacidad', 'Política de Privacidad'),
+    ],
   },
-  { name: 'affiliation', open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '99999999', /afiliate$/) },
-  { name: 'account-confirmation', open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '10000004', /confirm\/account$/) },
+  {
+    name: 'affiliation',
+    open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '99999999', /afiliate$/),
+  },
+  {
+    name: 'account-confirmation',
+    open: (page) => throughEntry(page, '/register/login', 'Continuar registro', '10000004', /confirm\/account$/),
+  },
   { name: 'password-recovery', open: (page) => goto(page, '/recovery-password') },
-  { name: 'password-change', open: (page) => throughEntry(page, '/recovery-password', 'Continuar', '10000001', /change-password$/) },
+  {
+    name: 'password-change',
+    open: (page) => throughEntry(page, '/recovery-password', 'Continuar', '10000001', /change-password$/),
+  },
   { name: 'registration-success', open: (page) => goto(page, '/success-register') },
   { name: 'password-change-success', open: (page) => goto(page, '/success-change-password') },
   {
@@ -91,7 +108,11 @@ const SCREENS: Screen[] = [
         name: 'credit-requests',
         open: async (page) => {
           await page.getByRole('button', { name: 'Solicitudes' }).click();
-          await page.getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' }).getByText('Monto').first().waitFor();
+          await page
+            .getByRole('dialog', { name: 'Últimas Solicitudes de Crédito' })
+            .getByText('Monto')
+            .first()
+            .waitFor();
         },
       },
       {
@@ -220,7 +241,8 @@ function look(page: Page): Promise<Look> {
     const shadows = new Set<string>();
     const small = new Set<string>();
     const seen = (set: Set<string>, value: string, el: Element) => {
-      if (![...set].some((v) => v.startsWith(`${value}  <`))) set.add(`${value}  <${el.tagName.toLowerCase()}${el.classList[0] ? `.${el.classList[0]}` : ''}>`);
+      if (![...set].some((v) => v.startsWith(`${value}  <`)))
+        set.add(`${value}  <${el.tagName.toLowerCase()}${el.classList[0] ? `.${el.classList[0]}` : ''}>`);
     };
     const vw = window.innerWidth;
     const vh = window.innerHeight;
@@ -230,17 +252,26 @@ function look(page: Page): Promise<Look> {
       const cs = getComputedStyle(el);
       if (cs.visibility !== 'visible' || Number(cs.opacity) === 0 || el.closest('.sr-only, .q-ripple')) continue;
       if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true })) continue;
-      const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
       if (text !== '') {
         seen(colours, cs.color, el);
         seen(sizes, cs.fontSize, el);
         if (parseFloat(cs.fontSize) < 12) small.add(`${cs.fontSize} "${text.slice(0, 30)}"`);
       }
-      const painted = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.borderTopWidth !== '0px' || cs.boxShadow !== 'none' || el.tagName === 'IMG';
+      const painted =
+        cs.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+        cs.borderTopWidth !== '0px' ||
+        cs.boxShadow !== 'none' ||
+        el.tagName === 'IMG';
       if (painted && !el.classList.contains('q-focus-helper')) {
         const radius = cs.borderTopLeftRadius !== '0px' ? cs.borderTopLeftRadius : cs.borderBottomLeftRadius;
         // A full round is one value, whatever the element's size.
-        if (radius !== '0px') seen(radii, parseFloat(radius) >= Math.min(r.width, r.height) / 2 - 1 ? 'full' : radius, el);
+        if (radius !== '0px')
+          seen(radii, parseFloat(radius) >= Math.min(r.width, r.height) / 2 - 1 ? 'full' : radius, el);
         if (cs.boxShadow !== 'none') seen(shadows, cs.boxShadow, el);
       }
     }
@@ -257,7 +288,8 @@ async function homeShift(browser: Browser, baseURL: string): Promise<number> {
     const w = window as unknown as { shift: number };
     w.shift = 0;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shift += e.value;
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.shift += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await page.route(/\/documents\/associates\/all$/, async (route) => {
@@ -274,7 +306,13 @@ async function homeShift(browser: Browser, baseURL: string): Promise<number> {
 }
 
 // The service worker stays out, so route control (the held answer of /home) sees the app's calls.
-const PHONE = { isMobile: true, hasTouch: true, locale: 'es-PE', timezoneId: 'America/Lima', serviceWorkers: 'block' as const };
+const PHONE = {
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-PE',
+  timezoneId: 'America/Lima',
+  serviceWorkers: 'block' as const,
+};
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
@@ -287,7 +325,12 @@ async function main(): Promise<void> {
 
   const db = openDatabase(':memory:');
   fillDemoData(db, new Date());
-  const service = await buildApp({ db, distDir: resolve(process.env.MEASURE_DIST ?? resolve(import.meta.dirname, '../dist')), logger: false, clientChecksPerMinute: 100_000 });
+  const service = await buildApp({
+    db,
+    distDir: resolve(process.env.MEASURE_DIST ?? resolve(import.meta.dirname, '../dist')),
+    logger: false,
+    clientChecksPerMinute: 100_000,
+  });
   const baseURL = await service.listen({ port: Number(process.env.MEASURE_PORT ?? 8872), host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
@@ -314,7 +357,8 @@ async function main(): Promise<void> {
             if (step) await step.open(page);
             await page.waitForTimeout(400);
             if (measure) add(await look(page), name);
-            if (shots) await page.screenshot({ path: join(shots, `${viewport.width}-${name}.png`), animations: 'disabled' });
+            if (shots)
+              await page.screenshot({ path: join(shots, `${viewport.width}-${name}.png`), animations: 'disabled' });
           } catch (e) {
             console.error(`${viewport.width} ${name}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
             process.exitCode = 1;

@@ -20,7 +20,13 @@ export function pagePolicy(): Plugin {
         .map((d) => d.trim())
         .filter((d) => !d.startsWith('frame-ancestors'))
         .map((d) => (d.startsWith('connect-src') && origins.length > 0 ? `${d} ${origins.join(' ')}` : d));
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: directives.join('; ') }, injectTo: 'head-prepend' }];
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: directives.join('; ') },
+          injectTo: 'head-prepend',
+        },
+      ];
     },
   };
 }

@@ -123,7 +123,9 @@ const benchPage: Plugin = {
   configureServer(server) {
     server.middlewares.use('/__pdf-bench', (_req, res) => {
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      res.end('<!doctype html><meta charset="utf-8"><title>pdf bench</title><script type="module" src="/@id/__x00__virtual:pdf-bench"></script>');
+      res.end(
+        '<!doctype html><meta charset="utf-8"><title>pdf bench</title><script type="module" src="/@id/__x00__virtual:pdf-bench"></script>',
+      );
     });
   },
 };
@@ -165,17 +167,29 @@ async function slowRound(browser: Browser, url: string, way: Way): Promise<Recor
   try {
     page.on('pageerror', (e) => console.error('page:', e.message));
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, {
+      timeout: 120_000,
+    });
     // The detail screen started the worker, which fetched pdfmake and the font, while the member read it.
-    if (way === 'worker') await page.evaluate(() => (window as unknown as { bench: { startWorker: () => Promise<boolean> } }).bench.startWorker());
+    if (way === 'worker')
+      await page.evaluate(() =>
+        (window as unknown as { bench: { startWorker: () => Promise<boolean> } }).bench.startWorker(),
+      );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const out = {} as Record<Which, Blocking>;
     for (const which of ['demo', 'long'] as const) {
       await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-      const ms = await page.evaluate(([w, d]) => (window as unknown as { bench: Record<Way, (d: Which) => Promise<number>> }).bench[w](d), [way, which] as const);
+      const ms = await page.evaluate(
+        ([w, d]) => (window as unknown as { bench: Record<Way, (d: Which) => Promise<number>> }).bench[w](d),
+        [way, which] as const,
+      );
       const tasks = mainThreadTasks(await browser.stopTracing());
-      out[which] = { ms, longest: Math.max(0, ...tasks), blocking: tasks.reduce((a, t) => a + Math.max(0, t - LONG_TASK_MS), 0) };
+      out[which] = {
+        ms,
+        longest: Math.max(0, ...tasks),
+        blocking: tasks.reduce((a, t) => a + Math.max(0, t - LONG_TASK_MS), 0),
+      };
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return out;
@@ -204,15 +218,23 @@ async function main(): Promise<number> {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page:', e.message));
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, {
+      timeout: 120_000,
+    });
     const times = await page.evaluate(
-      ([w, r]) => (window as unknown as { bench: { compare: (w: number, r: number) => Promise<Record<Way | 'bare', number[]>> } }).bench.compare(w, r),
+      ([w, r]) =>
+        (
+          window as unknown as { bench: { compare: (w: number, r: number) => Promise<Record<Way | 'bare', number[]>> } }
+        ).bench.compare(w, r),
       [WARM_UPS, RUNS] as const,
     );
     await page.close();
     const [w, p, b] = [median(times.worker), median(times.page), median(times.bare)];
-    const spread = (xs: number[]) => `${median(xs).toFixed(1).padStart(7)} ms  (${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)})`;
-    console.log(`Credit schedule, ${ROWS} rows, tap to file at full CPU, median of ${RUNS} runs after ${WARM_UPS} warm-ups`);
+    const spread = (xs: number[]) =>
+      `${median(xs).toFixed(1).padStart(7)} ms  (${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)})`;
+    console.log(
+      `Credit schedule, ${ROWS} rows, tap to file at full CPU, median of ${RUNS} runs after ${WARM_UPS} warm-ups`,
+    );
     console.log(`  app, document worker        ${spread(times.worker)}`);
     console.log(`  app, on the page (before)   ${spread(times.page)}`);
     console.log(`  bare pdfmake                ${spread(times.bare)}`);
@@ -228,8 +250,11 @@ async function main(): Promise<number> {
     }
 
     const rounds: Record<Way, Record<Which, Blocking>[]> = { worker: [], page: [] };
-    for (let i = 0; i < ROUNDS; i++) for (const way of ['worker', 'page'] as const) rounds[way].push(await slowRound(browser, url, way));
-    console.log(`\nMain thread from the tap to the file, CPU ${CPU_SLOWDOWN} × slower, ${ROUNDS} fresh pages each: longest task / total blocking (worst of the rounds; median)`);
+    for (let i = 0; i < ROUNDS; i++)
+      for (const way of ['worker', 'page'] as const) rounds[way].push(await slowRound(browser, url, way));
+    console.log(
+      `\nMain thread from the tap to the file, CPU ${CPU_SLOWDOWN} × slower, ${ROUNDS} fresh pages each: longest task / total blocking (worst of the rounds; median)`,
+    );
     const label = { worker: 'document worker, started ahead', page: 'on the page (before), first PDF' };
     for (const way of ['worker', 'page'] as const) {
       for (const which of ['demo', 'long'] as const) {
@@ -237,12 +262,16 @@ async function main(): Promise<number> {
         const worst = (k: keyof Blocking) => Math.max(...rs.map((r) => r[k]));
         const mid = (k: keyof Blocking) => median(rs.map((r) => r[k]));
         const name = `${label[way]}, ${which === 'demo' ? `demo (${DEMO_ROWS} rows)` : `${ROWS} rows`}`;
-        console.log(`  ${name.padEnd(52)} longest ${worst('longest').toFixed(0).padStart(5)} ms (${mid('longest').toFixed(0)}), blocking ${worst('blocking').toFixed(0).padStart(5)} ms (${mid('blocking').toFixed(0)}), to the file ${mid('ms').toFixed(0)} ms`);
+        console.log(
+          `  ${name.padEnd(52)} longest ${worst('longest').toFixed(0).padStart(5)} ms (${mid('longest').toFixed(0)}), blocking ${worst('blocking').toFixed(0).padStart(5)} ms (${mid('blocking').toFixed(0)}), to the file ${mid('ms').toFixed(0)} ms`,
+        );
       }
     }
     const longest = Math.max(...rounds.worker.map((r) => r.long.longest));
     if (longest > LONG_TASK_MS) {
-      console.error(`FAIL: a main-thread task of ${longest.toFixed(0)} ms while the worker made ${ROWS} rows (limit ${LONG_TASK_MS} ms).`);
+      console.error(
+        `FAIL: a main-thread task of ${longest.toFixed(0)} ms while the worker made ${ROWS} rows (limit ${LONG_TASK_MS} ms).`,
+      );
       code = 1;
     }
     return code;

@@ -21,8 +21,10 @@ const legacy = {
 function vectorAsSvg(file: string): string {
   const xml = readFileSync(file, 'utf8');
   const attr = (name: string) => xml.match(new RegExp(`android:${name}="([^"]*)"`))?.[1] ?? '';
-  return `<g transform="translate(${attr('translateX')} ${attr('translateY')}) scale(${attr('scaleX')})">`
-    + `<path fill="${attr('fillColor')}" fill-rule="evenodd" d="${attr('pathData')}"/></g>`;
+  return (
+    `<g transform="translate(${attr('translateX')} ${attr('translateY')}) scale(${attr('scaleX')})">` +
+    `<path fill="${attr('fillColor')}" fill-rule="evenodd" d="${attr('pathData')}"/></g>`
+  );
 }
 
 async function main(): Promise<void> {
@@ -45,11 +47,14 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       // The adaptive icon drawn from the vector drawable itself, under a circular launcher mask; the
       // legacy icons; and the splash of Android 11 and older (brand colour, logo in the middle).
-      const adaptive = `<svg width="216" height="216" viewBox="0 0 108 108"><defs><clipPath id="m"><circle cx="54" cy="54" r="36"/></clipPath></defs>`
-        + `<g clip-path="url(#m)"><rect width="108" height="108" fill="${BRAND}"/>${vectorAsSvg(join(RES, 'drawable/ic_launcher_foreground.xml'))}</g></svg>`;
-      await page.setContent(`<body style="margin:0;background:#eee;font:14px sans-serif">${adaptive}${legacy.ic_launcher}${legacy.ic_launcher_round}`
-        + `<div style="margin-top:16px;width:390px;height:500px;background:${BRAND};display:grid;place-items:center">`
-        + `<svg width="96" height="92.16" viewBox="0 0 75 72">${inner}</svg></div></body>`);
+      const adaptive =
+        `<svg width="216" height="216" viewBox="0 0 108 108"><defs><clipPath id="m"><circle cx="54" cy="54" r="36"/></clipPath></defs>` +
+        `<g clip-path="url(#m)"><rect width="108" height="108" fill="${BRAND}"/>${vectorAsSvg(join(RES, 'drawable/ic_launcher_foreground.xml'))}</g></svg>`;
+      await page.setContent(
+        `<body style="margin:0;background:#eee;font:14px sans-serif">${adaptive}${legacy.ic_launcher}${legacy.ic_launcher_round}` +
+          `<div style="margin-top:16px;width:390px;height:500px;background:${BRAND};display:grid;place-items:center">` +
+          `<svg width="96" height="92.16" viewBox="0 0 75 72">${inner}</svg></div></body>`,
+      );
       await page.screenshot({ path: 'e2e-screens/phone-icons.png', animations: 'disabled' });
       await page.close();
     }

@@ -9,7 +9,12 @@ export type Env = Record<string, string | undefined>;
 /** The web view's own origin in the phone app (capacitor.config.ts: androidScheme https). */
 const PHONE_ORIGIN = 'https://localhost';
 
-const RELEASE_SETTINGS = ['VITE_MEMBER_SERVICE_URL', 'VITE_WHATSAPP_NUMBER', 'VITE_WEB_SITE_URL', 'VITE_PASS_PHRASE'] as const;
+const RELEASE_SETTINGS = [
+  'VITE_MEMBER_SERVICE_URL',
+  'VITE_WHATSAPP_NUMBER',
+  'VITE_WEB_SITE_URL',
+  'VITE_PASS_PHRASE',
+] as const;
 
 function isLocalHost(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host) || host === '10.0.2.2';
@@ -17,7 +22,9 @@ function isLocalHost(host: string): boolean {
 
 /** Every reason the settings are not fit for a release; none means the build may go ahead. Never echoes the pass phrase. */
 export function releaseProblems(env: Env): string[] {
-  const problems = RELEASE_SETTINGS.filter((key) => (env[key] ?? '').trim() === '').map((key) => `${key}: falta (la compilación de producción debe fijarla)`);
+  const problems = RELEASE_SETTINGS.filter((key) => (env[key] ?? '').trim() === '').map(
+    (key) => `${key}: falta (la compilación de producción debe fijarla)`,
+  );
 
   const demo = readSettings({}, PHONE_ORIGIN);
   if (env.VITE_WHATSAPP_NUMBER?.trim() === demo.whatsappNumber) {
@@ -38,7 +45,9 @@ export function releaseProblems(env: Env): string[] {
 
   const deletion = accountDeletionUrl(env);
   if (!URL.canParse(deletion) || new URL(deletion).protocol !== 'https:') {
-    problems.push(`VITE_ACCOUNT_DELETION_URL: "${deletion}" debe ser una dirección https (la que se da a la tienda para pedir que se elimine la cuenta)`);
+    problems.push(
+      `VITE_ACCOUNT_DELETION_URL: "${deletion}" debe ser una dirección https (la que se da a la tienda para pedir que se elimine la cuenta)`,
+    );
   }
 
   try {
@@ -60,7 +69,9 @@ export function versionCode(version: string): number {
   const [major, minor, patch] = [m?.[1], m?.[2], m?.[3]].map(Number);
   const pre = m?.[4] === undefined ? 99 : Number(m[4]);
   if (!m || minor! > 99 || patch! > 99 || (m[4] !== undefined && pre > 98)) {
-    throw new Error(`versión "${version}": debe ser MAYOR.MENOR.PARCHE con menor y parche bajo 100, y una versión previa terminada en un número bajo 99`);
+    throw new Error(
+      `versión "${version}": debe ser MAYOR.MENOR.PARCHE con menor y parche bajo 100, y una versión previa terminada en un número bajo 99`,
+    );
   }
   return major! * 1_000_000 + minor! * 10_000 + patch! * 100 + pre;
 }
@@ -71,13 +82,17 @@ export function versionCode(version: string): number {
  */
 export function emulatorLeftovers(assets = 'android/app/src/main/assets'): string[] {
   const found: string[] = [];
-  const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8')) as { android?: { allowMixedContent?: boolean } };
-  if (config.android?.allowMixedContent) found.push('capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)');
+  const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8')) as {
+    android?: { allowMixedContent?: boolean };
+  };
+  if (config.android?.allowMixedContent)
+    found.push('capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)');
   for (const entry of readdirSync(join(assets, 'public'), { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !/\.(html|js|css|json)$/.test(entry.name)) continue;
     const file = join(entry.parentPath, entry.name);
     // An address on it (the emulator build's member service); the settings' own rule names the bare host in every build.
-    if (readFileSync(file, 'utf8').includes('//10.0.2.2')) found.push(`${relative(assets, file)}: llama a 10.0.2.2 (la máquina de desarrollo vista desde el emulador)`);
+    if (readFileSync(file, 'utf8').includes('//10.0.2.2'))
+      found.push(`${relative(assets, file)}: llama a 10.0.2.2 (la máquina de desarrollo vista desde el emulador)`);
   }
   return found;
 }

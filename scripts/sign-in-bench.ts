@@ -112,12 +112,20 @@ async function main(): Promise<number> {
     const first: number[] = [];
     const cached: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      if (i % 2) { cached.push(await run(true)); first.push(await run(false)); }
-      else { first.push(await run(false)); cached.push(await run(true)); }
+      if (i % 2) {
+        cached.push(await run(true));
+        first.push(await run(false));
+      } else {
+        first.push(await run(false));
+        cached.push(await run(true));
+      }
     }
     const ratio = median(first) / median(cached);
-    const ms = (xs: number[]) => `mediana ${median(xs).toFixed(0)} ms (de ${Math.min(...xs).toFixed(0)} a ${Math.max(...xs).toFixed(0)})`;
-    console.log(`Toque en "Iniciar Sesión" → primera fila de crédito, CPU ${CPU_SLOWDOWN} ×, 1.6 Mbps, 150 ms, toque ${READING_MS / 1000} s tras el formulario, ${RUNS} de cada, alternadas`);
+    const ms = (xs: number[]) =>
+      `mediana ${median(xs).toFixed(0)} ms (de ${Math.min(...xs).toFixed(0)} a ${Math.max(...xs).toFixed(0)})`;
+    console.log(
+      `Toque en "Iniciar Sesión" → primera fila de crédito, CPU ${CPU_SLOWDOWN} ×, 1.6 Mbps, 150 ms, toque ${READING_MS / 1000} s tras el formulario, ${RUNS} de cada, alternadas`,
+    );
     console.log(`  primera visita:        ${ms(first)}`);
     console.log(`  con el código en caché: ${ms(cached)}`);
     console.log(`  cociente:              ${ratio.toFixed(2)} × (límite ${LIMIT.toFixed(2)} ×)`);

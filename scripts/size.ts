@@ -23,7 +23,9 @@ function main(): number {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`.padStart(10);
   let raw = 0;
   let gzip = 0;
-  console.log(`${`First load of /login (${files.length} files)`.padEnd(42)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`);
+  console.log(
+    `${`First load of /login (${files.length} files)`.padEnd(42)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`,
+  );
   for (const f of files) {
     const bytes = readFileSync(join(DIST, f));
     const g = gzipSync(bytes, { level: 9 }).length;
@@ -34,7 +36,9 @@ function main(): number {
   console.log(`  ${'total'.padEnd(40)}${kb(raw)}${kb(gzip)}`);
 
   if (gzip / 1024 > LIMIT_GZIP_KB) {
-    console.error(`\nFAIL: the first load is ${(gzip / 1024).toFixed(1)} kB gzip, over the limit of ${LIMIT_GZIP_KB} kB.`);
+    console.error(
+      `\nFAIL: the first load is ${(gzip / 1024).toFixed(1)} kB gzip, over the limit of ${LIMIT_GZIP_KB} kB.`,
+    );
     return 1;
   }
   const startUp = manifest[START_UP]?.file;

@@ -37,11 +37,13 @@ async function main(): Promise<void> {
       mkdirSync('e2e-screens', { recursive: true });
       const page = await browser.newPage({ viewport: { width: 1300, height: 560 } });
       const safeZone = `<svg width="512" height="512" style="position:absolute;left:0;top:0"><circle cx="256" cy="256" r="204.8" fill="none" stroke="#ff2d55" stroke-width="3" stroke-dasharray="10 6"/></svg>`;
-      await page.setContent(`<body style="margin:16px;background:#ddd;display:flex;gap:16px;align-items:flex-start;font:14px sans-serif">`
-        + `<figure style="margin:0">${ICONS['icon-192.png']}<figcaption>192</figcaption></figure>`
-        + `<figure style="margin:0">${ICONS['icon-512.png']}<figcaption>512</figcaption></figure>`
-        + `<figure style="margin:0;position:relative">${ICONS['icon-maskable-512.png']}${safeZone}<figcaption>maskable 512, zona segura</figcaption></figure>`
-        + `</body>`);
+      await page.setContent(
+        `<body style="margin:16px;background:#ddd;display:flex;gap:16px;align-items:flex-start;font:14px sans-serif">` +
+          `<figure style="margin:0">${ICONS['icon-192.png']}<figcaption>192</figcaption></figure>` +
+          `<figure style="margin:0">${ICONS['icon-512.png']}<figcaption>512</figcaption></figure>` +
+          `<figure style="margin:0;position:relative">${ICONS['icon-maskable-512.png']}${safeZone}<figcaption>maskable 512, zona segura</figcaption></figure>` +
+          `</body>`,
+      );
       await page.screenshot({ path: 'e2e-screens/web-icons.png' });
       await page.close();
     }

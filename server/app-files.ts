@@ -40,8 +40,21 @@ const TYPES: Record<string, string> = {
 };
 
 /** Types worth compressing: text, and the TrueType/OpenType fonts (woff, woff2 and images are compressed already). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.xml',
-  '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.xml',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 
 // Vite names what it bundles "name-HASH.ext" under assets/: a new build gives a new name, so these never change.
 const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
@@ -62,30 +75,39 @@ interface AppFile {
 async function loadAppFiles(dir: string): Promise<Map<string, AppFile>> {
   const files = new Map<string, AppFile>();
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  await Promise.all(entries.filter((e) => e.isFile()).map(async (entry) => {
-    const path = join(entry.parentPath, entry.name);
-    const url = `/${relative(dir, path).split(sep).join('/')}`;
-    if (url.toLowerCase().startsWith('/.vite/')) return;
-    const ext = extname(entry.name).toLowerCase();
-    const identity = await readFile(path);
-    const file: AppFile = {
-      type: TYPES[ext] ?? 'application/octet-stream',
-      cacheControl: HASHED.test(url) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
-      identity,
-    };
-    if (COMPRESSIBLE.has(ext) && identity.length > 256) {
-      // Brotli's best level costs ~2 s per MB; the largest files (the PDF library, fonts) take the next one.
-      const quality = identity.length <= 512 * 1024 ? 11 : 9;
-      const [br, gz] = await Promise.all([
-        brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
-        gzipped(identity, { level: 9 }),
-      ]);
-      if (br.length < identity.length) file.br = br;
-      if (gz.length < identity.length) file.gzip = gz;
-    }
-    files.set(url, file);
-  }));
+  await Promise.all(
+    entries
+      .filter((e) => e.isFile())
+      .map(async (entry) => {
+        const path = join(entry.parentPath, entry.name);
+        const url = `/${relative(dir, path).split(sep).join('/')}`;
+        if (url.toLowerCase().startsWith('/.vite/')) return;
+        const ext = extname(entry.name).toLowerCase();
+        const identity = await readFile(path);
+        const file: AppFile = {
+          type: TYPES[ext] ?? 'application/octet-stream',
+          cacheControl: HASHED.test(url) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
+          identity,
+        };
+        if (COMPRESSIBLE.has(ext) && identity.length > 256) {
+          // Brotli's best level costs ~2 s per MB; the largest files (the PDF library, fonts) take the next one.
+          const quality = identity.length <= 512 * 1024 ? 11 : 9;
+          const [br, gz] = await Promise.all([
+            brotli(identity, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: quality,
+                [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+              },
+            }),
+            gzipped(identity, { level: 9 }),
+          ]);
+          if (br.length < identity.length) file.br = br;
+          if (gz.length < identity.length) file.gzip = gz;
+        }
+        files.set(url, file);
+      }),
+  );
   return files;
 }
 
@@ -97,7 +119,12 @@ function pickEncoding(file: AppFile, acceptEncoding: string | undefined): Encodi
 /** The build's own records (Vite's manifest lists source paths): never served, even if a build left them in dist/. */
 const BUILD_RECORDS = /^\/+\.vite(\/|$)/i;
 
-function sendFile(file: AppFile, acceptEncoding: string | undefined, ifNoneMatch: string | undefined, reply: FastifyReply) {
+function sendFile(
+  file: AppFile,
+  acceptEncoding: string | undefined,
+  ifNoneMatch: string | undefined,
+  reply: FastifyReply,
+) {
   reply.header('content-type', file.type).header('cache-control', file.cacheControl).header('etag', file.etag);
   if (file.br || file.gzip) reply.header('vary', 'accept-encoding');
   if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === file.etag)) {

@@ -22,7 +22,10 @@ export async function buildApp(options: AppOptions) {
     // A request (a body above all) that stops arriving is cut off instead of holding its connection for ever.
     // Node checks the running requests only every `connectionsCheckingInterval` (30 s unless told).
     requestTimeout,
-    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)) },
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    },
     // The app joins paths to its base URL; a stray double slash must reach the same route.
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },

@@ -40,7 +40,10 @@ export const clientBudget = (db: Db, perMinute: number, now: () => number): Clie
 });
 
 export function clientLimited(reply: FastifyReply, waitMs: number) {
-  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: clientLimitText(waitMs) });
+  return reply
+    .code(429)
+    .header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
+    .send({ error: clientLimitText(waitMs) });
 }
 
 /** Every route registered in `scope` after this counts against `perMinute` requests per client address. */
@@ -48,7 +51,11 @@ export async function limitClientChecks(scope: FastifyInstance, db: Db, perMinut
   let counted = 0;
   // The plugin's store, on the database: the count is shared by every process serving the same file.
   class DatabaseStore {
-    incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
+    incr(
+      key: string,
+      done: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
       try {
         const at = now();
         const result = countClientCheck(db, key, at, timeWindow);
@@ -69,7 +76,12 @@ export async function limitClientChecks(scope: FastifyInstance, db: Db, perMinut
     timeWindow: WINDOW_MS,
     store: DatabaseStore,
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(clientLimitText(context.ttl)), { statusCode: 429, code: CLIENT_LIMIT }),
   });

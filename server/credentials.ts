@@ -40,7 +40,12 @@ const PRUNE_EVERY = 256;
  */
 const askAgainAt = (now: number) => now + USE_WRITTEN_EVERY_MS * (0.5 + Math.random() / 2);
 
-interface SeenPair { passwordHash: string; verifiedAt: number; seenAt: number; askAt: number }
+interface SeenPair {
+  passwordHash: string;
+  verifiedAt: number;
+  seenAt: number;
+  askAt: number;
+}
 
 /**
  * Reads "Basic base64(login:password)". The pair is ISO-8859-1, one byte per character, as the app encodes it.
@@ -67,7 +72,10 @@ export class Credentials {
   private readonly failed = new Map<string, Map<string, string>>();
   private remembered = 0;
 
-  constructor(private readonly db: Db, private readonly options: CredentialOptions) {
+  constructor(
+    private readonly db: Db,
+    private readonly options: CredentialOptions,
+  ) {
     this.limiter = new AttemptLimiter(db, 'password', options);
   }
 
@@ -127,7 +135,8 @@ export class Credentials {
       const repeated = this.repeatedFailure(login, pair);
       if (repeated) return { verdict: 'none', result: repeated };
       const taken = ip !== undefined ? this.options.budget.take(ip) : undefined;
-      if (taken && 'waitMs' in taken) return { verdict: 'none', result: { kind: 'client-limited', waitMs: taken.waitMs } };
+      if (taken && 'waitMs' in taken)
+        return { verdict: 'none', result: { kind: 'client-limited', waitMs: taken.waitMs } };
       let valid = false;
       try {
         valid = found?.account ? await verifySecret(password, storedHash) : await verifyNothing(password);
@@ -145,7 +154,9 @@ export class Credentials {
   }
 
   private pair(login: string, password: string): string {
-    return createHmac('sha256', this.options.pairKey).update(`${login}:${password.normalize('NFC')}`).digest('base64');
+    return createHmac('sha256', this.options.pairKey)
+      .update(`${login}:${password.normalize('NFC')}`)
+      .digest('base64');
   }
 
   /** The answer a pair that already failed against the stored password gets, without a hash or a count. */
@@ -161,7 +172,11 @@ export class Credentials {
    * A pair verified (before `verifiedBefore`) and used within the idle time, against the password the account
    * still has. The database is asked at most every USE_WRITTEN_EVERY_MS per pair, and each time the use is written.
    */
-  private reused(login: string, pair: string, verifiedBefore = Infinity): Extract<CredentialCheck, { kind: 'ok' }> | undefined {
+  private reused(
+    login: string,
+    pair: string,
+    verifiedBefore = Infinity,
+  ): Extract<CredentialCheck, { kind: 'ok' }> | undefined {
     const now = this.options.now();
     let entry = this.seen.get(login)?.get(pair);
     if (!entry || now >= entry.askAt) {

@@ -9,7 +9,13 @@ import { addCreditRequest, type NewCreditRequest } from './db/requests.ts';
 export type CreditRequestOutcome = { ok: true; record: NewCreditRequest } | { ok: false; error: string };
 
 /** `monto` as the app sends it, a text; a JSON number is read as its decimal text. */
-export function requestCredit(db: Db, member: MemberRow, monto: string | number, plazo: number, now: Date): CreditRequestOutcome {
+export function requestCredit(
+  db: Db,
+  member: MemberRow,
+  monto: string | number,
+  plazo: number,
+  now: Date,
+): CreditRequestOutcome {
   const amount = creditRequestAmount(typeof monto === 'number' ? String(monto) : monto);
   if (!amount.ok) return { ok: false, error: amount.message };
   const record = { monto: amount.value, plazo, estado: '1', fecharegistro: isoDateTime(now) };

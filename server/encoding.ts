@@ -36,9 +36,10 @@ export class EncodedBytes {
 
   in(encoding: Encoding): Buffer {
     // A fast brotli level: these are made while a request waits (once per change of the data).
-    this.encoded[encoding] ??= encoding === 'br'
-      ? brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(this.identity);
+    this.encoded[encoding] ??=
+      encoding === 'br'
+        ? brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(this.identity);
     return this.encoded[encoding];
   }
 }

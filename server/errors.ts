@@ -31,8 +31,11 @@ export function errorAnswer(error: FastifyError, request: FastifyRequest, reply:
 
 /** The framework's refusals before a route is found (a bad URL, a header too large, a time-out). */
 export function frameworkRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  refuse(reply, error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400,
-    'La solicitud no es válida');
+  refuse(
+    reply,
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400,
+    'La solicitud no es válida',
+  );
 }
 
 export function notFoundAnswer(request: FastifyRequest, reply: FastifyReply) {

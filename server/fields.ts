@@ -2,7 +2,12 @@
 // Form operations send every value as a JSON string; nothing is coerced.
 import { TRANSFER_FORMAT_TEXT } from '../contract/amounts.ts';
 import {
-  ANSWER_MAX_LENGTH, ANSWER_PATTERN, DOCUMENT_PATTERN, EMAIL_PATTERN, MAX_DOCUMENT_LENGTH, SECRET_QUESTIONS,
+  ANSWER_MAX_LENGTH,
+  ANSWER_PATTERN,
+  DOCUMENT_PATTERN,
+  EMAIL_PATTERN,
+  MAX_DOCUMENT_LENGTH,
+  SECRET_QUESTIONS,
 } from '../contract/onboarding.ts';
 import type { Operation } from '../contract/operations.ts';
 
@@ -10,19 +15,24 @@ const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$`,
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
 
 const FIELDS = {
-  login: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: MAX_DOCUMENT_LENGTH },
-    message: 'El número de documento debe tener de 8 a 15 dígitos' },
-  dni: { schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: MAX_DOCUMENT_LENGTH },
-    message: 'El número de documento debe tener de 8 a 15 dígitos' },
+  login: {
+    schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: MAX_DOCUMENT_LENGTH },
+    message: 'El número de documento debe tener de 8 a 15 dígitos',
+  },
+  dni: {
+    schema: { type: 'string', pattern: DOCUMENT_PATTERN, maxLength: MAX_DOCUMENT_LENGTH },
+    message: 'El número de documento debe tener de 8 a 15 dígitos',
+  },
   password: { schema: text(100), message: 'La contraseña no es válida' },
-  email: { schema: { type: 'string', pattern: EMAIL_PATTERN, maxLength: 100 },
-    message: 'Correo electrónico inválido' },
+  email: { schema: { type: 'string', pattern: EMAIL_PATTERN, maxLength: 100 }, message: 'Correo electrónico inválido' },
   phone_number: { schema: digits(10), message: 'El número de teléfono debe tener solo dígitos (hasta 10)' },
   idsocio: { schema: digits(10), message: 'El ID de socio debe tener solo dígitos (hasta 10)' },
   question: { schema: { type: 'string', enum: SECRET_QUESTIONS }, message: 'La pregunta secreta no es válida' },
   // The characters the app itself allows in an answer.
-  answer: { schema: { type: 'string', pattern: ANSWER_PATTERN, maxLength: ANSWER_MAX_LENGTH },
-    message: 'La respuesta contiene caracteres no permitidos o supera los 50 caracteres' },
+  answer: {
+    schema: { type: 'string', pattern: ANSWER_PATTERN, maxLength: ANSWER_MAX_LENGTH },
+    message: 'La respuesta contiene caracteres no permitidos o supera los 50 caracteres',
+  },
   recovery_answer: { schema: text(ANSWER_MAX_LENGTH), message: 'La respuesta no es válida' },
   new_password: { schema: text(30), message: 'La contraseña debe tener como máximo 30 caracteres' },
   new_password_confirmation: { schema: text(30), message: 'La confirmación debe tener como máximo 30 caracteres' },
@@ -34,17 +44,36 @@ const FIELDS = {
   year: { schema: { type: 'string', pattern: '^[0-9]{4}$' }, message: 'El año debe tener cuatro dígitos' },
   month: { schema: { type: 'string', pattern: '^([1-9]|1[0-2])$' }, message: 'El mes debe ser un número de 1 a 12' },
   // Read by the transfer's rule (contract/amounts.ts) once the body has passed.
-  requested_amount: { schema: { type: ['string', 'number'], minLength: 1, maxLength: 15 }, message: TRANSFER_FORMAT_TEXT },
-  plazo: { schema: { type: 'integer', minimum: 1, maximum: 360 }, message: 'El plazo debe ser un número entero de 1 a 360 meses' },
+  requested_amount: {
+    schema: { type: ['string', 'number'], minLength: 1, maxLength: 15 },
+    message: TRANSFER_FORMAT_TEXT,
+  },
+  plazo: {
+    schema: { type: 'integer', minimum: 1, maximum: 360 },
+    message: 'El plazo debe ser un número entero de 1 a 360 meses',
+  },
 } as const;
 
 type FieldName = keyof typeof FIELDS;
 
 const LABELS: Record<string, string> = {
-  login: 'documento', dni: 'documento', password: 'contraseña', email: 'correo', phone_number: 'número de teléfono',
-  idsocio: 'ID de socio', question: 'pregunta secreta', answer: 'respuesta', new_password: 'nueva contraseña',
-  new_password_confirmation: 'confirmación de la contraseña', idbancocuenta: 'cuenta', idahorro: 'producto de ahorro',
-  monto: 'monto', moneda: 'moneda', year: 'año', month: 'mes', plazo: 'plazo',
+  login: 'documento',
+  dni: 'documento',
+  password: 'contraseña',
+  email: 'correo',
+  phone_number: 'número de teléfono',
+  idsocio: 'ID de socio',
+  question: 'pregunta secreta',
+  answer: 'respuesta',
+  new_password: 'nueva contraseña',
+  new_password_confirmation: 'confirmación de la contraseña',
+  idbancocuenta: 'cuenta',
+  idahorro: 'producto de ahorro',
+  monto: 'monto',
+  moneda: 'moneda',
+  year: 'año',
+  month: 'mes',
+  plazo: 'plazo',
 };
 
 /**
@@ -96,5 +125,8 @@ export function validationMessage(schema: unknown, issue: ValidationIssue | unde
   }
   const name = issue.instancePath.replace(/^\//, '');
   if (!name) return 'El cuerpo de la solicitud debe ser un objeto JSON';
-  return (typeof schema === 'object' && schema && messages.get(schema)?.get(name)) || `El campo ${LABELS[name] ?? name} no es válido`;
+  return (
+    (typeof schema === 'object' && schema && messages.get(schema)?.get(name)) ||
+    `El campo ${LABELS[name] ?? name} no es válido`
+  );
 }

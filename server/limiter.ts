@@ -1,5 +1,12 @@
 import type { Db } from './db/schema.ts';
-import { dropAttempts, pruneAttempts, readAttempts, writeAttempts, type AttemptKind, type AttemptRow } from './db/attempts.ts';
+import {
+  dropAttempts,
+  pruneAttempts,
+  readAttempts,
+  writeAttempts,
+  type AttemptKind,
+  type AttemptRow,
+} from './db/attempts.ts';
 import { stillRunning } from './processes.ts';
 
 /** What a finished check does to its key's count. */
@@ -46,7 +53,11 @@ export class AttemptLimiter {
   private readonly queues = new Map<string, Promise<void>>();
   private settled = 0;
 
-  constructor(private readonly db: Db, private readonly kind: AttemptKind, private readonly options: LimitOptions) {}
+  constructor(
+    private readonly db: Db,
+    private readonly kind: AttemptKind,
+    private readonly options: LimitOptions,
+  ) {}
 
   /** Milliseconds until the key may try again (0 when it may try now), and when its lock began. */
   lock(key: string): { waitMs: number; since: number } {
@@ -88,14 +99,16 @@ export class AttemptLimiter {
 
   /** Forgets the key's failures and ends its lock (a password set through recovery); the row of locks stays. */
   reset(key: string): void {
-    this.db.transaction(() => {
-      const now = this.options.now();
-      const row = readAttempts(this.db, this.kind, key);
-      if (!row) return;
-      const kept: AttemptRow = { ...row, failures: [], lockedUntil: Math.min(row.lockedUntil, now) };
-      if (this.holdsNothing(kept, now)) dropAttempts(this.db, this.kind, key);
-      else writeAttempts(this.db, this.kind, key, kept, now);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        const now = this.options.now();
+        const row = readAttempts(this.db, this.kind, key);
+        if (!row) return;
+        const kept: AttemptRow = { ...row, failures: [], lockedUntil: Math.min(row.lockedUntil, now) };
+        if (this.holdsNothing(kept, now)) dropAttempts(this.db, this.kind, key);
+        else writeAttempts(this.db, this.kind, key, kept, now);
+      })
+      .immediate();
   }
 
   private recent(row: AttemptRow | undefined, now: number): number[] {
@@ -103,7 +116,10 @@ export class AttemptLimiter {
   }
 
   /** The lock that begins now after `row`: its count in the row and its end. */
-  private nextLock(row: AttemptRow | undefined, now: number): Pick<AttemptRow, 'lockedAt' | 'lockedUntil' | 'lockCount'> {
+  private nextLock(
+    row: AttemptRow | undefined,
+    now: number,
+  ): Pick<AttemptRow, 'lockedAt' | 'lockedUntil' | 'lockCount'> {
     const inRow = row && row.lockCount > 0 && now - row.lockedUntil < DAY_MS;
     const lockCount = inRow ? row.lockCount + 1 : 1;
     const { lockMs } = this.options;
@@ -112,49 +128,66 @@ export class AttemptLimiter {
   }
 
   private holdsNothing(row: AttemptRow, now: number): boolean {
-    return row.failures.length === 0 && row.runningUntil <= now && (row.lockCount === 0 || row.lockedUntil + DAY_MS <= now);
+    return (
+      row.failures.length === 0 && row.runningUntil <= now && (row.lockCount === 0 || row.lockedUntil + DAY_MS <= now)
+    );
   }
 
   /** Takes the key's turn and counts the check, or tells that the key is locked or busy in another process. */
   private begin(key: string): 'busy' | { waitMs: number } | { at: number } {
-    return this.db.transaction(() => {
-      const now = this.options.now();
-      const row = readAttempts(this.db, this.kind, key);
-      // A turn of a process that stopped during its check is free; the failure that check counted stays.
-      if (row && row.runningUntil > now && (row.runningBy === '' || stillRunning(row.runningBy))) return 'busy' as const;
-      if (row && row.lockedUntil > now) return { waitMs: row.lockedUntil - now };
-      const failures = this.recent(row, now);
-      if (failures.length >= this.options.maxFailures) {
-        // Checks counted and never settled: their process stopped during them.
-        const lock = this.nextLock(row, now);
-        writeAttempts(this.db, this.kind, key, { ...EMPTY, ...lock }, now);
-        return { waitMs: lock.lockedUntil - now };
-      }
-      writeAttempts(this.db, this.kind, key, { ...(row ?? EMPTY), failures: [...failures, now], runningUntil: now + TURN_MS,
-        runningBy: this.options.processId }, now);
-      return { at: now };
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const now = this.options.now();
+        const row = readAttempts(this.db, this.kind, key);
+        // A turn of a process that stopped during its check is free; the failure that check counted stays.
+        if (row && row.runningUntil > now && (row.runningBy === '' || stillRunning(row.runningBy)))
+          return 'busy' as const;
+        if (row && row.lockedUntil > now) return { waitMs: row.lockedUntil - now };
+        const failures = this.recent(row, now);
+        if (failures.length >= this.options.maxFailures) {
+          // Checks counted and never settled: their process stopped during them.
+          const lock = this.nextLock(row, now);
+          writeAttempts(this.db, this.kind, key, { ...EMPTY, ...lock }, now);
+          return { waitMs: lock.lockedUntil - now };
+        }
+        writeAttempts(
+          this.db,
+          this.kind,
+          key,
+          {
+            ...(row ?? EMPTY),
+            failures: [...failures, now],
+            runningUntil: now + TURN_MS,
+            runningBy: this.options.processId,
+          },
+          now,
+        );
+        return { at: now };
+      })
+      .immediate();
   }
 
   private settle(key: string, at: number, verdict: Verdict): void {
-    this.db.transaction(() => {
-      const now = this.options.now();
-      const row = readAttempts(this.db, this.kind, key);
-      let failures = this.recent(row, now);
-      if (verdict !== 'fail') {
-        const mine = failures.lastIndexOf(at);
-        if (mine >= 0) failures.splice(mine, 1);
-      }
-      if (verdict === 'pass') failures = [];
-      let lock = { lockedAt: row?.lockedAt ?? 0, lockedUntil: row?.lockedUntil ?? 0, lockCount: row?.lockCount ?? 0 };
-      if (failures.length >= this.options.maxFailures) {
-        lock = this.nextLock(row, now);
-        failures = [];
-      }
-      const settled: AttemptRow = { failures, ...lock, runningUntil: 0, runningBy: '' };
-      if (this.holdsNothing(settled, now)) dropAttempts(this.db, this.kind, key);
-      else writeAttempts(this.db, this.kind, key, settled, now);
-      if (++this.settled % PRUNE_EVERY === 0) pruneAttempts(this.db, now, now - this.options.lockMs, DAY_MS);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        const now = this.options.now();
+        const row = readAttempts(this.db, this.kind, key);
+        let failures = this.recent(row, now);
+        if (verdict !== 'fail') {
+          const mine = failures.lastIndexOf(at);
+          if (mine >= 0) failures.splice(mine, 1);
+        }
+        if (verdict === 'pass') failures = [];
+        let lock = { lockedAt: row?.lockedAt ?? 0, lockedUntil: row?.lockedUntil ?? 0, lockCount: row?.lockCount ?? 0 };
+        if (failures.length >= this.options.maxFailures) {
+          lock = this.nextLock(row, now);
+          failures = [];
+        }
+        const settled: AttemptRow = { failures, ...lock, runningUntil: 0, runningBy: '' };
+        if (this.holdsNothing(settled, now)) dropAttempts(this.db, this.kind, key);
+        else writeAttempts(this.db, this.kind, key, settled, now);
+        if (++this.settled % PRUNE_EVERY === 0) pruneAttempts(this.db, now, now - this.options.lockMs, DAY_MS);
+      })
+      .immediate();
   }
 }

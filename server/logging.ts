@@ -37,21 +37,33 @@ const serializers = {
       type: error.name ?? 'Error',
       code: error.code,
       statusCode: error.statusCode,
-      message: quotes ? '[oculto]' : error.message ?? '',
-      stack: quotes ? '[oculto]' : error.stack ?? '',
+      message: quotes ? '[oculto]' : (error.message ?? ''),
+      stack: quotes ? '[oculto]' : (error.stack ?? ''),
     };
   },
 };
 
 // Should anything ever log a header set or a body, these are censored.
-const REDACT = ['authorization', 'password', 'new_password', 'new_password_confirmation', 'answer', 'body', 'headers',
-  'rawPacket'].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]);
+const REDACT = [
+  'authorization',
+  'password',
+  'new_password',
+  'new_password_confirmation',
+  'answer',
+  'body',
+  'headers',
+  'rawPacket',
+].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]);
 
 /** The logger settings with the service's serializers and redaction added to whatever the caller chose. */
 export function safeLogger(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const chosen = logger === true ? {} : logger;
-  return { ...chosen, serializers: { ...chosen.serializers, ...serializers }, redact: { paths: REDACT, censor: '[oculto]' } };
+  return {
+    ...chosen,
+    serializers: { ...chosen.serializers, ...serializers },
+    redact: { paths: REDACT, censor: '[oculto]' },
+  };
 }
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
@@ -66,8 +78,10 @@ export function clientErrorAnswer(this: FastifyInstance, error: Error & { code?:
   this.log.trace({ code: error.code }, 'client error');
   const body = JSON.stringify({ error: text });
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
-      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy();
 }

@@ -34,7 +34,9 @@ const dbPath = process.env.DB_PATH || resolve(root, 'data/altavera.db');
 // An in-memory database lives in one process: it can't be shared, so it gets exactly one.
 const workers = dbPath === ':memory:' ? 1 : whole('WORKERS', availableParallelism(), 1, 256);
 // Comma-separated; replaces the phone app's own origins.
-const corsOrigins = process.env.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
+const corsOrigins = process.env.CORS_ORIGINS?.split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
 
 /** The tables, the demo data and the pairs' key, made once before any process answers. */
 function prepare(): Db {
@@ -80,7 +82,9 @@ async function serve(db: Db): Promise<string> {
 }
 
 function announce(address: string, count: number) {
-  console.log(`Altavera member service on ${address} (database ${dbPath}, ${count} ${count === 1 ? 'process' : 'workers'})`);
+  console.log(
+    `Altavera member service on ${address} (database ${dbPath}, ${count} ${count === 1 ? 'process' : 'workers'})`,
+  );
   console.log(`Demo sign-in: 10000001 / ${DEMO_PASSWORD}`);
 }
 

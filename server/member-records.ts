@@ -3,8 +3,17 @@
 import type { Db } from './db/schema.ts';
 import type { AccountRow, MemberRow } from './db/accounts.ts';
 import {
-  allProducts, contributionSummary, creditProducts, creditRequests, documents, findSaver, memberBankAccounts, memberProfile,
-  paymentAccounts, statement, transactions,
+  allProducts,
+  contributionSummary,
+  creditProducts,
+  creditRequests,
+  documents,
+  findSaver,
+  memberBankAccounts,
+  memberProfile,
+  paymentAccounts,
+  statement,
+  transactions,
 } from './db/records.ts';
 import { keptUntilChanged } from './db/statements.ts';
 import { keptAnswer } from './replies.ts';
@@ -12,12 +21,18 @@ import { requestTransfer, type TransferOutcome, type TransferRequest } from './t
 import { requestCredit, type CreditRequestOutcome } from './credit-requests.ts';
 
 // The two heaviest reads, which every visit to the dashboard and the history repeats, built once between writes.
-const allProductsAnswer = keptUntilChanged((db, idsocio: number) => keptAnswer(allProducts(db, idsocio), 'Productos del socio'));
+const allProductsAnswer = keptUntilChanged((db, idsocio: number) =>
+  keptAnswer(allProducts(db, idsocio), 'Productos del socio'),
+);
 const transactionsAnswer = keptUntilChanged((db, idsocio: number) =>
-  keptAnswer(transactions(db, idsocio), 'Movimientos del socio'));
+  keptAnswer(transactions(db, idsocio), 'Movimientos del socio'),
+);
 
 export class MemberRecords {
-  constructor(private readonly db: Db, private readonly now: () => Date) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
 
   /** The member record that sign-in answers. */
   profile(member: MemberRow, account: AccountRow) {

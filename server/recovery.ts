@@ -32,7 +32,10 @@ export class RecoveryChecks {
   private readonly memberIds: AttemptLimiter;
   private readonly answers: AttemptLimiter;
 
-  constructor(private readonly db: Db, private readonly options: LimitOptions & { answerWindowMs: number; processId: string }) {
+  constructor(
+    private readonly db: Db,
+    private readonly options: LimitOptions & { answerWindowMs: number; processId: string },
+  ) {
     this.memberIds = new AttemptLimiter(db, 'member-id', options);
     this.answers = new AttemptLimiter(db, 'answer', options);
   }
@@ -52,11 +55,15 @@ export class RecoveryChecks {
   answer(dni: string, idsocio: string, answer: string, client: string): Promise<Attempt<boolean>> {
     return this.answers.attempt(dni, async () => {
       const found = findRecoverable(this.db, dni, idsocio);
-      const valid = found !== undefined && await verifySecret(normalizeAnswer(answer), found.account.answer_hash);
+      const valid = found !== undefined && (await verifySecret(normalizeAnswer(answer), found.account.answer_hash));
       if (!valid) return { verdict: 'fail', result: false };
       const now = this.options.now();
-      startFlow(this.db, this.key(dni, client), { step: 'answer', email: null, idsocio: found.member.idsocio, at: now },
-        now - this.options.answerWindowMs);
+      startFlow(
+        this.db,
+        this.key(dni, client),
+        { step: 'answer', email: null, idsocio: found.member.idsocio, at: now },
+        now - this.options.answerWindowMs,
+      );
       return { verdict: 'pass', result: true };
     });
   }
@@ -73,13 +80,17 @@ export class RecoveryChecks {
     if (!this.passed(dni, client)) return { locked: false, result: 'no-flow' };
     return this.memberIds.attempt(dni, async () => {
       const key = this.key(dni, client);
-      const flow = this.db.transaction(() => {
-        const passed = this.passed(dni, client);
-        if (passed) endFlow(this.db, key);
-        return passed;
-      }).immediate();
+      const flow = this.db
+        .transaction(() => {
+          const passed = this.passed(dni, client);
+          if (passed) endFlow(this.db, key);
+          return passed;
+        })
+        .immediate();
       if (!flow) return { verdict: 'none', result: 'no-flow' };
-      return flow.idsocio === Number(idsocio) ? { verdict: 'pass', result: 'taken' } : { verdict: 'fail', result: 'wrong-member-id' };
+      return flow.idsocio === Number(idsocio)
+        ? { verdict: 'pass', result: 'taken' }
+        : { verdict: 'fail', result: 'wrong-member-id' };
     });
   }
 
@@ -99,11 +110,13 @@ export class RecoveryChecks {
     const found = findRecoverable(this.db, dni, idsocio);
     if (!found) return { kind: 'not-linked' };
     const hash = await hashSecret(new_password);
-    this.db.transaction(() => {
-      const changedAt = isoDateTime(new Date(this.options.now()));
-      setPassword(this.db, found.member.idsocio, hash, changedAt);
-      recordNotice(this.db, 'password-changed', [found.member.email, found.account.email], changedAt);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        const changedAt = isoDateTime(new Date(this.options.now()));
+        setPassword(this.db, found.member.idsocio, hash, changedAt);
+        recordNotice(this.db, 'password-changed', [found.member.email, found.account.email], changedAt);
+      })
+      .immediate();
     return { kind: 'changed' };
   }
 

@@ -39,7 +39,10 @@ interface StepRefusal {
 export class RegistrationChecks {
   private readonly phonesAndMemberIds: AttemptLimiter;
 
-  constructor(private readonly db: Db, private readonly options: LimitOptions & { windowMs: number; processId: string }) {
+  constructor(
+    private readonly db: Db,
+    private readonly options: LimitOptions & { windowMs: number; processId: string },
+  ) {
     this.phonesAndMemberIds = new AttemptLimiter(db, 'phone-and-member-id', options);
   }
 
@@ -56,32 +59,46 @@ export class RegistrationChecks {
     const member = findMember(this.db, dni);
     if (!member) return 'not-member';
     const key = this.key(dni, client);
-    return this.db.transaction((): EmailCheck => {
-      endFlow(this.db, key);
-      if (emailInUse(this.db, email, member.idsocio)) return 'in-use';
-      const now = this.options.now();
-      startFlow(this.db, key, { step: 'email', email, idsocio: null, at: now }, this.since());
-      return 'ok';
-    }).immediate();
+    return this.db
+      .transaction((): EmailCheck => {
+        endFlow(this.db, key);
+        if (emailInUse(this.db, email, member.idsocio)) return 'in-use';
+        const now = this.options.now();
+        startFlow(this.db, key, { step: 'email', email, idsocio: null, at: now }, this.since());
+        return 'ok';
+      })
+      .immediate();
   }
 
   /**
    * The member's phone (mobile or landline) and member ID. A pass moves on the caller's flow when its e-mail
    * check is still within the window; a pass without one counts for nothing.
    */
-  phoneAndMemberId(dni: string, phone: string, idsocio: string, client: string): Promise<Attempt<PhoneAndMemberIdCheck>> {
+  phoneAndMemberId(
+    dni: string,
+    phone: string,
+    idsocio: string,
+    client: string,
+  ): Promise<Attempt<PhoneAndMemberIdCheck>> {
     return this.phonesAndMemberIds.attempt(dni, async () => {
       const member = findMember(this.db, dni);
       if (!member) return { verdict: 'none', result: 'not-member' };
       const phones = [member.telmovil, member.telfijo].filter((p) => p !== '');
       if (member.idsocio !== Number(idsocio) || !phones.includes(phone)) return { verdict: 'fail', result: 'wrong' };
       const key = this.key(dni, client);
-      this.db.transaction(() => {
-        const flow = readFlow(this.db, key);
-        if (flow && flow.startedAt >= this.since()) {
-          writeFlow(this.db, key, { ...flow, step: 'phone-and-member-id', idsocio: member.idsocio, at: this.options.now() });
-        }
-      }).immediate();
+      this.db
+        .transaction(() => {
+          const flow = readFlow(this.db, key);
+          if (flow && flow.startedAt >= this.since()) {
+            writeFlow(this.db, key, {
+              ...flow,
+              step: 'phone-and-member-id',
+              idsocio: member.idsocio,
+              at: this.options.now(),
+            });
+          }
+        })
+        .immediate();
       return { verdict: 'pass', result: 'ok' };
     });
   }
@@ -92,15 +109,26 @@ export class RegistrationChecks {
    */
   private takeSteps(member: MemberRow, email: string, client: string): StepRefusal | null {
     const key = this.key(member.dni, client);
-    return this.db.transaction((): StepRefusal | null => {
-      const flow = readFlow(this.db, key);
-      if (!flow || flow.step !== 'phone-and-member-id' || flow.startedAt < this.since() || flow.idsocio !== member.idsocio) {
-        return { error: `Primero verifique su correo y sus datos; la verificación vence a los ${this.windowMinutes()} minutos`, restart: true };
-      }
-      if (flow.email?.toLowerCase() !== email.toLowerCase()) return { error: 'El correo no coincide con el correo verificado', restart: false };
-      endFlow(this.db, key);
-      return null;
-    }).immediate();
+    return this.db
+      .transaction((): StepRefusal | null => {
+        const flow = readFlow(this.db, key);
+        if (
+          !flow ||
+          flow.step !== 'phone-and-member-id' ||
+          flow.startedAt < this.since() ||
+          flow.idsocio !== member.idsocio
+        ) {
+          return {
+            error: `Primero verifique su correo y sus datos; la verificación vence a los ${this.windowMinutes()} minutos`,
+            restart: true,
+          };
+        }
+        if (flow.email?.toLowerCase() !== email.toLowerCase())
+          return { error: 'El correo no coincide con el correo verificado', restart: false };
+        endFlow(this.db, key);
+        return null;
+      })
+      .immediate();
   }
 
   /**
@@ -116,16 +144,22 @@ export class RegistrationChecks {
     if (findAccount(this.db, member.idsocio)) return { kind: 'registered-already' };
     const refusal = this.takeSteps(member, email, client);
     if (refusal) return { kind: 'refused', ...refusal };
-    if (emailInUse(this.db, email, member.idsocio)) return { kind: 'refused', error: 'El correo ya se encuentra en uso', restart: false };
-    const [passwordHash, answerHash] = await Promise.all([hashSecret(password), hashSecret(normalizeAnswer(request.answer))]);
-    const created = this.db.transaction(() => {
-      if (findAccount(this.db, member.idsocio)) return false;
-      const createdAt = isoDateTime(new Date(this.options.now()));
-      createAccount(this.db, { idsocio: member.idsocio, passwordHash, question, answerHash, email, createdAt });
-      recordNotice(this.db, 'account-created', [member.email, email], createdAt);
-      endFlows(this.db, 'registration', dni);
-      return true;
-    }).immediate();
+    if (emailInUse(this.db, email, member.idsocio))
+      return { kind: 'refused', error: 'El correo ya se encuentra en uso', restart: false };
+    const [passwordHash, answerHash] = await Promise.all([
+      hashSecret(password),
+      hashSecret(normalizeAnswer(request.answer)),
+    ]);
+    const created = this.db
+      .transaction(() => {
+        if (findAccount(this.db, member.idsocio)) return false;
+        const createdAt = isoDateTime(new Date(this.options.now()));
+        createAccount(this.db, { idsocio: member.idsocio, passwordHash, question, answerHash, email, createdAt });
+        recordNotice(this.db, 'account-created', [member.email, email], createdAt);
+        endFlows(this.db, 'registration', dni);
+        return true;
+      })
+      .immediate();
     return created ? { kind: 'created' } : { kind: 'registered-already' };
   }
 

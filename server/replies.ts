@@ -37,7 +37,10 @@ export function restartFlow(reply: FastifyReply, error: string) {
  * and `Retry-After` both tell the time left until this lock ends.
  */
 export function locked(reply: FastifyReply, waitMs: number, code: 422 | 429 = 429) {
-  return reply.code(code).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send({ error: lockText(waitMs) });
+  return reply
+    .code(code)
+    .header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
+    .send({ error: lockText(waitMs) });
 }
 
 function lockText(waitMs: number): string {

@@ -17,20 +17,27 @@ export interface TransferRequest {
 }
 
 export type TransferOutcome =
-  | { ok: true; record: { idtransferencia: number; estado: 'P'; fecharegistro: string } }
-  | { ok: false; error: string };
+  { ok: true; record: { idtransferencia: number; estado: 'P'; fecharegistro: string } } | { ok: false; error: string };
 
 export function requestTransfer(db: Db, member: MemberRow, request: TransferRequest, now: Date): TransferOutcome {
   const amount = transferAmount(request.monto);
   if (!amount.ok) return { ok: false, error: amount.message };
-  if (Number(request.idsocio) !== member.idsocio) return { ok: false, error: 'El ID de socio no corresponde al usuario' };
+  if (Number(request.idsocio) !== member.idsocio)
+    return { ok: false, error: 'El ID de socio no corresponde al usuario' };
   const account = findBankAccount(db, member.idsocio, Number(request.idbancocuenta));
   if (!account) return { ok: false, error: 'La cuenta de destino no pertenece al socio' };
-  if (String(account.moneda) !== request.moneda) return { ok: false, error: 'La moneda no corresponde a la cuenta de destino' };
+  if (String(account.moneda) !== request.moneda)
+    return { ok: false, error: 'La moneda no corresponde a la cuenta de destino' };
   const saver = findSaver(db, member.idsocio, Number(request.idahorro));
   if (!saver) return { ok: false, error: 'El producto de ahorro no pertenece al socio' };
   const fecharegistro = isoDateTime(now);
-  const idtransferencia = addPendingTransfer(db, { idsocio: member.idsocio, idbancocuenta: account.idbancocuenta,
-    idahorro: saver.idahorro, monto: amount.value, moneda: account.moneda, fecharegistro });
+  const idtransferencia = addPendingTransfer(db, {
+    idsocio: member.idsocio,
+    idbancocuenta: account.idbancocuenta,
+    idahorro: saver.idahorro,
+    monto: amount.value,
+    moneda: account.moneda,
+    fecharegistro,
+  });
   return { ok: true, record: { idtransferencia, estado: 'P', fecharegistro } };
 }

@@ -10,4 +10,3 @@ export interface Operation {
   /** Request fields in the order sent; none for a GET. */
   readonly fields: readonly string[];
 }
-

@@ -6,7 +6,13 @@ export async function wcagViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
     .analyze();
-  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
+  return violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 3)
+        .join(' | ')}`,
+  );
 }
 
 /**
@@ -43,7 +49,8 @@ export async function doubleText(page: Page): Promise<void> {
       }
     };
     new MutationObserver((changes) => {
-      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLLinkElement) n.addEventListener('load', sweep);
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLLinkElement) n.addEventListener('load', sweep);
       sweep();
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
     document.addEventListener('DOMContentLoaded', () => {
@@ -61,7 +68,13 @@ export function wordsBrokenInside(page: Page): Promise<string[]> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const host = n.parentElement;
       const text = n.textContent ?? '';
-      if (!host || text.trim() === '' || host.closest('[inert], [aria-hidden="true"], .sr-only') || !host.checkVisibility()) continue;
+      if (
+        !host ||
+        text.trim() === '' ||
+        host.closest('[inert], [aria-hidden="true"], .sr-only') ||
+        !host.checkVisibility()
+      )
+        continue;
       for (const m of text.matchAll(/\S{2,}/g)) {
         const range = document.createRange();
         range.setStart(n, m.index);
@@ -71,7 +84,11 @@ export function wordsBrokenInside(page: Page): Promise<string[]> {
         // A word wider than its whole box has to break somewhere.
         let box: HTMLElement | null = host;
         while (box && box.clientWidth === 0) box = box.parentElement;
-        const room = box ? box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft) - parseFloat(getComputedStyle(box).paddingRight) : 0;
+        const room = box
+          ? box.clientWidth -
+            parseFloat(getComputedStyle(box).paddingLeft) -
+            parseFloat(getComputedStyle(box).paddingRight)
+          : 0;
         if (rects.reduce((w, r) => w + r.width, 0) <= room) faults.add(m[0]);
       }
     }
@@ -87,7 +104,13 @@ export function overlappingTexts(page: Page): Promise<string[]> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent?.trim() ?? '';
       const host = n.parentElement;
-      if (text === '' || !host || host.closest('[inert], [aria-hidden="true"], .sr-only') || !host.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (
+        text === '' ||
+        !host ||
+        host.closest('[inert], [aria-hidden="true"], .sr-only') ||
+        !host.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        continue;
       // What a scrolling or clipping box around the text hides is not drawn: each line is cut to those boxes.
       const clips: DOMRect[] = [];
       for (let el = host.parentElement; el; el = el.parentElement) {
@@ -100,7 +123,12 @@ export function overlappingTexts(page: Page): Promise<string[]> {
         for (const c of clips) {
           const left = Math.max(r.left, c.left);
           const top = Math.max(r.top, c.top);
-          r = new DOMRect(left, top, Math.max(0, Math.min(r.right, c.right) - left), Math.max(0, Math.min(r.bottom, c.bottom) - top));
+          r = new DOMRect(
+            left,
+            top,
+            Math.max(0, Math.min(r.right, c.right) - left),
+            Math.max(0, Math.min(r.bottom, c.bottom) - top),
+          );
         }
         if (r.width > 0 && r.height > 0) lines.push({ text: text.slice(0, 30), node: n, r });
       }
@@ -163,7 +191,8 @@ export function ellipsisCuts(page: Page): Promise<string[]> {
 /** Tappable controls smaller than 44 × 44 CSS px, or not wholly inside the viewport's width. */
 export function smallOrCutTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="option"], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
+    const selector =
+      'button, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="option"], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
     const width = document.documentElement.clientWidth;
     const faults: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {

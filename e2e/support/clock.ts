@@ -31,7 +31,9 @@ export async function holdProbes(page: Page): Promise<{ held: () => number; rele
 export async function holdSplashCode(page: Page): Promise<{ release: () => Promise<void> }> {
   const waiting: Route[] = [];
   let released = false;
-  await page.route(/\/assets\/(AuthLayout|PageLoader)-[^/]*\.js$/, (route) => (released ? route.fallback() : void waiting.push(route)));
+  await page.route(/\/assets\/(AuthLayout|PageLoader)-[^/]*\.js$/, (route) =>
+    released ? route.fallback() : void waiting.push(route),
+  );
   return {
     release: async () => {
       released = true;

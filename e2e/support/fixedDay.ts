@@ -16,7 +16,11 @@ export const test = base.extend<{ baseURL: string }>({
     const db = openDatabase(':memory:');
     fillDemoData(db, DAY);
     const app = await buildApp({
-      db, distDir: resolve(import.meta.dirname, '../../dist'), logger: false, clientChecksPerMinute: 100_000, now: () => DAY,
+      db,
+      distDir: resolve(import.meta.dirname, '../../dist'),
+      logger: false,
+      clientChecksPerMinute: 100_000,
+      now: () => DAY,
     });
     await use(await app.listen({ port: 0, host: '127.0.0.1' }));
     await app.close();

@@ -7,7 +7,9 @@ interface Png {
   data: Buffer;
 }
 // Playwright's own PNG reader, the one its screenshot comparison uses.
-const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle') as { PNG: { sync: { read: (b: Buffer) => Png } } };
+const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle') as {
+  PNG: { sync: { read: (b: Buffer) => Png } };
+};
 
 type Rgb = [number, number, number];
 
@@ -47,7 +49,9 @@ const MARGIN = 6;
  * must stand at 3 : 1 against the pixels just outside it. Null when the ring is whole. Focus is put back after.
  */
 export async function ringFault(page: Page): Promise<RingFault | null> {
-  const box = await page.evaluate<{ x: number; y: number; width: number; height: number; name: string } | null>(FOCUSED_BOX);
+  const box = await page.evaluate<{ x: number; y: number; width: number; height: number; name: string } | null>(
+    FOCUSED_BOX,
+  );
   if (!box || box.width === 0 || box.height === 0) return null;
   const view = page.viewportSize()!;
   const left = Math.max(0, Math.floor(box.x - MARGIN));
@@ -56,7 +60,8 @@ export async function ringFault(page: Page): Promise<RingFault | null> {
   const bottom = Math.min(view.height, Math.ceil(box.y + box.height + MARGIN));
   if (right - left < 4 || bottom - top < 4) return null;
   const clip = { x: left, y: top, width: right - left, height: bottom - top };
-  const shot = async () => PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' }));
+  const shot = async () =>
+    PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' }));
   const focused = await shot();
   // Inside a dialog, which takes focus back at once, focus goes to the dialog's title instead of nowhere.
   const turnedWrong = await page.evaluate(() => {
@@ -98,10 +103,38 @@ export async function ringFault(page: Page): Promise<RingFault | null> {
   const bx1 = bx0 + box.width;
   const by1 = by0 + box.height;
   const sides = [
-    { name: 'left', seen: box.x - 2 >= 0, lines: [by0, by1], from: (t: number) => [0, t], step: [1, 0], depth: Math.min(box.width / 2, 28) + MARGIN },
-    { name: 'right', seen: box.x + box.width + 2 <= view.width, lines: [by0, by1], from: (t: number) => [w - 1, t], step: [-1, 0], depth: Math.min(box.width / 2, 28) + MARGIN },
-    { name: 'top', seen: box.y - 2 >= 0, lines: [bx0, bx1], from: (t: number) => [t, 0], step: [0, 1], depth: Math.min(box.height / 2, 28) + MARGIN },
-    { name: 'bottom', seen: box.y + box.height + 2 <= view.height, lines: [bx0, bx1], from: (t: number) => [t, h - 1], step: [0, -1], depth: Math.min(box.height / 2, 28) + MARGIN },
+    {
+      name: 'left',
+      seen: box.x - 2 >= 0,
+      lines: [by0, by1],
+      from: (t: number) => [0, t],
+      step: [1, 0],
+      depth: Math.min(box.width / 2, 28) + MARGIN,
+    },
+    {
+      name: 'right',
+      seen: box.x + box.width + 2 <= view.width,
+      lines: [by0, by1],
+      from: (t: number) => [w - 1, t],
+      step: [-1, 0],
+      depth: Math.min(box.width / 2, 28) + MARGIN,
+    },
+    {
+      name: 'top',
+      seen: box.y - 2 >= 0,
+      lines: [bx0, bx1],
+      from: (t: number) => [t, 0],
+      step: [0, 1],
+      depth: Math.min(box.height / 2, 28) + MARGIN,
+    },
+    {
+      name: 'bottom',
+      seen: box.y + box.height + 2 <= view.height,
+      lines: [bx0, bx1],
+      from: (t: number) => [t, h - 1],
+      step: [0, -1],
+      depth: Math.min(box.height / 2, 28) + MARGIN,
+    },
   ] as const;
 
   const ringColours = new Map<string, number>();
@@ -134,10 +167,17 @@ export async function ringFault(page: Page): Promise<RingFault | null> {
   }
   if (missing.length > 0) return { name: box.name, fault: `no ring on the ${missing.join(', ')}` };
   if (ringColours.size === 0) return null;
-  const ring = [...ringColours.entries()].sort((x, y) => y[1] - x[1])[0]![0].split(',').map(Number) as Rgb;
+  const ring = [...ringColours.entries()]
+    .sort((x, y) => y[1] - x[1])[0]![0]
+    .split(',')
+    .map(Number) as Rgb;
   if (outside.length === 0) return null;
   const ratios = outside.map((o) => contrast(ring, o)).sort((x, y) => x - y);
   const median = ratios[Math.floor(ratios.length / 2)]!;
-  if (median < 3) return { name: box.name, fault: `ring rgb(${ring.join(', ')}) at ${median.toFixed(2)} : 1 against what surrounds it` };
+  if (median < 3)
+    return {
+      name: box.name,
+      fault: `ring rgb(${ring.join(', ')}) at ${median.toFixed(2)} : 1 against what surrounds it`,
+    };
   return null;
 }

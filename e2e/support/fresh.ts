@@ -14,7 +14,12 @@ export const test = base.extend<{ baseURL: string }>({
     const db = openDatabase(':memory:');
     fillDemoData(db, new Date());
     // The journeys all speak from 127.0.0.1; the per-address limit would otherwise count them together.
-    const app = await buildApp({ db, distDir: resolve(import.meta.dirname, '../../dist'), logger: false, clientChecksPerMinute: 100_000 });
+    const app = await buildApp({
+      db,
+      distDir: resolve(import.meta.dirname, '../../dist'),
+      logger: false,
+      clientChecksPerMinute: 100_000,
+    });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use(address);
     await app.close();

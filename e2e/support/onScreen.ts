@@ -18,7 +18,8 @@ export async function expectOnScreen(target: Locator): Promise<void> {
 }
 
 /** The notification showing `text`, by its text. */
-export const notice = (page: Page, text: string | RegExp): Locator => page.locator('.q-notification').filter({ hasText: text });
+export const notice = (page: Page, text: string | RegExp): Locator =>
+  page.locator('.q-notification').filter({ hasText: text });
 
 /**
  * A notification the member can read where it stands: on screen and on top, below the fixed header (where the
@@ -29,7 +30,8 @@ export async function expectNoticeOnScreen(page: Page, text: string | RegExp): P
   await expect(shown).toHaveCount(1);
   await expectOnScreen(shown);
   const { box, headerBottom, footerTop } = await shown.evaluate((el) => {
-    const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.checkVisibility());
+    const visible = (sel: string) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.checkVisibility());
     return {
       box: el.getBoundingClientRect().toJSON() as DOMRect,
       headerBottom: Math.max(0, ...visible('.q-header').map((e) => e.getBoundingClientRect().bottom)),

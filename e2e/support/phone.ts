@@ -36,16 +36,29 @@ function sourcesUnder(dir: string): string[] {
 
 /** The headers Capacitor's JSExport builds, read from each registered plugin's Android source. */
 function pluginHeaders(): Header[] {
-  const registered = JSON.parse(readFileSync(join(ASSETS, 'capacitor.plugins.json'), 'utf8')) as { pkg: string; classpath: string }[];
+  const registered = JSON.parse(readFileSync(join(ASSETS, 'capacitor.plugins.json'), 'utf8')) as {
+    pkg: string;
+    classpath: string;
+  }[];
   return registered.map(({ pkg, classpath }) => {
     const className = classpath.split('.').at(-1)!;
-    const file = sourcesUnder(`node_modules/${pkg}/android/src/main`).find((f) => /[/\\](\w+)\.(java|kt)$/.exec(f)?.[1] === className);
+    const file = sourcesUnder(`node_modules/${pkg}/android/src/main`).find(
+      (f) => /[/\\](\w+)\.(java|kt)$/.exec(f)?.[1] === className,
+    );
     if (!file) throw new Error(`no Android source for ${classpath} in ${pkg}`);
     const source = readFileSync(file, 'utf8');
     const name = /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
     if (!name) throw new Error(`no plugin name in ${file}`);
-    const methods = [...source.matchAll(/@PluginMethod(?:\s*\(([^)]*)\))?(?:\s*@\w+(?:\([^)]*\))?)*\s*(?:public\s+void|fun)\s+(\w+)\s*\(/g)].map((m) => {
-      const rtype = /RETURN_NONE/.test(m[1] ?? '') ? undefined : /RETURN_CALLBACK/.test(m[1] ?? '') ? ('callback' as const) : ('promise' as const);
+    const methods = [
+      ...source.matchAll(
+        /@PluginMethod(?:\s*\(([^)]*)\))?(?:\s*@\w+(?:\([^)]*\))?)*\s*(?:public\s+void|fun)\s+(\w+)\s*\(/g,
+      ),
+    ].map((m) => {
+      const rtype = /RETURN_NONE/.test(m[1] ?? '')
+        ? undefined
+        : /RETURN_CALLBACK/.test(m[1] ?? '')
+          ? ('callback' as const)
+          : ('promise' as const);
       return rtype ? { name: m[2]!, rtype } : { name: m[2]! };
     });
     const own = new Set(methods.map((m) => m.name));
@@ -56,13 +69,17 @@ function pluginHeaders(): Header[] {
 /** JSExport.getPluginJS: the plugin objects and their headers, before the app's code runs. */
 function pluginJS(headers: Header[]): string {
   const plugins = headers.map(({ name, methods }) => {
-    const lines = [`(function(w){var a=(w.Capacitor=w.Capacitor||{});var p=(a.Plugins=a.Plugins||{});var t=(p['${name}']={});`,
-      `t.addListener=function(e,c){return w.Capacitor.addListener('${name}',e,c);};`];
+    const lines = [
+      `(function(w){var a=(w.Capacitor=w.Capacitor||{});var p=(a.Plugins=a.Plugins||{});var t=(p['${name}']={});`,
+      `t.addListener=function(e,c){return w.Capacitor.addListener('${name}',e,c);};`,
+    ];
     for (const m of methods) {
       if (m.name === 'addListener' || m.name === 'removeListener') continue;
-      lines.push(m.rtype === 'promise'
-        ? `t['${m.name}']=function(o){return w.Capacitor.nativePromise('${name}','${m.name}',o);};`
-        : `t['${m.name}']=function(o,c){return w.Capacitor.nativeCallback('${name}','${m.name}',o,c);};`);
+      lines.push(
+        m.rtype === 'promise'
+          ? `t['${m.name}']=function(o){return w.Capacitor.nativePromise('${name}','${m.name}',o);};`
+          : `t['${m.name}']=function(o,c){return w.Capacitor.nativeCallback('${name}','${m.name}',o,c);};`,
+      );
     }
     return `${lines.join('\n')}})(window);`;
   });
@@ -85,8 +102,15 @@ function injectedScript(): string {
 }
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.json': 'application/json',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
 };
 
 interface Call {
@@ -128,10 +152,17 @@ export class StandInPhone {
   page!: Page;
   private listeners = new Map<string, string[]>();
 
-  constructor(private readonly context: BrowserContext, private readonly memberService: string) {
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly memberService: string,
+  ) {
     // The phone's build has its own mode and folder (capacitor.config.ts, webDir); npm run test:phone makes and syncs it.
     const built = join(PHONE_BUILD, 'index.html');
-    if (!existsSync(join(PUBLIC, 'index.html')) || !existsSync(built) || readFileSync(join(PUBLIC, 'index.html'), 'utf8') !== readFileSync(built, 'utf8')) {
+    if (
+      !existsSync(join(PUBLIC, 'index.html')) ||
+      !existsSync(built) ||
+      readFileSync(join(PUBLIC, 'index.html'), 'utf8') !== readFileSync(built, 'utf8')
+    ) {
       throw new Error(`${PUBLIC} is not the phone build in ${PHONE_BUILD}/: run \`npm run phone:sync\``);
     }
   }
@@ -154,9 +185,16 @@ export class StandInPhone {
 
   /** The hardware back button: the App plugin's callback with the web view's own canGoBack. */
   async pressBack(): Promise<void> {
-    const canGoBack = await this.page.evaluate(() => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack);
+    const canGoBack = await this.page.evaluate(
+      () => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack,
+    );
     await this.fire('App', 'backButton', { canGoBack });
-    await this.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
+    await this.page.evaluate(() =>
+      (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent(
+        'backbutton',
+        'document',
+      ),
+    );
   }
 
   /** The app goes to the background and, later, comes back to the front. */
@@ -176,8 +214,10 @@ export class StandInPhone {
 
   private async fire(pluginId: string, eventName: string, data: unknown): Promise<void> {
     for (const callbackId of this.listeners.get(`${pluginId}/${eventName}`) ?? []) {
-      await this.page.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
-        { callbackId, pluginId, methodName: 'addListener', success: true, data });
+      await this.page.evaluate(
+        (r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
+        { callbackId, pluginId, methodName: 'addListener', success: true, data },
+      );
     }
   }
 
@@ -193,7 +233,11 @@ export class StandInPhone {
     const found = existsSync(file) && statSync(file).isFile();
     // Capacitor's local server answers a path that names no file with index.html.
     const path = found ? file : join(PUBLIC, 'index.html');
-    await route.fulfill({ status: 200, body: readFileSync(path), contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+    await route.fulfill({
+      status: 200,
+      body: readFileSync(path),
+      contentType: TYPES[extname(path)] ?? 'application/octet-stream',
+    });
   }
 
   private async answer(call: Call): Promise<Record<string, unknown> | null> {
@@ -204,7 +248,10 @@ export class StandInPhone {
       return null;
     }
     if (methodName === 'removeListener') {
-      this.listeners.set(key(options), (this.listeners.get(key(options)) ?? []).filter((id) => id !== options.callbackId));
+      this.listeners.set(
+        key(options),
+        (this.listeners.get(key(options)) ?? []).filter((id) => id !== options.callbackId),
+      );
       return null;
     }
     const answer = await this.plugin(pluginId, methodName, options);
@@ -245,16 +292,32 @@ export class StandInPhone {
         return ok({ status: true });
       // @capgo/capacitor-native-biometric, as NativeBiometric.java and AuthActivity.java answer.
       case 'NativeBiometric.isAvailable':
-        return ok(b.enrolled
-          ? { isAvailable: true, authenticationStrength: 1, biometryType: 3, deviceIsSecure: true, strongBiometryIsAvailable: true }
-          : { isAvailable: false, authenticationStrength: 0, biometryType: 3, deviceIsSecure: true, strongBiometryIsAvailable: false, errorCode: 3 });
+        return ok(
+          b.enrolled
+            ? {
+                isAvailable: true,
+                authenticationStrength: 1,
+                biometryType: 3,
+                deviceIsSecure: true,
+                strongBiometryIsAvailable: true,
+              }
+            : {
+                isAvailable: false,
+                authenticationStrength: 0,
+                biometryType: 3,
+                deviceIsSecure: true,
+                strongBiometryIsAvailable: false,
+                errorCode: 3,
+              },
+        );
       case 'NativeBiometric.isCredentialsSaved':
         return ok({ isSaved: b.pairs.has(text('server')) });
       case 'NativeBiometric.deleteCredentials':
         b.pairs.delete(text('server'));
         return ok();
       case 'NativeBiometric.setCredentials': {
-        if (!(Number(o.accessControl) > 0)) return fail('this stand-in keeps pairs only under a key bound to the check');
+        if (!(Number(o.accessControl) > 0))
+          return fail('this stand-in keeps pairs only under a key bound to the check');
         const refused = this.prompt(text('title'));
         if (refused) return refused;
         b.pairs.set(text('server'), { username: text('username'), password: text('password') });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 export const bar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 export const tab = (page: Page, name: string) => bar(page).getByRole('button', { name });
-const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
+const section = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
 
 /** The taps from the dashboard to each screen of the route table that a signed-in member uses. */
 export const ROUTES: ReadonlyArray<{ path: string; heading: string | RegExp; taps: (page: Page) => Promise<void> }> = [
@@ -25,7 +26,11 @@ export const ROUTES: ReadonlyArray<{ path: string; heading: string | RegExp; tap
       await page.getByRole('button', { name: 'Agencias y Transparencia' }).click();
     },
   },
-  { path: '/contributions', heading: 'Aportaciones', taps: (page) => page.getByRole('button', { name: /Aportaciones/ }).click() },
+  {
+    path: '/contributions',
+    heading: 'Aportaciones',
+    taps: (page) => page.getByRole('button', { name: /Aportaciones/ }).click(),
+  },
   {
     path: '/credito/detail',
     heading: /Credito Consumo/,

@@ -6,7 +6,8 @@ import { signIn } from './session';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 const tab = (page: Page, name: string) => bar(page).getByRole('button', { name }).click();
-const section = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
+const section = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^(Expandir|Ocultar) "${title}"$`) });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
 const openCredit = async (page: Page) => {
@@ -66,23 +67,77 @@ export const SCREENS: { name: string; still?: true; open: (page: Page) => Promis
   { name: 'not-found', open: (page) => page.goto('/no-existe').then(() => undefined) },
   { name: 'home', open: (page) => signIn(page, '10000001') },
   { name: 'home-legal-person', open: (page) => signIn(page, '10000002') },
-  { name: 'transactions', open: async (page) => { await signIn(page, '10000001'); await tab(page, 'Transacciones'); } },
-  { name: 'services', open: async (page) => { await signIn(page, '10000001'); await tab(page, 'Servicios'); } },
-  { name: 'settings', open: async (page) => { await signIn(page, '10000001'); await tab(page, 'Configuración'); } },
+  {
+    name: 'transactions',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await tab(page, 'Transacciones');
+    },
+  },
+  {
+    name: 'services',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await tab(page, 'Servicios');
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await tab(page, 'Configuración');
+    },
+  },
   { name: 'simulator', open: (page) => openServices(page, 'Simulador de Créditos') },
   { name: 'transparency', open: (page) => openServices(page, 'Agencias y Transparencia') },
-  { name: 'contributions', open: async (page) => { await signIn(page, '10000001'); await page.getByRole('button', { name: /Aportaciones/ }).click(); } },
+  {
+    name: 'contributions',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await page.getByRole('button', { name: /Aportaciones/ }).click();
+    },
+  },
   { name: 'credit-detail', open: openCredit },
   { name: 'saver-detail', open: openSaver },
 ];
 
 /** Every dialog and sheet, open over the screen it belongs to. */
 export const DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = [
-  { name: 'terms', open: async (page) => { await page.goto('/register/login'); await button(page, 'términos y condiciones'); } },
-  { name: 'privacy', open: async (page) => { await page.goto('/register/login'); await button(page, 'políticas de privacidad'); } },
-  { name: 'payment-channels', open: async (page) => { await signIn(page, '10000001'); await button(page, 'Canales de Pago'); } },
-  { name: 'credit-requests', open: async (page) => { await signIn(page, '10000001'); await button(page, 'Solicitudes'); } },
-  { name: 'credit-request', open: async (page) => { await signIn(page, '10000001'); await button(page, 'Solicitar Crédito'); } },
+  {
+    name: 'terms',
+    open: async (page) => {
+      await page.goto('/register/login');
+      await button(page, 'términos y condiciones');
+    },
+  },
+  {
+    name: 'privacy',
+    open: async (page) => {
+      await page.goto('/register/login');
+      await button(page, 'políticas de privacidad');
+    },
+  },
+  {
+    name: 'payment-channels',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await button(page, 'Canales de Pago');
+    },
+  },
+  {
+    name: 'credit-requests',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await button(page, 'Solicitudes');
+    },
+  },
+  {
+    name: 'credit-request',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await button(page, 'Solicitar Crédito');
+    },
+  },
   {
     name: 'transfer',
     open: async (page) => {
@@ -130,18 +185,27 @@ export const DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = 
     open: async (page) => {
       await openRegisterWizard(page);
       await page.getByLabel('Correo electrónico').fill('rosa.torres@example.com');
-      await page.getByRole('group', { name: 'Verificación de correo' }).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await page
+        .getByRole('group', { name: 'Verificación de correo' })
+        .getByRole('button', { name: 'Siguiente', exact: true })
+        .click();
       await settle(page);
       await page.getByLabel('Número de teléfono').fill('987654321');
       await page.getByLabel('ID de socio').fill('1004');
-      await page.getByRole('group', { name: 'Confirma tus datos' }).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await page
+        .getByRole('group', { name: 'Confirma tus datos' })
+        .getByRole('button', { name: 'Siguiente', exact: true })
+        .click();
       await settle(page);
       await page.getByLabel('Elija una pregunta secreta').click();
       await page.clock.runFor(1000);
       await page.getByRole('option').first().click();
       await settle(page);
       await page.getByLabel('Tu respuesta', { exact: true }).fill('Rosa');
-      await page.getByRole('group', { name: 'Configura tu pregunta secreta' }).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await page
+        .getByRole('group', { name: 'Configura tu pregunta secreta' })
+        .getByRole('button', { name: 'Siguiente', exact: true })
+        .click();
       await settle(page);
       await page.getByLabel('Contraseña', { exact: true }).fill('Nueva1234');
       await button(page, 'Finalizar');
@@ -170,10 +234,39 @@ export const DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = 
 /** Every load of the app: the call, and the way to the screen or dialog that makes it. */
 export const LOADS: { name: string; call: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'home', call: '**/documents/associates/all', open: (page) => signIn(page, '10000001') },
-  { name: 'transactions', call: '**/documents/associates/transactions', open: async (page) => { await signIn(page, '10000001'); await tab(page, 'Transacciones'); } },
-  { name: 'credit-requests', call: '**/documents/associates/solicitudescredito', open: async (page) => { await signIn(page, '10000001'); await button(page, 'Solicitudes'); } },
-  { name: 'payment-channels', call: '**/documents/associates/accounts', open: async (page) => { await signIn(page, '10000001'); await button(page, 'Canales de Pago'); } },
+  {
+    name: 'transactions',
+    call: '**/documents/associates/transactions',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await tab(page, 'Transacciones');
+    },
+  },
+  {
+    name: 'credit-requests',
+    call: '**/documents/associates/solicitudescredito',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await button(page, 'Solicitudes');
+    },
+  },
+  {
+    name: 'payment-channels',
+    call: '**/documents/associates/accounts',
+    open: async (page) => {
+      await signIn(page, '10000001');
+      await button(page, 'Canales de Pago');
+    },
+  },
   { name: 'transfer-accounts', call: '**/documents/associates/socio_accounts', open: openSaver },
-  { name: 'simulator-products', call: '**/documents/associates/productos', open: (page) => openServices(page, 'Simulador de Créditos') },
-  { name: 'transparency-documents', call: '**/documents/associates/info', open: (page) => openServices(page, 'Agencias y Transparencia') },
+  {
+    name: 'simulator-products',
+    call: '**/documents/associates/productos',
+    open: (page) => openServices(page, 'Simulador de Créditos'),
+  },
+  {
+    name: 'transparency-documents',
+    call: '**/documents/associates/info',
+    open: (page) => openServices(page, 'Agencias y Transparencia'),
+  },
 ];

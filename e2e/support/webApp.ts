@@ -10,7 +10,10 @@ import { fillDemoData } from '../../server/db/demo-data.ts';
 export const ROOT = resolve(import.meta.dirname, '../..');
 
 /** A member service of its own, on a fresh in-memory database, serving the build in `distDir` on `port` (0: any). */
-export async function serveBuild(distDir: string, port = 0): Promise<{ url: string; port: number; close: () => Promise<void> }> {
+export async function serveBuild(
+  distDir: string,
+  port = 0,
+): Promise<{ url: string; port: number; close: () => Promise<void> }> {
   const db = openDatabase(':memory:');
   fillDemoData(db, new Date());
   const app = await buildApp({ db, distDir, logger: false, clientChecksPerMinute: 100_000 });
@@ -36,11 +39,24 @@ export function scratchFolder(name: string): { dir: string; drop: () => void } {
  * varies what goes into it.
  */
 export function buildInto(outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: 'pipe',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: 'pipe',
+    },
+  );
 }
 
 /**
@@ -48,7 +64,11 @@ export function buildInto(outDir: string, env: Record<string, string> = {}): voi
  * other journeys and service workers allowed (a private context never counts as installable, and keeps nothing
  * from one start to the next).
  */
-export async function openBrowser(browserType: BrowserType, userDataDir: string, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function openBrowser(
+  browserType: BrowserType,
+  userDataDir: string,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const use = test.info().project.use;
   const context = await browserType.launchPersistentContext(userDataDir, {
     executablePath: use.launchOptions?.executablePath,
@@ -73,12 +93,14 @@ export async function controlledByTheWorker(page: Page): Promise<void> {
 }
 
 /** The entry script of the build the page runs. */
-export const runningBuild = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')?.src ?? '');
+export const runningBuild = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')?.src ?? '');
 
 /** Every address the page's origin keeps in Cache Storage. */
 export const cachedAddresses = (page: Page) =>
   page.evaluate(async () => {
     const urls: string[] = [];
-    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
     return urls;
   });

@@ -52,8 +52,11 @@ export function findRecoverable(db: Db, dni: string, idsocio: string) {
 
 /** Another member's (or another app account's) e-mail address. */
 export const emailInUse = (db: Db, email: string, idsocio: number) =>
-  sql(db, `SELECT 1 FROM members WHERE lower(email) = lower(?) AND idsocio <> ?
-    UNION SELECT 1 FROM app_accounts WHERE lower(email) = lower(?) AND idsocio <> ?`).get(email, idsocio, email, idsocio) !== undefined;
+  sql(
+    db,
+    `SELECT 1 FROM members WHERE lower(email) = lower(?) AND idsocio <> ?
+    UNION SELECT 1 FROM app_accounts WHERE lower(email) = lower(?) AND idsocio <> ?`,
+  ).get(email, idsocio, email, idsocio) !== undefined;
 
 export interface NewAccount {
   idsocio: number;
@@ -65,10 +68,15 @@ export interface NewAccount {
 }
 
 export const createAccount = (db: Db, account: NewAccount) =>
-  sql(db, `INSERT INTO app_accounts (idsocio, password_hash, secret_question, answer_hash, email, estado, created_at)
-    VALUES (?, ?, ?, ?, ?, 'A', ?)`).run(account.idsocio, account.passwordHash, account.question, account.answerHash,
-    account.email, account.createdAt);
+  sql(
+    db,
+    `INSERT INTO app_accounts (idsocio, password_hash, secret_question, answer_hash, email, estado, created_at)
+    VALUES (?, ?, ?, ?, ?, 'A', ?)`,
+  ).run(account.idsocio, account.passwordHash, account.question, account.answerHash, account.email, account.createdAt);
 
 export const setPassword = (db: Db, idsocio: number, passwordHash: string, changedAt: string) =>
-  sql(db, 'UPDATE app_accounts SET password_hash = ?, password_changed_at = ? WHERE idsocio = ?')
-    .run(passwordHash, changedAt, idsocio);
+  sql(db, 'UPDATE app_accounts SET password_hash = ?, password_changed_at = ? WHERE idsocio = ?').run(
+    passwordHash,
+    changedAt,
+    idsocio,
+  );

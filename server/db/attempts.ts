@@ -32,28 +32,52 @@ interface Row {
 }
 
 export function readAttempts(db: Db, kind: AttemptKind, dni: string): AttemptRow | undefined {
-  const row = sql(db, `SELECT failures, locked_at, locked_until, lock_count, running_until, running_by FROM attempts
-    WHERE kind = ? AND dni = ?`).get(stored(kind), dni) as Row | undefined;
+  const row = sql(
+    db,
+    `SELECT failures, locked_at, locked_until, lock_count, running_until, running_by FROM attempts
+    WHERE kind = ? AND dni = ?`,
+  ).get(stored(kind), dni) as Row | undefined;
   if (!row) return undefined;
-  return { failures: JSON.parse(row.failures) as number[], lockedAt: row.locked_at, lockedUntil: row.locked_until,
-    lockCount: row.lock_count, runningUntil: row.running_until, runningBy: row.running_by };
+  return {
+    failures: JSON.parse(row.failures) as number[],
+    lockedAt: row.locked_at,
+    lockedUntil: row.locked_until,
+    lockCount: row.lock_count,
+    runningUntil: row.running_until,
+    runningBy: row.running_by,
+  };
 }
 
 export const writeAttempts = (db: Db, kind: AttemptKind, dni: string, row: AttemptRow, at: number) =>
-  sql(db, `INSERT INTO attempts (kind, dni, failures, locked_at, locked_until, lock_count, running_until, running_by, touched_at)
+  sql(
+    db,
+    `INSERT INTO attempts (kind, dni, failures, locked_at, locked_until, lock_count, running_until, running_by, touched_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (kind, dni) DO UPDATE SET failures = excluded.failures, locked_at = excluded.locked_at,
       locked_until = excluded.locked_until, lock_count = excluded.lock_count, running_until = excluded.running_until,
-      running_by = excluded.running_by, touched_at = excluded.touched_at`)
-    .run(stored(kind), dni, JSON.stringify(row.failures), row.lockedAt, row.lockedUntil, row.lockCount, row.runningUntil, row.runningBy, at);
+      running_by = excluded.running_by, touched_at = excluded.touched_at`,
+  ).run(
+    stored(kind),
+    dni,
+    JSON.stringify(row.failures),
+    row.lockedAt,
+    row.lockedUntil,
+    row.lockCount,
+    row.runningUntil,
+    row.runningBy,
+    at,
+  );
 
 export const dropAttempts = (db: Db, kind: AttemptKind, dni: string) =>
   sql(db, 'DELETE FROM attempts WHERE kind = ? AND dni = ?').run(stored(kind), dni);
 
 /** The start ids of the processes holding a turn now. */
 export const turnHolders = (db: Db, now: number) =>
-  (sql(db, "SELECT DISTINCT running_by FROM attempts WHERE running_until > ? AND running_by <> ''").all(now) as { running_by: string }[])
-    .map((r) => r.running_by);
+  (
+    sql(db, "SELECT DISTINCT running_by FROM attempts WHERE running_until > ? AND running_by <> ''").all(now) as {
+      running_by: string;
+    }[]
+  ).map((r) => r.running_by);
 
 /** Gives up every turn the process `startId` holds (it is no longer running); the failures they counted stay. */
 export const releaseTurns = (db: Db, startId: string) =>
@@ -64,5 +88,9 @@ export const releaseTurns = (db: Db, startId: string) =>
  * ended less than `lockMemoryMs` ago (a lock soon after it would last longer).
  */
 export const pruneAttempts = (db: Db, now: number, before: number, lockMemoryMs: number) =>
-  sql(db, 'DELETE FROM attempts WHERE locked_until + ? <= ? AND running_until <= ? AND touched_at <= ?')
-    .run(lockMemoryMs, now, now, before);
+  sql(db, 'DELETE FROM attempts WHERE locked_until + ? <= ? AND running_until <= ? AND touched_at <= ?').run(
+    lockMemoryMs,
+    now,
+    now,
+    before,
+  );

@@ -30,22 +30,30 @@ const PRUNE_EVERY = 256;
 let started = 0;
 
 export function readFlow(db: Db, { kind, dni, client }: FlowKey): Flow | undefined {
-  const row = sql(db, 'SELECT step, email, idsocio, started_at, at FROM flows WHERE kind = ? AND dni = ? AND client = ?')
-    .get(kind, dni, client) as { step: StoredStep; email: string | null; idsocio: number | null; started_at: number; at: number } | undefined;
-  return row && { step: fromStored(row.step), email: row.email, idsocio: row.idsocio, startedAt: row.started_at, at: row.at };
+  const row = sql(
+    db,
+    'SELECT step, email, idsocio, started_at, at FROM flows WHERE kind = ? AND dni = ? AND client = ?',
+  ).get(kind, dni, client) as
+    { step: StoredStep; email: string | null; idsocio: number | null; started_at: number; at: number } | undefined;
+  return (
+    row && { step: fromStored(row.step), email: row.email, idsocio: row.idsocio, startedAt: row.started_at, at: row.at }
+  );
 }
 
 export function writeFlow(db: Db, { kind, dni, client }: FlowKey, flow: Flow): void {
-  sql(db, `INSERT INTO flows (kind, dni, client, step, email, idsocio, started_at, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+  sql(
+    db,
+    `INSERT INTO flows (kind, dni, client, step, email, idsocio, started_at, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (kind, dni, client) DO UPDATE SET step = excluded.step, email = excluded.email, idsocio = excluded.idsocio,
-      started_at = excluded.started_at, at = excluded.at`)
-    .run(kind, dni, client, stored(flow.step), flow.email, flow.idsocio, flow.startedAt, flow.at);
+      started_at = excluded.started_at, at = excluded.at`,
+  ).run(kind, dni, client, stored(flow.step), flow.email, flow.idsocio, flow.startedAt, flow.at);
 }
 
 /** Starts the caller's flow (again); now and then forgets the flows of the kind begun before `staleBefore`. */
 export function startFlow(db: Db, key: FlowKey, flow: Omit<Flow, 'startedAt'>, staleBefore: number): void {
   writeFlow(db, key, { ...flow, startedAt: flow.at });
-  if (++started % PRUNE_EVERY === 0) sql(db, 'DELETE FROM flows WHERE kind = ? AND started_at < ?').run(key.kind, staleBefore);
+  if (++started % PRUNE_EVERY === 0)
+    sql(db, 'DELETE FROM flows WHERE kind = ? AND started_at < ?').run(key.kind, staleBefore);
 }
 
 export const endFlow = (db: Db, { kind, dni, client }: FlowKey) =>

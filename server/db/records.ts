@@ -1,8 +1,25 @@
 // Builds the member records the app reads from the rows of the database.
 import type {
-  AllProducts, Contribution, ContributionMovement, ContributionSummary, Credit, CreditMovement, CreditProduct,
-  CreditRequest, CreditScheduleRow, Instalment, MemberBankAccount, MemberProfile, PaymentAccount, Saver,
-  SaverMovement, SaverScheduleRow, StatementRow, Transaction, Transactions, TransparencyDocument,
+  AllProducts,
+  Contribution,
+  ContributionMovement,
+  ContributionSummary,
+  Credit,
+  CreditMovement,
+  CreditProduct,
+  CreditRequest,
+  CreditScheduleRow,
+  Instalment,
+  MemberBankAccount,
+  MemberProfile,
+  PaymentAccount,
+  Saver,
+  SaverMovement,
+  SaverScheduleRow,
+  StatementRow,
+  Transaction,
+  Transactions,
+  TransparencyDocument,
 } from '../../contract/records.ts';
 import type { Db } from './schema.ts';
 import { sql } from './statements.ts';
@@ -22,9 +39,11 @@ interface MovementRow {
 }
 
 export function memberProfile(db: Db, member: MemberRow, account: AccountRow): MemberProfile {
-  const advisor = member.idasesor === null ? undefined
-    : sql(db, 'SELECT nom, telmovil, telfijo FROM advisors WHERE idasesor = ?').get(member.idasesor) as
-      { nom: string; telmovil: string; telfijo: string } | undefined;
+  const advisor =
+    member.idasesor === null
+      ? undefined
+      : (sql(db, 'SELECT nom, telmovil, telfijo FROM advisors WHERE idasesor = ?').get(member.idasesor) as
+          { nom: string; telmovil: string; telfijo: string } | undefined);
   return {
     login: member.dni,
     nom: member.nom,
@@ -50,8 +69,10 @@ export function memberProfile(db: Db, member: MemberRow, account: AccountRow): M
 const signed = (m: MovementRow) => (m.tipomov === '2' ? -m.monto : m.monto);
 
 function movementsOf(db: Db, kind: MovementRow['kind'], productId: number): MovementRow[] {
-  return sql(db, 'SELECT * FROM movements WHERE kind = ? AND product_id = ? ORDER BY at DESC, id DESC')
-    .all(kind, productId) as MovementRow[];
+  return sql(db, 'SELECT * FROM movements WHERE kind = ? AND product_id = ? ORDER BY at DESC, id DESC').all(
+    kind,
+    productId,
+  ) as MovementRow[];
 }
 
 function toTransaction(m: MovementRow): Transaction {
@@ -69,9 +90,18 @@ function toTransaction(m: MovementRow): Transaction {
 
 function credits(db: Db, idsocio: number): Credit[] {
   const rows = sql(db, 'SELECT * FROM credits WHERE idsocio = ? ORDER BY idcredito').all(idsocio) as {
-    idcredito: number; tipo_credito: string; tim: number; fechadesembolso: string; moneda: number;
-    montodesembolsado: number; saldo: number; dias_atraso: number; plazo: number; unidadtiempo: string;
-    fec_cuota_x_vencer: string | null; cuota_x_vencer: number | null;
+    idcredito: number;
+    tipo_credito: string;
+    tim: number;
+    fechadesembolso: string;
+    moneda: number;
+    montodesembolsado: number;
+    saldo: number;
+    dias_atraso: number;
+    plazo: number;
+    unidadtiempo: string;
+    fec_cuota_x_vencer: string | null;
+    cuota_x_vencer: number | null;
   }[];
   return rows.map((c) => ({
     idcredito: c.idcredito,
@@ -86,22 +116,39 @@ function credits(db: Db, idsocio: number): Credit[] {
     unidadtiempo: c.unidadtiempo,
     FEC_CUOTA_X_VENCER: c.fec_cuota_x_vencer,
     CUOTA_X_VENCER: c.cuota_x_vencer,
-    cronogramas: sql(db, `SELECT numcuota, fechacuota, interes, capital, aporte, seguro, cuota, saldo,
-      CAST(es_cancelado AS TEXT) AS es_cancelado FROM credit_schedule WHERE idcredito = ? ORDER BY numcuota`)
-      .all(c.idcredito) as CreditScheduleRow[],
-    credito_por_vencer: sql(db, `SELECT capital, interes, seguro, mora, montocuota FROM credit_due
-      WHERE idcredito = ? ORDER BY numcuota`).all(c.idcredito) as Instalment[],
+    cronogramas: sql(
+      db,
+      `SELECT numcuota, fechacuota, interes, capital, aporte, seguro, cuota, saldo,
+      CAST(es_cancelado AS TEXT) AS es_cancelado FROM credit_schedule WHERE idcredito = ? ORDER BY numcuota`,
+    ).all(c.idcredito) as CreditScheduleRow[],
+    credito_por_vencer: sql(
+      db,
+      `SELECT capital, interes, seguro, mora, montocuota FROM credit_due
+      WHERE idcredito = ? ORDER BY numcuota`,
+    ).all(c.idcredito) as Instalment[],
     movimientos: movementsOf(db, 'credit', c.idcredito).map((m): CreditMovement => {
       const when = parseLocal(m.at);
-      return { CONCEPTO: m.concepto, FECHA_AMORTIZACION: dayMonthYear(when), HORA_AMORTIZACION: clockTime(when),
-        MONTO_AMORTIZACION: m.monto };
+      return {
+        CONCEPTO: m.concepto,
+        FECHA_AMORTIZACION: dayMonthYear(when),
+        HORA_AMORTIZACION: clockTime(when),
+        MONTO_AMORTIZACION: m.monto,
+      };
     }),
   }));
 }
 
 interface SaverRow {
-  idahorro: number; idsocio: number; nom: string | null; tipo_ahorro: string; moneda: number; saldo_inicial: number;
-  tea: number; plazo: number; fechaapertura: string; fechavencimiento: string | null;
+  idahorro: number;
+  idsocio: number;
+  nom: string | null;
+  tipo_ahorro: string;
+  moneda: number;
+  saldo_inicial: number;
+  tea: number;
+  plazo: number;
+  fechaapertura: string;
+  fechavencimiento: string | null;
 }
 
 function saverBalance(saver: SaverRow, movements: MovementRow[]): number {
@@ -124,33 +171,49 @@ function savers(db: Db, idsocio: number): Saver[] {
       plazo: s.plazo,
       fechaapertura: s.fechaapertura,
       fechavencimiento: s.fechavencimiento,
-      cronogramas: sql(db, `SELECT idahorro, numcuota, fechacuota, diasentrefechas, interes, totalmostrar
-        FROM saver_schedule WHERE idahorro = ? ORDER BY numcuota`).all(s.idahorro) as SaverScheduleRow[],
+      cronogramas: sql(
+        db,
+        `SELECT idahorro, numcuota, fechacuota, diasentrefechas, interes, totalmostrar
+        FROM saver_schedule WHERE idahorro = ? ORDER BY numcuota`,
+      ).all(s.idahorro) as SaverScheduleRow[],
       // Withdrawals carry their minus, as in the month's statement: a savings movement has no type to show it by.
-      movimientos: movements.map((m): SaverMovement => ({ concepto: m.concepto, fecharegistro: m.at, capital: signed(m) })),
+      movimientos: movements.map((m): SaverMovement => ({
+        concepto: m.concepto,
+        fecharegistro: m.at,
+        capital: signed(m),
+      })),
     };
   });
 }
 
 function contributions(db: Db, idsocio: number): Contribution[] {
-  const rows = sql(db, 'SELECT * FROM contributions WHERE idsocio = ? ORDER BY idaporte').all(idsocio) as
-    { idaporte: number; moneda: number; saldo_inicial: number }[];
+  const rows = sql(db, 'SELECT * FROM contributions WHERE idsocio = ? ORDER BY idaporte').all(idsocio) as {
+    idaporte: number;
+    moneda: number;
+    saldo_inicial: number;
+  }[];
   return rows.map((c) => {
     const movements = movementsOf(db, 'contribution', c.idaporte);
     return {
       moneda: c.moneda,
       saldoaporte: Math.round((c.saldo_inicial + movements.reduce((t, m) => t + signed(m), 0)) * 100) / 100,
       aportes: movements.map((m): ContributionMovement => ({
-        concepto: m.concepto, tipomov: m.tipomov, moneda: String(m.moneda), total: m.monto,
-        fecha: m.at.slice(0, 10), hora: hoursMinutes(parseLocal(m.at)),
+        concepto: m.concepto,
+        tipomov: m.tipomov,
+        moneda: String(m.moneda),
+        total: m.monto,
+        fecha: m.at.slice(0, 10),
+        hora: hoursMinutes(parseLocal(m.at)),
       })),
     };
   });
 }
 
 function memberMovements(db: Db, idsocio: number, limit = -1): MovementRow[] {
-  return sql(db, 'SELECT * FROM movements WHERE idsocio = ? ORDER BY at DESC, id DESC LIMIT ?')
-    .all(idsocio, limit) as MovementRow[];
+  return sql(db, 'SELECT * FROM movements WHERE idsocio = ? ORDER BY at DESC, id DESC LIMIT ?').all(
+    idsocio,
+    limit,
+  ) as MovementRow[];
 }
 
 export function allProducts(db: Db, idsocio: number): AllProducts {
@@ -174,31 +237,44 @@ export function transactions(db: Db, idsocio: number): Transactions {
 }
 
 export function creditRequests(db: Db, idsocio: number): CreditRequest[] {
-  return sql(db, `SELECT monto, plazo, estado, fecharegistro FROM credit_requests WHERE idsocio = ?
-    ORDER BY fecharegistro DESC, id DESC`).all(idsocio) as CreditRequest[];
+  return sql(
+    db,
+    `SELECT monto, plazo, estado, fecharegistro FROM credit_requests WHERE idsocio = ?
+    ORDER BY fecharegistro DESC, id DESC`,
+  ).all(idsocio) as CreditRequest[];
 }
 
 export function contributionSummary(db: Db, idsocio: number, year: number): ContributionSummary {
-  const row = sql(db, `SELECT COALESCE(SUM(CASE m.tipomov WHEN '2' THEN -m.monto ELSE m.monto END), 0) AS aportado
+  const row = sql(
+    db,
+    `SELECT COALESCE(SUM(CASE m.tipomov WHEN '2' THEN -m.monto ELSE m.monto END), 0) AS aportado
     FROM movements m JOIN contributions c ON m.kind = 'contribution' AND m.product_id = c.idaporte
-    WHERE c.idsocio = ? AND substr(m.at, 1, 4) = ?`).get(idsocio, String(year)) as { aportado: number };
-  const debt = sql(db, 'SELECT COALESCE(SUM(deuda), 0) AS deuda FROM contributions WHERE idsocio = ?')
-    .get(idsocio) as { deuda: number };
+    WHERE c.idsocio = ? AND substr(m.at, 1, 4) = ?`,
+  ).get(idsocio, String(year)) as { aportado: number };
+  const debt = sql(db, 'SELECT COALESCE(SUM(deuda), 0) AS deuda FROM contributions WHERE idsocio = ?').get(idsocio) as {
+    deuda: number;
+  };
   return { ano: year, montoaportado: Math.round(row.aportado * 100) / 100, deuda: debt.deuda };
 }
 
 export function memberBankAccounts(db: Db, idsocio: number): MemberBankAccount[] {
-  return sql(db, `SELECT idbancocuenta, nom, numcuenta, cci, moneda FROM member_bank_accounts WHERE idsocio = ?
-    ORDER BY idbancocuenta`).all(idsocio) as MemberBankAccount[];
+  return sql(
+    db,
+    `SELECT idbancocuenta, nom, numcuenta, cci, moneda FROM member_bank_accounts WHERE idsocio = ?
+    ORDER BY idbancocuenta`,
+  ).all(idsocio) as MemberBankAccount[];
 }
 
 export function findBankAccount(db: Db, idsocio: number, idbancocuenta: number) {
-  return sql(db, 'SELECT idbancocuenta, moneda FROM member_bank_accounts WHERE idsocio = ? AND idbancocuenta = ?')
-    .get(idsocio, idbancocuenta) as { idbancocuenta: number; moneda: number } | undefined;
+  return sql(db, 'SELECT idbancocuenta, moneda FROM member_bank_accounts WHERE idsocio = ? AND idbancocuenta = ?').get(
+    idsocio,
+    idbancocuenta,
+  ) as { idbancocuenta: number; moneda: number } | undefined;
 }
 
 export function findSaver(db: Db, idsocio: number, idahorro: number) {
-  return sql(db, 'SELECT * FROM savers WHERE idsocio = ? AND idahorro = ?').get(idsocio, idahorro) as SaverRow | undefined;
+  return sql(db, 'SELECT * FROM savers WHERE idsocio = ? AND idahorro = ?').get(idsocio, idahorro) as
+    SaverRow | undefined;
 }
 
 /** The month's movements of one savings product, oldest first, each with the balance of its currency after it. */
@@ -211,8 +287,14 @@ export function statement(db: Db, saver: SaverRow, year: number, month: number):
     const balance = Math.round(((balances.get(m.moneda) ?? 0) + signed(m)) * 100) / 100;
     balances.set(m.moneda, balance);
     if (!m.at.startsWith(prefix)) continue;
-    rows.push({ concepto: m.concepto, fecharegistro: m.at, hora: clockTime(parseLocal(m.at)),
-      total: signed(m), saldo: balance, moneda: m.moneda });
+    rows.push({
+      concepto: m.concepto,
+      fecharegistro: m.at,
+      hora: clockTime(parseLocal(m.at)),
+      total: signed(m),
+      saldo: balance,
+      moneda: m.moneda,
+    });
   }
   return rows;
 }
@@ -221,8 +303,10 @@ export const paymentAccounts = (db: Db) =>
   sql(db, 'SELECT nom_banco, moneda, numcuenta, nom FROM payment_accounts ORDER BY id').all() as PaymentAccount[];
 
 export const creditProducts = (db: Db) =>
-  sql(db, 'SELECT idtipocredito, nom, tea, tasaseguro FROM credit_products ORDER BY idtipocredito')
-    .all() as CreditProduct[];
+  sql(
+    db,
+    'SELECT idtipocredito, nom, tea, tasaseguro FROM credit_products ORDER BY idtipocredito',
+  ).all() as CreditProduct[];
 
 export const documents = (db: Db) =>
   sql(db, 'SELECT nom, link FROM documents ORDER BY id').all() as TransparencyDocument[];

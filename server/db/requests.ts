@@ -10,8 +10,13 @@ export interface NewCreditRequest {
 }
 
 export const addCreditRequest = (db: Db, idsocio: number, request: NewCreditRequest) =>
-  sql(db, 'INSERT INTO credit_requests (idsocio, monto, plazo, estado, fecharegistro) VALUES (?, ?, ?, ?, ?)')
-    .run(idsocio, request.monto, request.plazo, request.estado, request.fecharegistro);
+  sql(db, 'INSERT INTO credit_requests (idsocio, monto, plazo, estado, fecharegistro) VALUES (?, ?, ?, ?, ?)').run(
+    idsocio,
+    request.monto,
+    request.plazo,
+    request.estado,
+    request.fecharegistro,
+  );
 
 export interface NewTransfer {
   idsocio: number;
@@ -24,6 +29,17 @@ export interface NewTransfer {
 
 /** Stores a transfer as pending ('P'): the cooperative's staff carry it out. Answers its number. */
 export const addPendingTransfer = (db: Db, transfer: NewTransfer) =>
-  Number(sql(db, `INSERT INTO transfers (idsocio, idbancocuenta, idahorro, monto, moneda, estado, fecharegistro)
-    VALUES (?, ?, ?, ?, ?, 'P', ?)`).run(transfer.idsocio, transfer.idbancocuenta, transfer.idahorro, transfer.monto,
-    transfer.moneda, transfer.fecharegistro).lastInsertRowid);
+  Number(
+    sql(
+      db,
+      `INSERT INTO transfers (idsocio, idbancocuenta, idahorro, monto, moneda, estado, fecharegistro)
+    VALUES (?, ?, ?, ?, ?, 'P', ?)`,
+    ).run(
+      transfer.idsocio,
+      transfer.idbancocuenta,
+      transfer.idahorro,
+      transfer.monto,
+      transfer.moneda,
+      transfer.fecharegistro,
+    ).lastInsertRowid,
+  );

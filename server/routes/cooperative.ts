@@ -8,10 +8,16 @@ import { at } from './operation.ts';
 
 export const cooperativeRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (scope, { ctx }) => {
   const { records } = ctx;
-  scope.route({ ...at(scope, PAYMENT_ACCOUNTS), handler: async (_request, reply) =>
-    answer(reply, records.paymentAccounts(), 'Cuentas de pago de la cooperativa') });
-  scope.route({ ...at(scope, CREDIT_PRODUCTS), handler: async (_request, reply) =>
-    answer(reply, { productos: records.creditProducts() }, 'Productos de crédito') });
-  scope.route({ ...at(scope, TRANSPARENCY_DOCUMENTS), handler: async (_request, reply) =>
-    answer(reply, records.documents(), 'Documentos de transparencia') });
+  scope.route({
+    ...at(scope, PAYMENT_ACCOUNTS),
+    handler: async (_request, reply) => answer(reply, records.paymentAccounts(), 'Cuentas de pago de la cooperativa'),
+  });
+  scope.route({
+    ...at(scope, CREDIT_PRODUCTS),
+    handler: async (_request, reply) => answer(reply, { productos: records.creditProducts() }, 'Productos de crédito'),
+  });
+  scope.route({
+    ...at(scope, TRANSPARENCY_DOCUMENTS),
+    handler: async (_request, reply) => answer(reply, records.documents(), 'Documentos de transparencia'),
+  });
 };

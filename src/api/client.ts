@@ -48,7 +48,12 @@ export function formCall<F extends string>(
   values: Record<F, string | number>,
   basic?: boolean,
 ): CallOptions {
-  return { method: operation.method, path: operation.path, basic, form: operation.fields.map((name) => [name, values[name]] as const) };
+  return {
+    method: operation.method,
+    path: operation.path,
+    basic,
+    form: operation.fields.map((name) => [name, values[name]] as const),
+  };
 }
 
 export function joinUrl(base: string, path: string): string {
@@ -68,11 +73,12 @@ function basicCredentials(login: string, password: string): string {
   return `Basic ${btoa(pair)}`;
 }
 
-
 /** `Retry-After` in seconds; an HTTP date is turned into the seconds left until it. */
 function retryAfterSeconds(header: string | null): number | undefined {
   if (header === null || header.trim() === '') return undefined;
-  const seconds = /^\d+$/.test(header.trim()) ? Number(header.trim()) : Math.ceil((Date.parse(header) - Date.now()) / 1000);
+  const seconds = /^\d+$/.test(header.trim())
+    ? Number(header.trim())
+    : Math.ceil((Date.parse(header) - Date.now()) / 1000);
   return Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
 }
 
@@ -120,7 +126,9 @@ export async function call<T>(opts: CallOptions): Promise<Outcome<T>> {
 async function read<T>(res: Response): Promise<Outcome<T>> {
   const failed = (error: string | null): Failure => {
     const wait = retryAfterSeconds(res.headers.get('retry-after'));
-    return wait === undefined ? { ok: false, status: res.status, error } : { ok: false, status: res.status, error, retryAfter: wait };
+    return wait === undefined
+      ? { ok: false, status: res.status, error }
+      : { ok: false, status: res.status, error, retryAfter: wait };
   };
   let parsed: unknown;
   try {
@@ -137,4 +145,3 @@ async function read<T>(res: Response): Promise<Outcome<T>> {
   if (!parsed || typeof parsed !== 'object') return { ok: false, status: res.status, error: null };
   return { ok: true, status: res.status, envelope: parsed as Envelope<T> };
 }
-

@@ -7,7 +7,12 @@ import { CREDIT_PRODUCTS, PAYMENT_ACCOUNTS, TRANSPARENCY_DOCUMENTS } from 'contr
 
 /** The cooperative's bank accounts for payments; `status` is compared loosely. */
 export const readPaymentAccounts = async (): Promise<Read<PaymentAccount[]>> =>
-  readWhen(await call<unknown>({ method: PAYMENT_ACCOUNTS.method, path: PAYMENT_ACCOUNTS.path, basic: true }), isTrue, (data) => recordList<PaymentAccount>(data), []);
+  readWhen(
+    await call<unknown>({ method: PAYMENT_ACCOUNTS.method, path: PAYMENT_ACCOUNTS.path, basic: true }),
+    isTrue,
+    (data) => recordList<PaymentAccount>(data),
+    [],
+  );
 
 /** The credit products of the simulator; `data.productos` is read whatever `status` says, missing means none. */
 export const readCreditProducts = async (): Promise<Read<CreditProduct[]>> =>

@@ -39,7 +39,11 @@ const cleanCredit = (c: Credit): Credit => ({
   credito_por_vencer: recordList(c.credito_por_vencer),
   movimientos: recordList(c.movimientos),
 });
-const cleanSaver = (s: Saver): Saver => ({ ...s, cronogramas: recordList(s.cronogramas), movimientos: recordList(s.movimientos) });
+const cleanSaver = (s: Saver): Saver => ({
+  ...s,
+  cronogramas: recordList(s.cronogramas),
+  movimientos: recordList(s.movimientos),
+});
 const cleanContribution = (c: Contribution): Contribution => ({ ...c, aportes: recordList(c.aportes) });
 
 const NO_PRODUCTS: ProductLists = { credits: [], savers: [], contributions: [], lastTransactions: [] };
@@ -65,7 +69,8 @@ export const readAllProducts = async (): Promise<Read<ProductLists>> => productL
  * The all-products call sent ahead for this visit of the dashboard (with the sign-in answer, or by the router), or a
  * new one (a retry, a visit without one).
  */
-export const takeAllProducts = async (): Promise<Read<ProductLists>> => productLists(await takeAhead(ALL_PRODUCTS, callAllProducts));
+export const takeAllProducts = async (): Promise<Read<ProductLists>> =>
+  productLists(await takeAhead(ALL_PRODUCTS, callAllProducts));
 
 /** The latest credit requests; `data.solicitudes` is read whatever `status` says. */
 export const readCreditRequests = async (): Promise<Read<CreditRequest[]>> =>
@@ -83,7 +88,12 @@ const answered = (status: number | null) => status !== null && status >= 200 && 
  * envelope, registered it. `plazo` is the whole number of months; `monto` goes as typed.
  */
 export async function requestCredit(monto: string, plazo: number): Promise<{ registered: boolean }> {
-  const outcome = await call({ method: CREDIT_REQUEST.method, path: CREDIT_REQUEST.path, basic: true, json: { monto, plazo } });
+  const outcome = await call({
+    method: CREDIT_REQUEST.method,
+    path: CREDIT_REQUEST.path,
+    basic: true,
+    json: { monto, plazo },
+  });
   return { registered: outcome.ok || answered(outcome.status) };
 }
 
@@ -153,10 +163,18 @@ export async function requestTransfer(f: {
  * One month's statement rows; an empty list means no records, and null a refusal (`status` not true), which is
  * no empty month. `month` 1 to 12, sent without a leading zero.
  */
-export const readSavingsStatement = async (f: { year: number; month: number; idahorro: string }): Promise<Read<StatementRow[] | null>> =>
+export const readSavingsStatement = async (f: {
+  year: number;
+  month: number;
+  idahorro: string;
+}): Promise<Read<StatementRow[] | null>> =>
   readWhen<unknown, StatementRow[] | null>(
     await call<unknown>(
-      formCall(SAVINGS_STATEMENT, { year: String(f.year).padStart(4, '0'), month: String(f.month), idahorro: f.idahorro }, true),
+      formCall(
+        SAVINGS_STATEMENT,
+        { year: String(f.year).padStart(4, '0'), month: String(f.month), idahorro: f.idahorro },
+        true,
+      ),
     ),
     strictTrue,
     (data) => recordList<StatementRow>(data),

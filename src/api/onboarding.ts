@@ -37,8 +37,13 @@ export const confirmBorn = async (dni: string, phoneNumber: string, idsocio: str
   settle(await call(formCall(CONFIRM_PHONE_AND_MEMBER_ID, { dni, phone_number: phoneNumber, idsocio })));
 
 /** `done`: registered; `created`: not linked; `accepted`: already registered. */
-export const confirmPassword = async (f: { dni: string; question: string; answer: string; password: string; email: string }): Promise<Settled<unknown>> =>
-  settle(await call(formCall(CONFIRM_PASSWORD, f)));
+export const confirmPassword = async (f: {
+  dni: string;
+  question: string;
+  answer: string;
+  password: string;
+  email: string;
+}): Promise<Settled<unknown>> => settle(await call(formCall(CONFIRM_PASSWORD, f)));
 
 /** `done`: next step; `created`: the data given are not correct. */
 export const recoveryConfirmCode = async (dni: string, idsocio: string): Promise<Settled<unknown>> =>
@@ -54,5 +59,4 @@ export const recoveryChangePassword = async (f: {
   idsocio: string;
   new_password: string;
   new_password_confirmation: string;
-}): Promise<Settled<unknown>> =>
-  settle(await call(formCall(RECOVERY_CHANGE_PASSWORD, f)));
+}): Promise<Settled<unknown>> => settle(await call(formCall(RECOVERY_CHANGE_PASSWORD, f)));

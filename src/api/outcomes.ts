@@ -25,7 +25,10 @@ export function isTrue(status: unknown): boolean {
 
 const BUSINESS: Readonly<Record<number, 'created' | 'accepted'>> = { 201: 'created', 202: 'accepted' };
 
-export function settle<T>(outcome: Outcome<T>, succeeded: (status: unknown) => boolean = (s) => s === true): Settled<T> {
+export function settle<T>(
+  outcome: Outcome<T>,
+  succeeded: (status: unknown) => boolean = (s) => s === true,
+): Settled<T> {
   if (!outcome.ok) return { kind: 'failed', failure: outcome };
   if (succeeded(outcome.envelope.status)) return { kind: 'done', data: outcome.envelope.data };
   return { kind: BUSINESS[outcome.status] ?? 'refused' };
@@ -49,7 +52,11 @@ export interface OutcomeTable<T> {
 }
 
 /** Runs the table's reaction for a settled call; `notify` shows the texts (a plain notification). */
-export async function actOn<T>(settled: Settled<T>, table: OutcomeTable<T>, notify: (text: string) => void): Promise<void> {
+export async function actOn<T>(
+  settled: Settled<T>,
+  table: OutcomeTable<T>,
+  notify: (text: string) => void,
+): Promise<void> {
   if (settled.kind === 'failed') {
     notify(failureNotice(settled.failure, table.failure));
     if (settled.failure.restart) table.restart?.();
@@ -62,7 +69,12 @@ export async function actOn<T>(settled: Settled<T>, table: OutcomeTable<T>, noti
 }
 
 /** A read from a completed answer: `pick` takes the value out of `data` when `status` passes the test. */
-export function readWhen<T, V>(outcome: Outcome<T>, ok: (status: unknown) => boolean, pick: (data: unknown) => V, empty: V): Read<V> {
+export function readWhen<T, V>(
+  outcome: Outcome<T>,
+  ok: (status: unknown) => boolean,
+  pick: (data: unknown) => V,
+  empty: V,
+): Read<V> {
   if (!outcome.ok) return { ok: false, failure: outcome };
   return { ok: true, value: ok(outcome.envelope.status) ? pick(outcome.envelope.data) : empty };
 }

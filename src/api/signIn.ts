@@ -14,5 +14,7 @@ export async function signIn(login: string, password: string): Promise<Settled<M
   const settled = settle(outcome);
   if (settled.kind !== 'done') return settled;
   const member = record<MemberProfile>(settled.data);
-  return member ? { kind: 'done', data: member } : { kind: 'failed', failure: { ok: false, status: outcome.status, error: null } };
+  return member
+    ? { kind: 'done', data: member }
+    : { kind: 'failed', failure: { ok: false, status: outcome.status, error: null } };
 }

@@ -14,7 +14,11 @@ export function useShown(): () => boolean {
 /** `actOn` for this screen: the table runs only if the screen is still shown when the answer comes. */
 export function useActOn() {
   const shown = useShown();
-  return async function act<T>(pending: Promise<Settled<T>>, table: OutcomeTable<T>, notify: (text: string) => void): Promise<void> {
+  return async function act<T>(
+    pending: Promise<Settled<T>>,
+    table: OutcomeTable<T>,
+    notify: (text: string) => void,
+  ): Promise<void> {
     const settled = await pending;
     if (!shown()) {
       console.debug('answer after the screen was left: ignored');

@@ -9,7 +9,8 @@ const UPDATE_NOTICE = { message: 'Hay una nueva versión', action: 'Actualizar' 
 
 // Material Icons Outlined's browser_updated, copied from @quasar/extras as firstLoadIcons.ts does (its invisible box
 // left out): importing that module would make this small chunk wait for every icon any screen uses.
-const BROWSER_UPDATED = 'M22,13v3c0,1.1-0.9,2-2,2h-3l1,1v2H6v-2l1-1H4c-1.1,0-2-0.9-2-2V5c0-1.1,0.9-2,2-2l8,0v2L4,5v11h16v-3H22z M15,15l-5-5 l1.41-1.41L14,11.17V3h2v8.17l2.59-2.58L20,10L15,15z';
+const BROWSER_UPDATED =
+  'M22,13v3c0,1.1-0.9,2-2,2h-3l1,1v2H6v-2l1-1H4c-1.1,0-2-0.9-2-2V5c0-1.1,0.9-2,2-2l8,0v2L4,5v11h16v-3H22z M15,15l-5-5 l1.41-1.41L14,11.17V3h2v8.17l2.59-2.58L20,10L15,15z';
 
 export interface WorkerHost {
   container: ServiceWorkerContainer;
@@ -72,7 +73,9 @@ function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost {
       // Start-up installed the notifications when they first came in; without them this run shows no notice, and the
       // next start takes the new version all the same.
       loadNotifications()
-        .then((n) => n.showAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take }))
+        .then((n) =>
+          n.showAwaitingAction(UPDATE_NOTICE.message, 'browser_updated', { label: UPDATE_NOTICE.action, run: take }),
+        )
         .catch((e: unknown) => console.debug('app worker: no notice', e));
     },
     reload: () => window.location.reload(),
@@ -90,7 +93,10 @@ function browserWorkerHost(container: ServiceWorkerContainer): WorkerHost {
  */
 export async function registerAppWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  if (document.readyState !== 'complete')
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   // Without a worker the app works as before, only not without signal.
-  await startAppWorker(browserWorkerHost(navigator.serviceWorker)).catch((e: unknown) => console.debug('app worker: not registered', e));
+  await startAppWorker(browserWorkerHost(navigator.serviceWorker)).catch((e: unknown) =>
+    console.debug('app worker: not registered', e),
+  );
 }

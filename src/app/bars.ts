@@ -1,6 +1,9 @@
 // The frames' bars: the header (with a detail screen's toolbar and identity band) at the top and the bottom
 // navigation. With a large text the header scrolls away with the page and is no longer fixed.
-const FIXED = { headers: '.q-header.fixed-top:not(.q-header--hidden)', footers: '.q-footer.fixed-bottom:not(.q-footer--hidden)' };
+const FIXED = {
+  headers: '.q-header.fixed-top:not(.q-header--hidden)',
+  footers: '.q-footer.fixed-bottom:not(.q-footer--hidden)',
+};
 const ANY = { headers: '.q-header:not(.q-header--hidden)', footers: '.q-footer:not(.q-footer--hidden)' };
 
 /**
@@ -13,7 +16,9 @@ export function coveredByBars(doc: Document = document, { inView = false } = {})
   const bars = inView ? ANY : FIXED;
   let top = 0;
   let bottom = 0;
-  for (const bar of doc.querySelectorAll(bars.headers)) top = Math.max(top, Math.min(bar.getBoundingClientRect().bottom, height));
-  for (const bar of doc.querySelectorAll(bars.footers)) bottom = Math.max(bottom, Math.min(height - bar.getBoundingClientRect().top, height));
+  for (const bar of doc.querySelectorAll(bars.headers))
+    top = Math.max(top, Math.min(bar.getBoundingClientRect().bottom, height));
+  for (const bar of doc.querySelectorAll(bars.footers))
+    bottom = Math.max(bottom, Math.min(height - bar.getBoundingClientRect().top, height));
   return { top: Math.max(top, 0), bottom: Math.max(bottom, 0) };
 }

@@ -27,7 +27,6 @@ function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): { key: Uint8Array; i
   return { key: derived.slice(0, 32), iv: derived.slice(32, 48) };
 }
 
-
 export function encipher(plain: string, passPhrase: string): string {
   const salt = randomBytes(8);
   const { key, iv } = evpBytesToKey(new TextEncoder().encode(passPhrase), salt);

@@ -26,9 +26,25 @@ export interface NoticeAction {
 // The same notice asked for again while it shows is not stacked: Quasar groups notices of one text, and the
 // group's counter badge is hidden (notify.sass), so three taps on a button show the one notice, its time
 // started again.
-const LOOK = { color: undefined, textColor: 'dark', position: 'top', html: false, group: true } as const satisfies QNotifyCreateOptions;
-const SUCCESS: QNotifyCreateOptions = { ...LOOK, icon: 'check_circle', iconColor: 'positive', classes: 'app-notify app-notify--success notify-full-width' };
-const FAILURE: QNotifyCreateOptions = { ...LOOK, icon: 'warning', iconColor: 'negative', classes: 'app-notify app-notify--failure' };
+const LOOK = {
+  color: undefined,
+  textColor: 'dark',
+  position: 'top',
+  html: false,
+  group: true,
+} as const satisfies QNotifyCreateOptions;
+const SUCCESS: QNotifyCreateOptions = {
+  ...LOOK,
+  icon: 'check_circle',
+  iconColor: 'positive',
+  classes: 'app-notify app-notify--success notify-full-width',
+};
+const FAILURE: QNotifyCreateOptions = {
+  ...LOOK,
+  icon: 'warning',
+  iconColor: 'negative',
+  classes: 'app-notify app-notify--failure',
+};
 const INFO: QNotifyCreateOptions = { ...LOOK, iconColor: 'primary', classes: 'app-notify app-notify--info' };
 const KINDS: Record<NoticeKind, QNotifyCreateOptions> = {
   positive: { ...SUCCESS, type: 'positive' },
@@ -64,7 +80,10 @@ export function showNotice(kind: NoticeKind, message: string, action?: NoticeAct
   placeBetweenBars();
   let dismiss = () => {};
   dismiss = Notify.create({
-    ...KINDS[kind], message, timeout: shownFor(kind, message) - ENTRANCE_MS, attrs: { onClick: () => dismiss() },
+    ...KINDS[kind],
+    message,
+    timeout: shownFor(kind, message) - ENTRANCE_MS,
+    attrs: { onClick: () => dismiss() },
     ...(action ? { actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] } : {}),
   });
 }
@@ -75,5 +94,11 @@ export function showNotice(kind: NoticeKind, message: string, action?: NoticeAct
  */
 export function showAwaitingAction(message: string, icon: string, action: NoticeAction): void {
   placeBetweenBars();
-  Notify.create({ ...INFO, icon, message, timeout: 0, actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }] });
+  Notify.create({
+    ...INFO,
+    icon,
+    message,
+    timeout: 0,
+    actions: [{ label: action.label, noCaps: true, color: 'primary', handler: action.run }],
+  });
 }

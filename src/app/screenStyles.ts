@@ -22,10 +22,14 @@ export function sheetLoader(url: string, doc: Document = document): () => Promis
         link.crossOrigin = '';
         link.href = url;
         link.addEventListener('load', () => resolve(), { once: true });
-        link.addEventListener('error', () => {
-          link.remove();
-          reject(new Error(`Failed to fetch the stylesheet ${url}`));
-        }, { once: true });
+        link.addEventListener(
+          'error',
+          () => {
+            link.remove();
+            reject(new Error(`Failed to fetch the stylesheet ${url}`));
+          },
+          { once: true },
+        );
         const first = doc.head.querySelector('link[rel=stylesheet], style');
         if (first) first.after(link);
         else doc.head.append(link);

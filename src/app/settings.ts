@@ -87,7 +87,10 @@ export function readSettings(env: Env, origin: string): AppSettings {
   }
 
   // The pass phrase is never echoed in the error.
-  const passPhrase = typeof env.VITE_PASS_PHRASE === 'string' && env.VITE_PASS_PHRASE !== '' ? env.VITE_PASS_PHRASE : DEFAULTS.passPhrase;
+  const passPhrase =
+    typeof env.VITE_PASS_PHRASE === 'string' && env.VITE_PASS_PHRASE !== ''
+      ? env.VITE_PASS_PHRASE
+      : DEFAULTS.passPhrase;
   if ([...passPhrase].length !== 8) {
     throw new SettingsError('VITE_PASS_PHRASE: debe tener exactamente 8 caracteres');
   }

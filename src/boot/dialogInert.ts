@@ -32,7 +32,12 @@ export function keepPageBehindDialogsInert(root: HTMLElement, body: HTMLElement 
     if (lost && target?.isConnected) target.focus();
   };
   const observer = new MutationObserver(update);
-  observer.observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-modal', 'class'] });
+  observer.observe(body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-modal', 'class'],
+  });
   update();
   return () => {
     observer.disconnect();

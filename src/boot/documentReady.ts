@@ -12,10 +12,13 @@ export function documentReady(doc: Document = document): Promise<void> {
     Promise.all(
       [...doc.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')]
         .filter((link) => link.sheet === null)
-        .map((link) => new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
-        })),
+        .map(
+          (link) =>
+            new Promise<void>((resolve) => {
+              link.addEventListener('load', () => resolve(), { once: true });
+              link.addEventListener('error', () => resolve(), { once: true });
+            }),
+        ),
     ).then(() => undefined),
   );
 }

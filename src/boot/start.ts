@@ -44,11 +44,16 @@ export function startApp(startupProbe?: Promise<boolean>): { app: VueApp; pinia:
   void firstScreenUp.then(() => {
     void loadScreenStyles().catch(() => undefined);
     // What only a browser tab does (src/boot/inTheBrowser.ts): the phone app has one window and no worker.
-    void import('./inTheBrowser').then((m) => m.startInTheBrowser(pinia), () => undefined);
+    void import('./inTheBrowser').then(
+      (m) => m.startInTheBrowser(pinia),
+      () => undefined,
+    );
   });
   // Only the phone has a back button and a return to the front: the web build leaves this out.
   if (__PHONE_CODE__) {
-    device.onBackButton((canGoBack) => hardwareBack(router, useNavigationStore(pinia), canGoBack, () => device.leaveApp()));
+    device.onBackButton((canGoBack) =>
+      hardwareBack(router, useNavigationStore(pinia), canGoBack, () => device.leaveApp()),
+    );
     device.onResume(() => useAuthStore(pinia).endIfIdle());
   }
   // Balances and account numbers stay out of the recent-apps switcher.

@@ -34,7 +34,8 @@ function measure(content: HTMLElement, tries = RETRIES): void {
   if (!report) return;
   const lines = takesLines(content);
   if (lines !== null) report(lines);
-  else if (tries > 0) document.addEventListener('transitionend', () => measure(content, tries - 1), { once: true, capture: true });
+  else if (tries > 0)
+    document.addEventListener('transitionend', () => measure(content, tries - 1), { once: true, capture: true });
 }
 
 /** Tells `report` whenever the label in `content` goes from one line to more, or back; returns the way to stop. */

@@ -31,7 +31,12 @@ export function creditAmountRule(value: unknown): true | string {
   return reading.ok || reading.message;
 }
 
-function creditRequestMessage(member: Partial<MemberProfile> | null, login: string, monto: string, plazo: string): string {
+function creditRequestMessage(
+  member: Partial<MemberProfile> | null,
+  login: string,
+  monto: string,
+  plazo: string,
+): string {
   return [
     `Hola equipo de ${COOPERATIVE_NAME}, soy socio y me gustaría solicitar un crédito.`,
     '',

@@ -8,7 +8,11 @@ const STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1
  */
 export function useRadioGroup<T>(options: () => readonly T[], chosen: Ref<T | null>) {
   // A chosen record comes back from its ref as a reactive copy of the option: compared by the raw record.
-  const stop = () => Math.max(options().findIndex((o) => toRaw(o) === toRaw(chosen.value)), 0);
+  const stop = () =>
+    Math.max(
+      options().findIndex((o) => toRaw(o) === toRaw(chosen.value)),
+      0,
+    );
 
   /** The tabindex of the radio at `index`. */
   const tabindexOf = (index: number) => (index === stop() ? 0 : -1);

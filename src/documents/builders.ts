@@ -13,7 +13,17 @@ export interface StatementMonth {
   label: string;
 }
 
-const CREDIT_COLUMNS = ['Mes', 'Vencimiento', 'Interés', 'Capital', 'Aporte', 'Seguro', 'Cuota', 'Capital', 'Cancelado'];
+const CREDIT_COLUMNS = [
+  'Mes',
+  'Vencimiento',
+  'Interés',
+  'Capital',
+  'Aporte',
+  'Seguro',
+  'Cuota',
+  'Capital',
+  'Cancelado',
+];
 const SAVER_COLUMNS = ['Id ahorro', 'Periodo', 'Fecha', 'Dias', 'TREA', 'Interés', 'Total'];
 const STATEMENT_COLUMNS = ['Concepto', 'Fecha', 'Hora', 'Total', 'Saldo'];
 
@@ -39,7 +49,11 @@ export function creditScheduleDocument(credit: Credit, member: NamedMember | nul
   ]);
   return {
     fileName: `${fileNamePart(credit.idcredito)}_${now}.pdf`,
-    definition: documentDefinition(`Cronograma de pagos - ${asText(credit.idcredito)} - ${memberTitleName(member)}`, CREDIT_COLUMNS, rows),
+    definition: documentDefinition(
+      `Cronograma de pagos - ${asText(credit.idcredito)} - ${memberTitleName(member)}`,
+      CREDIT_COLUMNS,
+      rows,
+    ),
   };
 }
 
@@ -57,7 +71,11 @@ export function saverScheduleDocument(saver: Saver, member: NamedMember | null, 
   ]);
   return {
     fileName: `${fileNamePart(saver.idahorro)}_${now}.pdf`,
-    definition: documentDefinition(`Cronograma de prest. de socios - ${asText(saver.idsocio)} - ${memberTitleName(member)}`, SAVER_COLUMNS, rows),
+    definition: documentDefinition(
+      `Cronograma de prest. de socios - ${asText(saver.idsocio)} - ${memberTitleName(member)}`,
+      SAVER_COLUMNS,
+      rows,
+    ),
   };
 }
 
@@ -69,7 +87,13 @@ export function statementDocument(
   now: number,
 ): PdfDocument {
   // A month can mix currencies: each row carries its own.
-  const body = rows.map((r) => [asText(r.concepto), date(r.fecharegistro), asText(r.hora), money(r.moneda, r.total), money(r.moneda, r.saldo)]);
+  const body = rows.map((r) => [
+    asText(r.concepto),
+    date(r.fecharegistro),
+    asText(r.hora),
+    money(r.moneda, r.total),
+    money(r.moneda, r.saldo),
+  ]);
   return {
     fileName: `${fileNamePart(saver.idahorro)}_${month.month}-${month.year}_${now}.pdf`,
     definition: documentDefinition(
@@ -87,7 +111,13 @@ export function statementDocument(
 export type DocumentOrder =
   | { kind: 'credit-schedule'; credit: Credit; member: NamedMember | null }
   | { kind: 'saver-schedule'; saver: Saver; member: NamedMember | null }
-  | { kind: 'statement'; saver: Saver; member: NamedMember | null; rows: readonly StatementRow[]; month: StatementMonth };
+  | {
+      kind: 'statement';
+      saver: Saver;
+      member: NamedMember | null;
+      rows: readonly StatementRow[];
+      month: StatementMonth;
+    };
 
 export function buildDocument(order: DocumentOrder, now: number): PdfDocument {
   switch (order.kind) {

@@ -66,7 +66,11 @@ const PAGE_WIDTH = 595.28;
  * unless a cell is too wide for its share (see columns.ts). The title row is repeated at the top of every page
  * the table runs onto.
  */
-export function documentDefinition(title: string, columnTitles: readonly string[], rows: readonly string[][]): DocumentDefinition {
+export function documentDefinition(
+  title: string,
+  columnTitles: readonly string[],
+  rows: readonly string[][],
+): DocumentDefinition {
   const body = [[...columnTitles], ...rows];
   const { widths, fontSize } = tableColumns(body, FONT_SIZE, {
     width: PAGE_WIDTH - 2 * MARGIN,

@@ -55,7 +55,9 @@ export function startDocumentWorker(): Promise<Worker> {
 
 /** Vue's proxies can't be copied to a worker; the records under them can. */
 function plain(order: DocumentOrder): DocumentOrder {
-  return Object.fromEntries(Object.entries(order).map(([k, v]) => [k, toRaw(v) as unknown])) as unknown as DocumentOrder;
+  return Object.fromEntries(
+    Object.entries(order).map(([k, v]) => [k, toRaw(v) as unknown]),
+  ) as unknown as DocumentOrder;
 }
 
 function inWorker(worker: Worker, order: DocumentOrder, now: number, base64: boolean): Promise<MadeDocument> {

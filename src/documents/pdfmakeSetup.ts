@@ -13,7 +13,9 @@ export async function loadPdfMake(): Promise<PdfMake> {
   if (!response.ok) throw new Error(`font not fetched: ${response.status}`);
   pdfMake.addVirtualFileSystem({ [FONT_FILE]: toBase64(new Uint8Array(await response.arrayBuffer())) });
   // Only the medium weight is embedded: every style of the family points at it, so nothing asks for another file.
-  pdfMake.addFonts({ [FONT_FAMILY]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } });
+  pdfMake.addFonts({
+    [FONT_FAMILY]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE },
+  });
   pdfMake.addTableLayouts(TABLE_LAYOUTS);
   return pdfMake;
 }

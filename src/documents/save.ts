@@ -53,7 +53,10 @@ export async function saveDocument(order: DocumentOrder, busy: BusyFlag): Promis
     else {
       notifyFailure(STORAGE_REFUSED_FOR_GOOD, {
         label: OPEN_SETTINGS,
-        run: () => void platform().openAppSettings().catch((err: unknown) => console.debug('documents: settings not opened', err)),
+        run: () =>
+          void platform()
+            .openAppSettings()
+            .catch((err: unknown) => console.debug('documents: settings not opened', err)),
       });
     }
     return false;

@@ -8,5 +8,7 @@ import { startDocumentWorker } from './make';
 export function warmUpDocuments(): void {
   if (!platform().isPhone && saveDataAsked()) return;
   // Started once per session: a later call gets the same worker, and one that could not start is tried again.
-  whenIdle(() => void startDocumentWorker().catch((e: unknown) => console.debug('documents: worker not started ahead', e)));
+  whenIdle(
+    () => void startDocumentWorker().catch((e: unknown) => console.debug('documents: worker not started ahead', e)),
+  );
 }

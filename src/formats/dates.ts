@@ -5,8 +5,7 @@ const MISSING = '---';
 
 // Year, month, day with the same separator twice; then an optional time of day,
 // with any fraction of a second beyond milliseconds ignored; "Z" means UTC.
-const DATE_TEXT =
-  /^\s*(\d{4})([-/])(\d{2})\2(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z)?)?\s*$/;
+const DATE_TEXT = /^\s*(\d{4})([-/])(\d{2})\2(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z)?)?\s*$/;
 
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);

@@ -35,7 +35,8 @@ export function leadingNumber(value: unknown): number {
 function decimalDigits(n: number): { digits: string; point: number } {
   // String() gives the shortest writing that reads back as n, which is what a
   // member would have typed: 1.005 stays 1.005 instead of 1.00499999999999989...
-  const [, whole = '', fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(n))) ?? [];
+  const [, whole = '', fraction = '', exponent = '0'] =
+    /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(n))) ?? [];
   return { digits: whole + fraction, point: whole.length + Number(exponent) };
 }
 

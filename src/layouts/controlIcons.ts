@@ -1,8 +1,17 @@
 // The icons Quasar's own controls ask for by name (expansion items, selects, steppers, tabs, fields, dialogs),
 // registered by the frames of every screen past the sign-in page.
 import {
-  outlinedArrowBack, outlinedArrowDropDown, outlinedCancel, outlinedCheck, outlinedChevronLeft, outlinedChevronRight, outlinedClose,
-  outlinedEdit, outlinedError, outlinedKeyboardArrowDown, outlinedKeyboardArrowUp,
+  outlinedArrowBack,
+  outlinedArrowDropDown,
+  outlinedCancel,
+  outlinedCheck,
+  outlinedChevronLeft,
+  outlinedChevronRight,
+  outlinedClose,
+  outlinedEdit,
+  outlinedError,
+  outlinedKeyboardArrowDown,
+  outlinedKeyboardArrowUp,
 } from '@quasar/extras/material-icons-outlined';
 import { registerIcons } from 'app/icons';
 

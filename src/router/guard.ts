@@ -11,7 +11,8 @@ export interface GuardDeps {
   loadScreen?(to: GuardTarget): void;
 }
 
-export type GuardTarget = Pick<RouteLocationNormalized, 'path' | 'meta'> & Partial<Pick<RouteLocationNormalized, 'matched'>>;
+export type GuardTarget = Pick<RouteLocationNormalized, 'path' | 'meta'> &
+  Partial<Pick<RouteLocationNormalized, 'matched'>>;
 
 export type GuardOutcome = true | false | RouteLocationRaw;
 

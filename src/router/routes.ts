@@ -63,7 +63,12 @@ type Page = NonNullable<RouteRecordRaw['component']>;
 const asScreen = (c: Page): Page => (typeof c === 'function' ? later(c as () => Promise<Page>) : c);
 
 /** One screen: a frame with one page inside, and the route's flags on the frame. */
-function screen(path: AppPath, layout: Page, page: Page, meta: RouteRecordRaw['meta'] & { title: string }): RouteRecordRaw {
+function screen(
+  path: AppPath,
+  layout: Page,
+  page: Page,
+  meta: RouteRecordRaw['meta'] & { title: string },
+): RouteRecordRaw {
   return { path, component: asScreen(layout), meta, children: [{ path: '', component: asScreen(page) }] };
 }
 
@@ -80,29 +85,92 @@ export const routes: RouteRecordRaw[] = [
   screen(PATHS.splash, AuthLayout, () => import('pages/entry/PageLoader.vue'), { title: 'Bienvenida' }),
   screen(PATHS.start, EmptyLayout, () => import('pages/entry/StartIndex.vue'), { title: 'Inicio' }),
   screen(PATHS.login, EmptyLayout, LoginIndex, { title: 'Iniciar sesión', back: 'leave' }),
-  screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), { title: 'Registro exitoso' }),
-  screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), { title: 'Contraseña actualizada' }),
-  screen(PATHS.register, ToolbarLayout, () => import('pages/onboarding/Register.vue'), toolbar('Registrate', PATHS.login, 'white')),
-  screen(PATHS.afiliate, ToolbarLayout, () => import('pages/onboarding/Afiliate.vue'),
-    toolbar('Afiliate', PATHS.register, 'transparent', { clearsMessageRegister: true })),
-  screen(PATHS.confirmAccount, ToolbarLayout, () => import('pages/onboarding/ConfirmAccount.vue'),
-    toolbar('Completa tu registro', PATHS.register, 'transparent')),
-  screen(PATHS.recoveryPassword, ToolbarLayout, () => import('pages/onboarding/RecoveryPassword.vue'),
-    toolbar('Recuperar contraseña', PATHS.login, 'white')),
-  screen(PATHS.changePassword, ToolbarLayout, () => import('pages/onboarding/ChangePassword.vue'),
-    toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent')),
+  screen(PATHS.successRegister, EmptyLayout, () => import('pages/onboarding/SuccessRegister.vue'), {
+    title: 'Registro exitoso',
+  }),
+  screen(PATHS.successChangePassword, EmptyLayout, () => import('pages/onboarding/SuccessChange.vue'), {
+    title: 'Contraseña actualizada',
+  }),
+  screen(
+    PATHS.register,
+    ToolbarLayout,
+    () => import('pages/onboarding/Register.vue'),
+    toolbar('Registrate', PATHS.login, 'white'),
+  ),
+  screen(
+    PATHS.afiliate,
+    ToolbarLayout,
+    () => import('pages/onboarding/Afiliate.vue'),
+    toolbar('Afiliate', PATHS.register, 'transparent', { clearsMessageRegister: true }),
+  ),
+  screen(
+    PATHS.confirmAccount,
+    ToolbarLayout,
+    () => import('pages/onboarding/ConfirmAccount.vue'),
+    toolbar('Completa tu registro', PATHS.register, 'transparent'),
+  ),
+  screen(
+    PATHS.recoveryPassword,
+    ToolbarLayout,
+    () => import('pages/onboarding/RecoveryPassword.vue'),
+    toolbar('Recuperar contraseña', PATHS.login, 'white'),
+  ),
+  screen(
+    PATHS.changePassword,
+    ToolbarLayout,
+    () => import('pages/onboarding/ChangePassword.vue'),
+    toolbar('Cambiar contraseña', PATHS.recoveryPassword, 'transparent'),
+  ),
   screen(PATHS.offline, AuthLayout, OfflineIndex, { title: 'Sin conexión' }),
-  screen(PATHS.home, () => import('layouts/HomeLayout.vue'), () => import('pages/dashboard/HomeAsociadosIndex.vue'),
-    { ...signedIn('Inicio', 'leave'), readAhead: readProductsAhead }),
-  screen(PATHS.transactions, MemberLayout, () => import('pages/dashboard/TransactionsIndex.vue'), signedIn('Transacciones', 'home')),
-  screen(PATHS.simulator, MemberLayout, () => import('pages/simulator/SimulatorIndex.vue'), signedIn('Simulador de crédito')),
-  screen(PATHS.services, MemberLayout, () => import('pages/dashboard/ServicesIndex.vue'), signedIn('Servicios', 'home')),
+  screen(
+    PATHS.home,
+    () => import('layouts/HomeLayout.vue'),
+    () => import('pages/dashboard/HomeAsociadosIndex.vue'),
+    { ...signedIn('Inicio', 'leave'), readAhead: readProductsAhead },
+  ),
+  screen(
+    PATHS.transactions,
+    MemberLayout,
+    () => import('pages/dashboard/TransactionsIndex.vue'),
+    signedIn('Transacciones', 'home'),
+  ),
+  screen(
+    PATHS.simulator,
+    MemberLayout,
+    () => import('pages/simulator/SimulatorIndex.vue'),
+    signedIn('Simulador de crédito'),
+  ),
+  screen(
+    PATHS.services,
+    MemberLayout,
+    () => import('pages/dashboard/ServicesIndex.vue'),
+    signedIn('Servicios', 'home'),
+  ),
   screen(PATHS.settings, MemberLayout, () => import('pages/info/SettingsIndex.vue'), signedIn('Configuración', 'home')),
-  screen(PATHS.transparency, () => import('layouts/TransparencyLayout.vue'), () => import('pages/info/TransparencyIndex.vue'),
-    signedIn('Transparencia')),
-  screen(PATHS.contributions, MemberLayout, () => import('pages/dashboard/ContribtDetailAsociadosIndex.vue'), signedIn('Aportaciones')),
-  screen(PATHS.creditDetail, ProductDetailLayout, () => import('pages/details/CreditDetailAsociadosIndex.vue'), signedIn('Detalle de crédito')),
-  screen(PATHS.saverDetail, ProductDetailLayout, () => import('pages/details/saverDetailAsociadosIndex.vue'), signedIn('Detalle de ahorro')),
+  screen(
+    PATHS.transparency,
+    () => import('layouts/TransparencyLayout.vue'),
+    () => import('pages/info/TransparencyIndex.vue'),
+    signedIn('Transparencia'),
+  ),
+  screen(
+    PATHS.contributions,
+    MemberLayout,
+    () => import('pages/dashboard/ContribtDetailAsociadosIndex.vue'),
+    signedIn('Aportaciones'),
+  ),
+  screen(
+    PATHS.creditDetail,
+    ProductDetailLayout,
+    () => import('pages/details/CreditDetailAsociadosIndex.vue'),
+    signedIn('Detalle de crédito'),
+  ),
+  screen(
+    PATHS.saverDetail,
+    ProductDetailLayout,
+    () => import('pages/details/saverDetailAsociadosIndex.vue'),
+    signedIn('Detalle de ahorro'),
+  ),
   { path: '/:catchAll(.*)*', component: ErrorNotFound, meta: { title: 'Página no encontrada' } },
   { path: PATHS.notFound, component: ErrorNotFound, meta: { title: 'Página no encontrada' } },
 ];

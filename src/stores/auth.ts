@@ -3,7 +3,15 @@
 import { defineStore, type Pinia } from 'pinia';
 import { ref } from 'vue';
 import type { MemberProfile } from 'contract/records';
-import { decipherPassword, encipherPassword, endedSession, readStoredSession, SIGNED_OUT, writeStoredSession, type StoredSession } from './storedSession';
+import {
+  decipherPassword,
+  encipherPassword,
+  endedSession,
+  readStoredSession,
+  SIGNED_OUT,
+  writeStoredSession,
+  type StoredSession,
+} from './storedSession';
 
 const IDLE_MINUTES = 5;
 const INTERACTION_WRITE_MS = 1000;
@@ -106,7 +114,12 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   /** Signs in and stores the session; the sign-in page moves on once this has answered. */
-  async function setAuth(args: { login: string; password: string; rememberme: boolean; data: MemberProfile }): Promise<void> {
+  async function setAuth(args: {
+    login: string;
+    password: string;
+    rememberme: boolean;
+    data: MemberProfile;
+  }): Promise<void> {
     await restore();
     const stored = await encipherPassword(args.password);
     login.value = args.login;

@@ -34,7 +34,10 @@ export const SIGNED_OUT: Readonly<StoredSession> = {
 const signedOut = (s: StoredSession): StoredSession => ({ ...s, password: '', data: null, isLoggedIn: false });
 
 /** The sign-out: the document stays only for a member who asked to be remembered. */
-export const endedSession = (s: StoredSession): StoredSession => ({ ...signedOut(s), login: s.rememberme ? s.login : '' });
+export const endedSession = (s: StoredSession): StoredSession => ({
+  ...signedOut(s),
+  login: s.rememberme ? s.login : '',
+});
 
 const isObject = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
@@ -64,7 +67,8 @@ function readFields(raw: string | null): StoredSession {
   return out;
 }
 
-const usable = (s: StoredSession): StoredSession => (s.isLoggedIn && (s.data === null || s.password === '') ? signedOut(s) : s);
+const usable = (s: StoredSession): StoredSession =>
+  s.isLoggedIn && (s.data === null || s.password === '') ? signedOut(s) : s;
 
 /** The stored session, field by field; one whose password or member record is unusable is a signed-out one. */
 export const parseStoredSession = (raw: string | null): StoredSession => usable(readFields(raw));

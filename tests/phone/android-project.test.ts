@@ -31,8 +31,14 @@ const application = one(main, 'application');
 
 describe('the Android project', () => {
   it.each([
-    ['READ_EXTERNAL_STORAGE up to Android 12L', { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' }],
-    ['WRITE_EXTERNAL_STORAGE up to Android 10', { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '29' }],
+    [
+      'READ_EXTERNAL_STORAGE up to Android 12L',
+      { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' },
+    ],
+    [
+      'WRITE_EXTERNAL_STORAGE up to Android 10',
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '29' },
+    ],
     ['the network', { 'android:name': 'android.permission.INTERNET' }],
   ])('asks for %s', (_, permission) => {
     expect(all(main, 'uses-permission').map(attributes)).toContainEqual(permission);
@@ -50,14 +56,16 @@ describe('the Android project', () => {
     const excluded = (section: string) => {
       const body = one(rules, section);
       expect(all(body, 'include')).toEqual([]);
-      return all(body, 'exclude').map((e) => `${e.getAttribute('domain')} ${e.getAttribute('path')}`).sort();
+      return all(body, 'exclude')
+        .map((e) => `${e.getAttribute('domain')} ${e.getAttribute('path')}`)
+        .sort();
     };
     const everything = ['database .', 'external .', 'file .', 'root .', 'sharedpref .'];
     expect(excluded('cloud-backup')).toEqual(everything);
     expect(excluded('device-transfer')).toEqual(everything);
   });
 
-  it('declares no provider but the file opener\'s, which shares Download/ and Documents/ of external storage only', () => {
+  it("declares no provider but the file opener's, which shares Download/ and Documents/ of external storage only", () => {
     const provider = one(main, 'provider');
     expect(attributes(provider)).toEqual({
       'android:name': 'com.ryltsov.alex.plugins.file.opener.FileOpenerProvider',
@@ -73,19 +81,26 @@ describe('the Android project', () => {
     const shared = [...read('main/res/xml/file_opener_paths.xml').children];
     expect(shared.every((p) => /^\w+$/.test(p.getAttribute('name') ?? ''))).toBe(true);
     const paths = shared.map((p) => [p.tagName, p.getAttribute('path')]);
-    expect(paths).toEqual([['external-path', 'Download/'], ['external-path', 'Documents/']]);
+    expect(paths).toEqual([
+      ['external-path', 'Download/'],
+      ['external-path', 'Documents/'],
+    ]);
   });
 
   it('refuses cleartext in the release build; the debug build allows it to 10.0.2.2 alone', () => {
     expect(application.getAttribute('android:usesCleartextTraffic')).toBe('false');
     expect(all(main, '*').filter((el) => el.hasAttribute('android:networkSecurityConfig'))).toEqual([]);
 
-    expect(one(read('debug/AndroidManifest.xml'), 'application').getAttribute('android:networkSecurityConfig')).toBe('@xml/network_security_config');
+    expect(one(read('debug/AndroidManifest.xml'), 'application').getAttribute('android:networkSecurityConfig')).toBe(
+      '@xml/network_security_config',
+    );
     const config = read('debug/res/xml/network_security_config.xml');
     expect(attributes(one(config, 'base-config'))).toEqual({ cleartextTrafficPermitted: 'false' });
     const permitted = all(config, 'domain-config')
       .filter((c) => c.getAttribute('cleartextTrafficPermitted') === 'true')
-      .flatMap((c) => all(c, 'domain').map((d) => `${d.textContent} (subdomains ${d.getAttribute('includeSubdomains')})`));
+      .flatMap((c) =>
+        all(c, 'domain').map((d) => `${d.textContent} (subdomains ${d.getAttribute('includeSubdomains')})`),
+      );
     expect(permitted).toEqual(['10.0.2.2 (subdomains false)']);
   });
 
@@ -97,10 +112,15 @@ describe('the Android project', () => {
     // Packed as scripts/release-settings.ts packs it (its tests hold the cases); Gradle stops on a version it can't pack.
     expect(gradle).toContain('(appVersion =~ /^(\\d+)\\.(\\d+)\\.(\\d+)(?:-(?:[0-9A-Za-z-]+\\.)*?(\\d+))?$/)');
     expect(gradle).toContain('def preRelease = versionParts.group(4) != null ? versionParts.group(4).toInteger() : 99');
-    expect(gradle).toContain('versionParts.group(1).toInteger() * 1000000 + versionParts.group(2).toInteger() * 10000 + versionParts.group(3).toInteger() * 100 + preRelease');
-    expect(versionCode((JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version)).toBeGreaterThan(0);
+    expect(gradle).toContain(
+      'versionParts.group(1).toInteger() * 1000000 + versionParts.group(2).toInteger() * 10000 + versionParts.group(3).toInteger() * 100 + preRelease',
+    );
+    expect(
+      versionCode((JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version),
+    ).toBeGreaterThan(0);
 
-    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) expect(gradle).toContain(`signingValue('ALTAVERA_RELEASE_${name}')`);
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      expect(gradle).toContain(`signingValue('ALTAVERA_RELEASE_${name}')`);
     expect(gradle).toContain('project.findProperty(name) ?: System.getenv(name)');
   });
 
@@ -111,13 +131,27 @@ describe('the Android project', () => {
   });
 
   it('keeps keystore files out of git', () => {
-    const files = ['android/app/release.jks', 'android/upload.keystore', 'altavera.jks', 'android/app/upload.p12', 'certificado.pfx'];
-    expect(execFileSync('git', ['check-ignore', ...files], { encoding: 'utf8' }).trim().split('\n')).toEqual(files);
+    const files = [
+      'android/app/release.jks',
+      'android/upload.keystore',
+      'altavera.jks',
+      'android/app/upload.p12',
+      'certificado.pfx',
+    ];
+    expect(
+      execFileSync('git', ['check-ignore', ...files], { encoding: 'utf8' })
+        .trim()
+        .split('\n'),
+    ).toEqual(files);
   });
 
   it('starts on the brand colour', () => {
     expect(named(read('main/res/values/colors.xml'), 'color', 'splash_background')).toBe('#0559D0');
-    expect(named(read('main/res/values/ic_launcher_background.xml'), 'color', 'ic_launcher_background')).toBe('#0559D0');
-    expect(named(read('main/res/values/styles.xml'), 'item', 'windowSplashScreenBackground')).toBe('@color/splash_background');
+    expect(named(read('main/res/values/ic_launcher_background.xml'), 'color', 'ic_launcher_background')).toBe(
+      '#0559D0',
+    );
+    expect(named(read('main/res/values/styles.xml'), 'item', 'windowSplashScreenBackground')).toBe(
+      '@color/splash_background',
+    );
   });
 });

@@ -32,14 +32,19 @@ const PLUGINS_USED = ['src/app/platform/phone.ts', 'src/app/platform/fingerprint
   .sort();
 
 /** Capacitor's command line as an npm script runs it: `npm_lifecycle_event` names the script. */
-const cap = (script: string, ...args: string[]) => execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args],
-  { stdio: 'pipe', env: { ...process.env, npm_lifecycle_event: script } });
+const cap = (script: string, ...args: string[]) =>
+  execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args], {
+    stdio: 'pipe',
+    env: { ...process.env, npm_lifecycle_event: script },
+  });
 
 const untracked = () => git('ls-files', '--others', '--exclude-standard', 'android');
 let untrackedBeforeSync = '';
 
 beforeAll(() => {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone', '--logLevel', 'error'], { stdio: 'pipe' });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone', '--logLevel', 'error'], {
+    stdio: 'pipe',
+  });
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No phone build in dist-phone/.');
   untrackedBeforeSync = untracked();
   cap('phone:sync', 'sync', 'android');
@@ -64,25 +69,35 @@ describe('cap sync android', () => {
     expect(code.filter((c) => c.includes('serviceWorker'))).toEqual([]);
   });
 
-  it('ships none of the build\'s own records: the manifest, with the app\'s source paths, stays outside the build\'s folder', () => {
+  it("ships none of the build's own records: the manifest, with the app's source paths, stays outside the build's folder", () => {
     expect(filesUnder(PUBLIC).filter((f) => /^\.vite\b|manifest\.json$/.test(f))).toEqual([]);
     expect(Object.keys(json(buildManifest(DIST)) as object)).toContain('index.html');
   });
 
   it('registers exactly the ten plugins of the platform layer with the native app, the keystore-backed storage, the privacy screen and the fingerprint among them', () => {
     expect(PLUGINS_USED).toEqual([
-      '@aparajita/capacitor-secure-storage', '@capacitor-community/file-opener', '@capacitor/app', '@capacitor/clipboard',
-      '@capacitor/filesystem', '@capacitor/preferences', '@capacitor/privacy-screen', '@capacitor/share',
-      '@capgo/capacitor-native-biometric', 'capacitor-native-settings',
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor-community/file-opener',
+      '@capacitor/app',
+      '@capacitor/clipboard',
+      '@capacitor/filesystem',
+      '@capacitor/preferences',
+      '@capacitor/privacy-screen',
+      '@capacitor/share',
+      '@capgo/capacitor-native-biometric',
+      'capacitor-native-settings',
     ]);
     const registered = json(join(ASSETS, 'capacitor.plugins.json')) as { pkg: string; classpath: string }[];
     expect(registered.map((p) => p.pkg).sort()).toEqual(PLUGINS_USED);
     expect(registered.every((p) => /^[a-z]+(\.[a-z]+)+\.[A-Z]\w+$/.test(p.classpath))).toBe(true);
 
-    const gradleProjects = (file: string) => [...readFileSync(file, 'utf8').matchAll(/project\('(:[\w-]+)'\)/g)].map((m) => m[1]);
+    const gradleProjects = (file: string) =>
+      [...readFileSync(file, 'utf8').matchAll(/project\('(:[\w-]+)'\)/g)].map((m) => m[1]);
     const expected = PLUGINS_USED.map((pkg) => `:${pkg.replace(/^@/, '').replace('/', '-')}`).sort();
     expect([...new Set(gradleProjects('android/app/capacitor.build.gradle'))].sort()).toEqual(expected);
-    expect([...new Set(gradleProjects('android/capacitor.settings.gradle'))].sort()).toEqual([':capacitor-android', ...expected].sort());
+    expect([...new Set(gradleProjects('android/capacitor.settings.gradle'))].sort()).toEqual(
+      [':capacitor-android', ...expected].sort(),
+    );
   });
 
   it('writes the app id, name and https scheme, the oldest web view with its page, and nothing that loads the app from elsewhere', () => {
@@ -96,18 +111,26 @@ describe('cap sync android', () => {
     expect(existsSync(join(PUBLIC, 'actualizar-webview.html'))).toBe(true);
   });
 
-  it.each(['phone', 'phone-release', 'emulator', 'production'])('builds in mode %s for the same web view the phone lets the app start in', (mode) => {
-    const { android } = json(join(ASSETS, 'capacitor.config.json')) as { android: { minWebViewVersion: number } };
-    const config = viteConfig({ mode, command: 'build' });
-    expect(config.build?.target).toBe(`chrome${android.minWebViewVersion}`);
-  });
+  it.each(['phone', 'phone-release', 'emulator', 'production'])(
+    'builds in mode %s for the same web view the phone lets the app start in',
+    (mode) => {
+      const { android } = json(join(ASSETS, 'capacitor.config.json')) as { android: { minWebViewVersion: number } };
+      const config = viteConfig({ mode, command: 'build' });
+      expect(config.build?.target).toBe(`chrome${android.minWebViewVersion}`);
+    },
+  );
 
   it('lets the emulator build call the development machine over http, and the plain sync takes that away again', () => {
     try {
       cap('phone:emulator', 'sync', 'android');
-      expect(json(join(ASSETS, 'capacitor.config.json'))).toMatchObject({ server: { androidScheme: 'https' }, android: { allowMixedContent: true } });
+      expect(json(join(ASSETS, 'capacitor.config.json'))).toMatchObject({
+        server: { androidScheme: 'https' },
+        android: { allowMixedContent: true },
+      });
       // The release script stops on it.
-      expect(emulatorLeftovers()).toEqual(['capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)']);
+      expect(emulatorLeftovers()).toEqual([
+        'capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)',
+      ]);
     } finally {
       cap('phone:sync', 'sync', 'android');
     }
@@ -117,9 +140,18 @@ describe('cap sync android', () => {
 
   it('leaves git nothing new to track: the copies and generated files are ignored', () => {
     expect(untracked()).toBe(untrackedBeforeSync);
-    const generated = [PUBLIC, join(ASSETS, 'capacitor.config.json'), join(ASSETS, 'capacitor.plugins.json'),
-      'android/app/src/main/res/xml/config.xml', 'android/capacitor-cordova-android-plugins'];
-    expect(git('check-ignore', ...generated).trim().split('\n')).toEqual(generated);
+    const generated = [
+      PUBLIC,
+      join(ASSETS, 'capacitor.config.json'),
+      join(ASSETS, 'capacitor.plugins.json'),
+      'android/app/src/main/res/xml/config.xml',
+      'android/capacitor-cordova-android-plugins',
+    ];
+    expect(
+      git('check-ignore', ...generated)
+        .trim()
+        .split('\n'),
+    ).toEqual(generated);
     expect(git('ls-files', PUBLIC, ...generated.slice(1))).toBe('');
   });
 });

@@ -12,17 +12,35 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 /** A request from the given loopback address (every 127.x address reaches the service on 127.0.0.1). */
-const sendFrom = (service: Service, localAddress: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+const sendFrom = (
+  service: Service,
+  localAddress: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) =>
   new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>((resolve, reject) => {
-    const req = request(`${service.url}/api/v1/${path}`,
-      { method: body === undefined ? 'GET' : 'POST', localAddress, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+    const req = request(
+      `${service.url}/api/v1/${path}`,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
         let text = '';
         res.on('data', (c) => {
           text += String(c);
         });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined,
-          body: JSON.parse(text) }));
-      });
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'] as string | undefined,
+            body: JSON.parse(text),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
@@ -42,7 +60,9 @@ describe('requests of one client address', () => {
     ];
     expect(replies.slice(0, 4).map((r) => r.status)).not.toContain(429);
     expect(replies[4]!.status).toBe(429);
-    expect(replies[4]!.body).toEqual({ error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' });
+    expect(replies[4]!.body).toEqual({
+      error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.',
+    });
     expect(Number(replies[4]!.retryAfter)).toBeGreaterThan(0);
     expect(Number(replies[4]!.retryAfter)).toBeLessThanOrEqual(60);
     minutesLater(service, 1);
@@ -52,12 +72,13 @@ describe('requests of one client address', () => {
   it('do not hold back another address, nor the signed-in calls of the same one', async () => {
     for (let i = 0; i < 5; i++) await postFrom('127.0.0.3', 'associates/register', { dni: randomDocument(10 + i) });
     expect((await postFrom('127.0.0.4', 'associates/register', { dni: '10000001' })).status).toBe(200);
-    for (let i = 0; i < 6; i++) expect((await service.get('/api/v1/documents/associates/all', basic('10000001'))).status).toBe(200);
+    for (let i = 0; i < 6; i++)
+      expect((await service.get('/api/v1/documents/associates/all', basic('10000001'))).status).toBe(200);
   });
 });
 
 describe('signed-in calls of a locked document', () => {
-  it('count against the address\'s budget: guesses sent meanwhile can\'t find the verified pair of the phone signed in before', async () => {
+  it("count against the address's budget: guesses sent meanwhile can't find the verified pair of the phone signed in before", async () => {
     const locked = await startService({ clientChecksPerMinute: 4, loginMaxFailures: 1 });
     const get = (from: string, password: string) =>
       sendFrom(locked, from, 'documents/associates/info', undefined, basic('10000001', password));
@@ -65,10 +86,12 @@ describe('signed-in calls of a locked document', () => {
       expect((await get('127.0.0.5', 'Clave123')).status).toBe(200);
       await locked.post('/api/v1/login-associates', { login: '10000001', password: 'Wrong123' });
       const guesses = [];
-      for (const guess of ['Guess1A', 'Guess2A', 'Guess3A', 'Guess4A', 'Clave123']) guesses.push((await get('127.0.0.6', guess)).status);
+      for (const guess of ['Guess1A', 'Guess2A', 'Guess3A', 'Guess4A', 'Clave123'])
+        guesses.push((await get('127.0.0.6', guess)).status);
       expect(guesses).toEqual([429, 429, 429, 429, 429]);
-      expect((await get('127.0.0.6', 'Clave123')).body).toEqual(
-        { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' });
+      expect((await get('127.0.0.6', 'Clave123')).body).toEqual({
+        error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.',
+      });
       // The member's phone, on its own address, still gets in.
       expect((await get('127.0.0.5', 'Clave123')).status).toBe(200);
     } finally {
@@ -85,13 +108,17 @@ describe('failed Basic checks of one client address', () => {
   it('share the budget of the checks: 50 new documents at once get 4 hashes, and sign-in is refused after them', async () => {
     const fresh = await startService({ clientChecksPerMinute: 4 });
     try {
-      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => getFrom(fresh, '127.0.0.8', randomDocument(100 + i), 'Guess123')));
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => getFrom(fresh, '127.0.0.8', randomDocument(100 + i), 'Guess123')),
+      );
       expect(replies.filter((r) => r.status === 401)).toHaveLength(4);
       const limited = replies.filter((r) => r.status === 429);
       expect(limited).toHaveLength(46);
       expect(limited[0]!.body).toEqual(LIMITED);
       expect(Number(limited[0]!.retryAfter)).toBeGreaterThan(0);
-      expect((await sendFrom(fresh, '127.0.0.8', 'login-associates', { login: '10000001', password: 'Clave123' })).status).toBe(429);
+      expect(
+        (await sendFrom(fresh, '127.0.0.8', 'login-associates', { login: '10000001', password: 'Clave123' })).status,
+      ).toBe(429);
       // Another address, and a minute later this one, check as before.
       expect((await getFrom(fresh, '127.0.0.9', '10000001', 'Clave123')).status).toBe(200);
       minutesLater(fresh, 1);
@@ -107,9 +134,11 @@ describe('failed Basic checks of one client address', () => {
     try {
       expect((await getFrom(fresh, from, '10000001', 'Clave123')).status).toBe(200);
       for (let i = 0; i < 10; i++) expect((await getFrom(fresh, from, '10000002', 'Vieja123')).status).toBe(401);
-      for (const login of ['10000002', '10000005']) expect((await getFrom(fresh, from, login, 'Clave123')).status).toBe(200);
+      for (const login of ['10000002', '10000005'])
+        expect((await getFrom(fresh, from, login, 'Clave123')).status).toBe(200);
       const guesses = [];
-      for (let i = 0; i < 4; i++) guesses.push((await getFrom(fresh, from, randomDocument(200 + i), 'Guess123')).status);
+      for (let i = 0; i < 4; i++)
+        guesses.push((await getFrom(fresh, from, randomDocument(200 + i), 'Guess123')).status);
       expect(guesses).toEqual([401, 401, 401, 429]);
       expect((await getFrom(fresh, from, '10000003', 'Clave123')).body).toEqual(LIMITED);
       expect((await getFrom(fresh, from, '10000001', 'Clave123')).status).toBe(200);
@@ -121,7 +150,9 @@ describe('failed Basic checks of one client address', () => {
   it('leave the parallel first calls of a right pair alone: the calls behind the first find it verified', async () => {
     const fresh = await startService({ clientChecksPerMinute: 2 });
     try {
-      const replies = await Promise.all(Array.from({ length: 20 }, () => getFrom(fresh, '127.0.0.11', '10000001', 'Clave123')));
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => getFrom(fresh, '127.0.0.11', '10000001', 'Clave123')),
+      );
       expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
     } finally {
       await fresh.close();

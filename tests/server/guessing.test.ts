@@ -32,8 +32,10 @@ const CHECKS: Check[] = [
   },
   {
     name: 'the secret answer',
-    wrong: (s, i) => s.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: `Mascota ${i}`, idsocio: '1001' }),
-    right: (s) => s.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' }),
+    wrong: (s, i) =>
+      s.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: `Mascota ${i}`, idsocio: '1001' }),
+    right: (s) =>
+      s.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' }),
     lockedStatus: 429,
   },
   {
@@ -47,21 +49,26 @@ const CHECKS: Check[] = [
 const isLocked = (reply: Reply) => reply.body.error === lockedText(15);
 
 describe('repeated failures', () => {
-  it.each(CHECKS)('lock $name for the lock time, and then let the right value in again', ({ wrong, right, lockedStatus }) =>
-    withService({ loginMaxFailures: 3, loginLockMinutes: 10 }, async (service) => {
-      for (let i = 0; i < 3; i++) expect((await wrong(service, i)).body.error).not.toBe(lockedText(10));
-      const locked = await right(service);
-      expect(locked.status).toBe(lockedStatus);
-      expect(locked.body).toEqual({ error: lockedText(10) });
-      expect(locked.headers.get('retry-after')).toBe('600');
-      minutesLater(service, 11);
-      expect((await right(service)).status).toBe(200);
-    }));
+  it.each(CHECKS)(
+    'lock $name for the lock time, and then let the right value in again',
+    ({ wrong, right, lockedStatus }) =>
+      withService({ loginMaxFailures: 3, loginLockMinutes: 10 }, async (service) => {
+        for (let i = 0; i < 3; i++) expect((await wrong(service, i)).body.error).not.toBe(lockedText(10));
+        const locked = await right(service);
+        expect(locked.status).toBe(lockedStatus);
+        expect(locked.body).toEqual({ error: lockedText(10) });
+        expect(locked.headers.get('retry-after')).toBe('600');
+        minutesLater(service, 11);
+        expect((await right(service)).status).toBe(200);
+      }),
+  );
 
   it('of one document lock neither another document nor its other checks', () =>
     withService({ loginMaxFailures: 3 }, async (service) => {
       for (let i = 0; i < 3; i++) await CHECKS[0]!.wrong(service, i);
-      expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
+      expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(
+        200,
+      );
       expect((await CHECKS[2]!.right(service)).status).toBe(200);
       expect((await CHECKS[3]!.right(service)).status).toBe(200);
     }));
@@ -77,9 +84,14 @@ describe('repeated failures', () => {
   it('count wrong Basic credentials, but not the empty password of a signed-out app', () =>
     withService({ loginMaxFailures: 2 }, async (service) => {
       for (let i = 0; i < 3; i++) expect((await service.get(INFO, basic('10000002', ''))).status).toBe(401);
-      expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(200);
-      for (const guess of ['Guess998', 'Guess999']) expect((await service.get(INFO, basic('10000002', guess))).status).toBe(401);
-      expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(422);
+      expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(
+        200,
+      );
+      for (const guess of ['Guess998', 'Guess999'])
+        expect((await service.get(INFO, basic('10000002', guess))).status).toBe(401);
+      expect((await service.post('/api/v1/login-associates', { login: '10000002', password: PASSWORD })).status).toBe(
+        422,
+      );
     }));
 });
 
@@ -93,16 +105,22 @@ describe('locks one after another', () => {
   };
   const waitOut = (service: Service, minutes: number) => minutesLater(service, minutes + 1);
 
-  it('last 15 minutes twice, an hour the third and fourth time and a day from the fifth, within a day of each other', () =>
-    withService({ loginMaxFailures: 1 }, async (service) => {
-      const seen = [];
-      for (const minutes of [15, 15, 60, 60, 1440, 1440]) {
-        const lock = await lockOnce(service);
-        seen.push([lock.text, lock.retryAfter]);
-        waitOut(service, minutes);
-      }
-      expect(seen).toEqual([15, 15, 60, 60, 1440, 1440].map((minutes) => [lockedText(minutes), String(minutes * 60)]));
-    }), 20_000);
+  it(
+    'last 15 minutes twice, an hour the third and fourth time and a day from the fifth, within a day of each other',
+    () =>
+      withService({ loginMaxFailures: 1 }, async (service) => {
+        const seen = [];
+        for (const minutes of [15, 15, 60, 60, 1440, 1440]) {
+          const lock = await lockOnce(service);
+          seen.push([lock.text, lock.retryAfter]);
+          waitOut(service, minutes);
+        }
+        expect(seen).toEqual(
+          [15, 15, 60, 60, 1440, 1440].map((minutes) => [lockedText(minutes), String(minutes * 60)]),
+        );
+      }),
+    20_000,
+  );
 
   it('start again from 15 minutes after a day without a lock', () =>
     withService({ loginMaxFailures: 1 }, async (service) => {
@@ -120,26 +138,33 @@ describe('locks one after another', () => {
 
 describe('guesses sent all at once', () => {
   // The right value goes out once the first guess has been answered: the other guesses are still being checked.
-  it.each(CHECKS.slice(0, 3))('meet the lock of $name that the guesses before them raised', ({ wrong, right, lockedStatus }) =>
-    withService({}, async (service) => {
-      const guesses = Array.from({ length: 60 }, (_, i) => wrong(service, i));
-      await Promise.race(guesses);
-      const last = await right(service);
-      const replies = await Promise.all(guesses);
-      expect(replies.filter(isLocked)).toHaveLength(55);
-      expect(last.status).toBe(lockedStatus);
-      expect(last.body).toEqual({ error: lockedText(15) });
-    }));
+  it.each(CHECKS.slice(0, 3))(
+    'meet the lock of $name that the guesses before them raised',
+    ({ wrong, right, lockedStatus }) =>
+      withService({}, async (service) => {
+        const guesses = Array.from({ length: 60 }, (_, i) => wrong(service, i));
+        await Promise.race(guesses);
+        const last = await right(service);
+        const replies = await Promise.all(guesses);
+        expect(replies.filter(isLocked)).toHaveLength(55);
+        expect(last.status).toBe(lockedStatus);
+        expect(last.body).toEqual({ error: lockedText(15) });
+      }),
+  );
 
-  it('find no member ID: a thousand guesses at once get five answers, and the right ID after them is refused', () =>
-    withService({}, async (service) => {
-      const replies = await Promise.all(Array.from({ length: 1000 }, (_, i) => CHECKS[3]!.wrong(service, i)));
-      expect(replies.filter((r) => r.status === 201)).toHaveLength(5);
-      expect(replies.filter(isLocked)).toHaveLength(995);
-      expect((await CHECKS[3]!.right(service)).status).toBe(429);
-    }), 20_000);
+  it(
+    'find no member ID: a thousand guesses at once get five answers, and the right ID after them is refused',
+    () =>
+      withService({}, async (service) => {
+        const replies = await Promise.all(Array.from({ length: 1000 }, (_, i) => CHECKS[3]!.wrong(service, i)));
+        expect(replies.filter((r) => r.status === 201)).toHaveLength(5);
+        expect(replies.filter(isLocked)).toHaveLength(995);
+        expect((await CHECKS[3]!.right(service)).status).toBe(429);
+      }),
+    20_000,
+  );
 
-  it('are not cleared by the member\'s own calls made meanwhile with the right password', () =>
+  it("are not cleared by the member's own calls made meanwhile with the right password", () =>
     withService({}, async (service) => {
       expect((await CHECKS[1]!.right(service)).status).toBe(200);
       const calls = [
@@ -155,9 +180,17 @@ describe('guesses sent all at once', () => {
 describe('a phone still signed in with the old password', () => {
   /** Changes 10000002's password through recovery, as the member would on another phone. */
   const changePassword = async (service: Service) => {
-    await service.post('/api/v1/recovery-password/confirm-data', { dni: '10000002', answer: 'Ceviche', idsocio: '1002' });
-    const changed = await service.post('/api/v1/recovery-password/change-password',
-      { dni: '10000002', idsocio: '1002', new_password: 'Nueva456', new_password_confirmation: 'Nueva456' });
+    await service.post('/api/v1/recovery-password/confirm-data', {
+      dni: '10000002',
+      answer: 'Ceviche',
+      idsocio: '1002',
+    });
+    const changed = await service.post('/api/v1/recovery-password/change-password', {
+      dni: '10000002',
+      idsocio: '1002',
+      new_password: 'Nueva456',
+      new_password_confirmation: 'Nueva456',
+    });
     expect(changed.status).toBe(200);
   };
   const stalePhone = async (service: Service) => {
@@ -174,18 +207,28 @@ describe('a phone still signed in with the old password', () => {
     withService({ loginMaxFailures: 3 }, async (service) => {
       await changePassword(service);
       await stalePhone(service);
-      for (const typo of typos) expect((await signIn(service, typo)).body.error).toBe('El documento o la contraseña son incorrectos');
+      for (const typo of typos)
+        expect((await signIn(service, typo)).body.error).toBe('El documento o la contraseña son incorrectos');
       expect((await signIn(service, 'Nueva456')).status).toBe(status);
-    }));
+    }),
+  );
 });
 
 describe('verified credentials', () => {
   it('are forgotten at once when the password changes', () =>
     withService({}, async (service) => {
       expect((await service.get(INFO, basic('10000002'))).status).toBe(200);
-      await service.post('/api/v1/recovery-password/confirm-data', { dni: '10000002', answer: 'Ceviche', idsocio: '1002' });
-      await service.post('/api/v1/recovery-password/change-password',
-        { dni: '10000002', idsocio: '1002', new_password: 'Nueva456', new_password_confirmation: 'Nueva456' });
+      await service.post('/api/v1/recovery-password/confirm-data', {
+        dni: '10000002',
+        answer: 'Ceviche',
+        idsocio: '1002',
+      });
+      await service.post('/api/v1/recovery-password/change-password', {
+        dni: '10000002',
+        idsocio: '1002',
+        new_password: 'Nueva456',
+        new_password_confirmation: 'Nueva456',
+      });
       expect((await service.get(INFO, basic('10000002'))).status).toBe(401);
       expect((await service.get(INFO, basic('10000002', 'Nueva456'))).status).toBe(200);
     }));
@@ -193,7 +236,9 @@ describe('verified credentials', () => {
   it('stop counting once the stored password is replaced, whatever replaced it', () =>
     withService({}, async (service) => {
       expect((await service.get(INFO, basic('10000002'))).status).toBe(200);
-      service.db.prepare('UPDATE app_accounts SET password_hash = ? WHERE idsocio = 1002').run(hashSecretSync('Otra7890'));
+      service.db
+        .prepare('UPDATE app_accounts SET password_hash = ? WHERE idsocio = 1002')
+        .run(hashSecretSync('Otra7890'));
       expect((await service.get(INFO, basic('10000002'))).status).toBe(401);
       expect((await service.get(INFO, basic('10000002', 'Otra7890'))).status).toBe(200);
     }));
@@ -223,14 +268,18 @@ describe('verified credentials', () => {
   ])('are shared by the services on one file: %s answers %i during the lock', async (_case, status) => {
     const dir = mkdtempSync(join(tmpdir(), 'altavera-pairs-'));
     const file = join(dir, 'altavera.db');
-    const [a, b] = [await startService({ loginMaxFailures: 2 }, file), await startService({ loginMaxFailures: 2 }, file)];
+    const [a, b] = [
+      await startService({ loginMaxFailures: 2 }, file),
+      await startService({ loginMaxFailures: 2 }, file),
+    ];
     try {
       if (status === 200) expect((await a.get(INFO, basic('10000001'))).status).toBe(200);
       for (let i = 0; i < 2; i++) await CHECKS[0]!.wrong(a, i);
       expect((await b.get(INFO, basic('10000001'))).status).toBe(status);
       // The file holds the pairs only as keyed hashes, and not the key that makes them.
-      const stored = JSON.stringify(a.db.prepare('SELECT * FROM verified_pairs').all()) + JSON.stringify(a.db.prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table'").all());
+      const stored =
+        JSON.stringify(a.db.prepare('SELECT * FROM verified_pairs').all()) +
+        JSON.stringify(a.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all());
       expect(stored).not.toMatch(/Clave123|pair-key/);
       expect(stored).not.toContain(readFileSync(`${file}.pair-key`).toString('base64'));
     } finally {

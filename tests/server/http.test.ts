@@ -50,32 +50,43 @@ afterAll(async () => {
 
 /** A GET through node:http, which (unlike fetch) leaves the body as sent. */
 const get = (path: string, headers: Record<string, string> = {}) =>
-  new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    httpRequest(service.url + path, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    }).on('error', reject).end();
-  });
+  new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      httpRequest(service.url + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
 
 /** Sends raw bytes on a new connection and gives back all that comes back until the service closes it. */
-const exchange = (url: string, ...parts: string[]) => new Promise<string>((resolve, reject) => {
-  const { port } = new URL(url);
-  const socket = connect(Number(port), '127.0.0.1', () => {
-    for (const part of parts) socket.write(part);
+const exchange = (url: string, ...parts: string[]) =>
+  new Promise<string>((resolve, reject) => {
+    const { port } = new URL(url);
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      for (const part of parts) socket.write(part);
+    });
+    let received = '';
+    socket.on('data', (c) => {
+      received += String(c);
+    });
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy(new Error(`no close after 5 s: ${received}`)));
   });
-  let received = '';
-  socket.on('data', (c) => {
-    received += String(c);
-  });
-  socket.on('close', () => resolve(received));
-  socket.on('error', reject);
-  socket.setTimeout(5000, () => socket.destroy(new Error(`no close after 5 s: ${received}`)));
-});
 const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as unknown;
 
 const register = (body: string, contentType = 'application/json') =>
-  fetch(`${service.url}/api/v1/associates/register`, { method: 'POST', headers: { 'content-type': contentType }, body });
+  fetch(`${service.url}/api/v1/associates/register`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+  });
 
 describe('bad bodies get a clear error and change nothing', () => {
   it.each([
@@ -101,8 +112,11 @@ describe('bad bodies get a clear error and change nothing', () => {
     ['confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '10O4' }, /socio/],
     ['confirm/born', { dni: '10000004', phone_number: '987654321' }, /requerido/],
     ['recovery-password/confirm-data', { dni: '10000001', answer: 'F'.repeat(51), idsocio: '1001' }, /respuesta/],
-    ['recovery-password/change-password',
-      { dni: '10000001', idsocio: '1001', new_password: `A1${'a'.repeat(29)}`, new_password_confirmation: 'A1' }, /30/],
+    [
+      'recovery-password/change-password',
+      { dni: '10000001', idsocio: '1001', new_password: `A1${'a'.repeat(29)}`, new_password_confirmation: 'A1' },
+      /30/,
+    ],
     ['login-associates', { login: '10000001', password: 'x'.repeat(101) }, /contraseña/],
   ])('%s refuses %j', async (path, body, error) => {
     const reply = await service.post(`/api/v1/${path}`, body);
@@ -130,9 +144,18 @@ describe('the built app on the same origin', () => {
   });
 
   it.each([
-    ['/api/v1/nothing'], ['/api'], ['/assets/missing.js'], ['/assets/index-D0EE9cEg.css'],
-    ['/API/v1/documents/associates/all'], ['/Api/v1/nothing'], ['/api%2Fv1%2Fdocuments%2Fassociates%2Fall'], ['/%61pi/v1/nothing'],
-    ['/.vite/manifest.json'], ['/.VITE/manifest.json'], ['/%2Evite/manifest.json'], ['/.vite/'],
+    ['/api/v1/nothing'],
+    ['/api'],
+    ['/assets/missing.js'],
+    ['/assets/index-D0EE9cEg.css'],
+    ['/API/v1/documents/associates/all'],
+    ['/Api/v1/nothing'],
+    ['/api%2Fv1%2Fdocuments%2Fassociates%2Fall'],
+    ['/%61pi/v1/nothing'],
+    ['/.vite/manifest.json'],
+    ['/.VITE/manifest.json'],
+    ['/%2Evite/manifest.json'],
+    ['/.vite/'],
   ])('%s is not found, never the app', async (path) => {
     const res = await get(path);
     expect(res.status).toBe(404);
@@ -140,14 +163,20 @@ describe('the built app on the same origin', () => {
     expect(String(res.body)).not.toContain('src/main.ts');
   });
 
-  it.each([['POST', '/API/v1/login-associates'], ['POST', '/api%2Fv1%2Flogin-associates'], ['GET', '/API/v1/documents/associates/info']])(
-    '%s %s answers the API\'s 404, kept by no one', async (method, path) => {
-      const res = await fetch(service.url + path, { method, headers: { 'content-type': 'application/json', ...basic('10000001') },
-        body: method === 'POST' ? JSON.stringify({ login: '10000001', password: PASSWORD }) : undefined });
-      expect(res.status).toBe(404);
-      expect(res.headers.get('cache-control')).toBe('no-store');
-      expect(await res.json()).toEqual({ error: expect.stringMatching(/^Ruta no encontrada/) });
+  it.each([
+    ['POST', '/API/v1/login-associates'],
+    ['POST', '/api%2Fv1%2Flogin-associates'],
+    ['GET', '/API/v1/documents/associates/info'],
+  ])("%s %s answers the API's 404, kept by no one", async (method, path) => {
+    const res = await fetch(service.url + path, {
+      method,
+      headers: { 'content-type': 'application/json', ...basic('10000001') },
+      body: method === 'POST' ? JSON.stringify({ login: '10000001', password: PASSWORD }) : undefined,
     });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ error: expect.stringMatching(/^Ruta no encontrada/) });
+  });
 
   it.each([
     ['/', 'no-cache'],
@@ -166,7 +195,8 @@ describe('the built app on the same origin', () => {
   });
 
   it.each([['/'], ['/home'], ['/assets/index-D0EE9cEg.js'], ['/api/v1/associates/nothing']])(
-    '%s carries the content security policy and no referrer, and may not be framed', async (path) => {
+    '%s carries the content security policy and no referrer, and may not be framed',
+    async (path) => {
       const res = await get(path);
       expect(res.headers).toMatchObject({
         'content-security-policy': CONTENT_SECURITY_POLICY,
@@ -174,12 +204,21 @@ describe('the built app on the same origin', () => {
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',
       });
-    });
+    },
+  );
 
-  it('has a policy that allows only the app\'s own origin, and data: images', () => {
+  it("has a policy that allows only the app's own origin, and data: images", () => {
     expect(CONTENT_SECURITY_POLICY.split('; ').sort()).toEqual([
-      "base-uri 'self'", "connect-src 'self'", "default-src 'self'", "font-src 'self'", "form-action 'self'",
-      "frame-ancestors 'none'", "img-src 'self' data:", "object-src 'none'", "script-src 'self'", "style-src 'self'",
+      "base-uri 'self'",
+      "connect-src 'self'",
+      "default-src 'self'",
+      "font-src 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+      "img-src 'self' data:",
+      "object-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
     ]);
   });
 
@@ -193,7 +232,10 @@ describe('the built app on the same origin', () => {
     ['identity', 'none'],
     ['gzip;q=0, br;q=0', 'none'],
   ])('text files are sent compressed as Accept-Encoding "%s" allows (%s)', async (acceptEncoding, encoding) => {
-    for (const [path, content] of [['/', PAGE], ['/assets/index-D0EE9cEg.js', BUNDLE]] as const) {
+    for (const [path, content] of [
+      ['/', PAGE],
+      ['/assets/index-D0EE9cEg.js', BUNDLE],
+    ] as const) {
       const res = await get(path, { 'accept-encoding': acceptEncoding });
       expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
       expect(res.headers.vary).toBe('accept-encoding');
@@ -220,7 +262,10 @@ describe('the built app on the same origin', () => {
 });
 
 describe('kept answers of the member calls', () => {
-  it.each([['gzip', gunzipSync], ['br', brotliDecompressSync]] as const)('are sent as %s to a client that takes it', async (encoding, inflate) => {
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ] as const)('are sent as %s to a client that takes it', async (encoding, inflate) => {
     const plain = await get('/api/v1/documents/associates/all', basic('10000001'));
     const packed = await get('/api/v1/documents/associates/all', { ...basic('10000001'), 'accept-encoding': encoding });
     expect(packed.headers['content-encoding']).toBe(encoding);
@@ -233,8 +278,11 @@ describe('refusals of the framework itself carry an {error} body', () => {
   const auth = basic('10000001').authorization;
   it.each([
     ['a URL that is not valid', `GET /% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
-    ['an API URL that is not valid',
-      `GET /api/v1/documents/associates/%zz HTTP/1.1\r\nHost: x\r\nAuthorization: ${auth}\r\nConnection: close\r\n\r\n`, 400],
+    [
+      'an API URL that is not valid',
+      `GET /api/v1/documents/associates/%zz HTTP/1.1\r\nHost: x\r\nAuthorization: ${auth}\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
     ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a broken header line', `GET / HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n`, 400],
     ['a method HTTP does not know', 'FETCH@ / HTTP/1.1\r\nHost: x\r\n\r\n', 400],
@@ -250,8 +298,11 @@ describe('a request whose body stops arriving', () => {
     const slow = await startService({ requestTimeoutMs: 300 });
     try {
       const started = Date.now();
-      const answer = await exchange(slow.url, 'POST /api/v1/login-associates HTTP/1.1\r\nHost: x\r\n'
-        + 'Content-Type: application/json\r\nContent-Length: 60\r\n\r\n{"login":"1000');
+      const answer = await exchange(
+        slow.url,
+        'POST /api/v1/login-associates HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 60\r\n\r\n{"login":"1000',
+      );
       expect(answer.startsWith('HTTP/1.1 408 ')).toBe(true);
       expect(bodyOf(answer)).toEqual({ error: 'La solicitud no llegó completa a tiempo' });
       expect(Date.now() - started).toBeLessThan(3000);
@@ -273,10 +324,15 @@ describe('logging', () => {
   it('records requests without credentials, passwords or bodies', async () => {
     await service.post('/api/v1/login-associates', { login: '10000001', password: PASSWORD });
     await service.get('/api/v1/documents/associates/all', basic('10000001'));
-    await service.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' });
+    await service.post('/api/v1/recovery-password/confirm-data', {
+      dni: '10000001',
+      answer: 'Firulais',
+      idsocio: '1001',
+    });
     const text = log.lines.join('');
     expect(text).toContain('/api/v1/login-associates');
-    for (const secret of [PASSWORD, authorization.slice(6), 'Firulais', 'authorization']) expect(text).not.toContain(secret);
+    for (const secret of [PASSWORD, authorization.slice(6), 'Firulais', 'authorization'])
+      expect(text).not.toContain(secret);
   });
 
   it('holds no credential at trace level, also after malformed requests', async () => {
@@ -285,17 +341,21 @@ describe('logging', () => {
     try {
       const sent = [
         `GET /api/v1/documents/associates/all HTTP/1.1\r\nHost: x\r\nAuthorization: ${authorization}\r\nBroken header\r\n\r\n`,
-        `POST /api/v1/login-associates HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json\r\n\r\n`
-          + `${signInBody.length.toString(16)}\r\n${signInBody}\r\nzz\r\n\r\n`,
+        `POST /api/v1/login-associates HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json\r\n\r\n` +
+          `${signInBody.length.toString(16)}\r\n${signInBody}\r\nzz\r\n\r\n`,
         `GET / HTTP/1.1\r\nHost: x\r\nAuthorization: ${authorization}\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
         `GET /% HTTP/1.1\r\nHost: x\r\nAuthorization: ${authorization}\r\nConnection: close\r\n\r\n`,
-        `POST /api/v1/login-associates HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\n`
-          + `Content-Length: ${signInBody.length - 1}\r\n\r\n${signInBody.slice(0, -1)}`,
+        `POST /api/v1/login-associates HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\n` +
+          `Content-Length: ${signInBody.length - 1}\r\n\r\n${signInBody.slice(0, -1)}`,
       ];
       for (const request of sent) expect(await exchange(traced.url, request)).toMatch(/^HTTP\/1\.1 4\d\d /);
       await traced.post('/api/v1/login-associates', { login: '10000001', password: PASSWORD });
       await traced.get('/api/v1/documents/associates/all', basic('10000001'));
-      await traced.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' });
+      await traced.post('/api/v1/recovery-password/confirm-data', {
+        dni: '10000001',
+        answer: 'Firulais',
+        idsocio: '1001',
+      });
       const text = trace.lines.join('');
       expect(text).toContain('client error');
       for (const secret of [PASSWORD, authorization.slice(6), 'Firulais', signInBody]) {

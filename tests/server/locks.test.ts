@@ -59,12 +59,20 @@ describe('after a restart on the same database file', () => {
 
   it('a passed secret answer is still good for the password change', async () => {
     const before = await start();
-    await before.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' });
+    await before.post('/api/v1/recovery-password/confirm-data', {
+      dni: '10000001',
+      answer: 'Firulais',
+      idsocio: '1001',
+    });
     await before.close();
 
     const after = await start();
-    const changed = await after.post('/api/v1/recovery-password/change-password',
-      { dni: '10000001', idsocio: '1001', new_password: 'Nueva456', new_password_confirmation: 'Nueva456' });
+    const changed = await after.post('/api/v1/recovery-password/change-password', {
+      dni: '10000001',
+      idsocio: '1001',
+      new_password: 'Nueva456',
+      new_password_confirmation: 'Nueva456',
+    });
     expect(changed.status).toBe(200);
   });
 });
@@ -78,15 +86,22 @@ describe('a database file of the version before per-caller flows', () => {
       CREATE TABLE verifications (dni TEXT NOT NULL, step TEXT NOT NULL, idsocio INTEGER, email TEXT, at INTEGER NOT NULL,
       PRIMARY KEY (dni, step));`);
     const now = Date.now();
-    old.prepare("INSERT INTO attempts (kind, dni, locked_at, locked_until, touched_at) VALUES ('password', '10000001', ?, ?, ?)")
+    old
+      .prepare(
+        "INSERT INTO attempts (kind, dni, locked_at, locked_until, touched_at) VALUES ('password', '10000001', ?, ?, ?)",
+      )
       .run(now, now + 15 * 60_000, now);
     old.prepare("INSERT INTO verifications (dni, step, idsocio, at) VALUES ('10000002', 'answer', 1002, ?)").run(now);
     old.close();
 
     const service = await start();
     expect(isLocked(await signIn(service, PASSWORD))).toBe(true);
-    const changed = await service.post('/api/v1/recovery-password/change-password',
-      { dni: '10000002', idsocio: '1002', new_password: 'Nueva456', new_password_confirmation: 'Nueva456' });
+    const changed = await service.post('/api/v1/recovery-password/change-password', {
+      dni: '10000002',
+      idsocio: '1002',
+      new_password: 'Nueva456',
+      new_password_confirmation: 'Nueva456',
+    });
     expect([changed.status, changed.body.restart]).toEqual([422, true]);
   });
 });
@@ -94,21 +109,31 @@ describe('a database file of the version before per-caller flows', () => {
 describe('two services on one database file', () => {
   it.each([
     ['sign-in', (s: Service, i: number) => signIn(s, `Wrong${i}x`), (s: Service) => signIn(s, PASSWORD)],
-    ['phone and member ID', guessMemberId,
-      (s: Service) => s.post('/api/v1/confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '1004' })],
-  ])('check one %s guess at a time between them: 60 guesses split over both get 5 answers', async (_name, guess, right) => {
-    const [a, b] = [await start(), await start()];
-    const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => guess(i % 2 ? a : b, i)));
-    expect(replies.filter(isLocked)).toHaveLength(55);
-    expect(isLocked(await right(a))).toBe(true);
-    expect(isLocked(await right(b))).toBe(true);
-  });
+    [
+      'phone and member ID',
+      guessMemberId,
+      (s: Service) => s.post('/api/v1/confirm/born', { dni: '10000004', phone_number: '987654321', idsocio: '1004' }),
+    ],
+  ])(
+    'check one %s guess at a time between them: 60 guesses split over both get 5 answers',
+    async (_name, guess, right) => {
+      const [a, b] = [await start(), await start()];
+      const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => guess(i % 2 ? a : b, i)));
+      expect(replies.filter(isLocked)).toHaveLength(55);
+      expect(isLocked(await right(a))).toBe(true);
+      expect(isLocked(await right(b))).toBe(true);
+    },
+  );
 
   it('share one per-address budget for the checks', async () => {
-    const [a, b] = [await startService({ clientChecksPerMinute: 4 }, file), await startService({ clientChecksPerMinute: 4 }, file)];
+    const [a, b] = [
+      await startService({ clientChecksPerMinute: 4 }, file),
+      await startService({ clientChecksPerMinute: 4 }, file),
+    ];
     started.push(a, b);
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await (i % 2 ? a : b).post('/api/v1/associates/register', { dni: '10000001' })).status);
+    for (let i = 0; i < 6; i++)
+      statuses.push((await (i % 2 ? a : b).post('/api/v1/associates/register', { dni: '10000001' })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
   });
 });

@@ -11,7 +11,16 @@ afterAll(() => service.close());
 
 const BASE = '/api/v1/documents/associates';
 const maria = basic('10000001');
-const GETS = ['all', 'solicitudescredito', 'accounts', 'transactions', 'aportedeuda', 'socio_accounts', 'productos', 'info'];
+const GETS = [
+  'all',
+  'solicitudescredito',
+  'accounts',
+  'transactions',
+  'aportedeuda',
+  'socio_accounts',
+  'productos',
+  'info',
+];
 const POSTS: [string, unknown][] = [
   ['solicitudcredito', { monto: '5000', plazo: 12 }],
   ['transferencia', { idsocio: '1001', idbancocuenta: '80011', idahorro: '60011', monto: '100', moneda: '1' }],
@@ -49,9 +58,24 @@ describe('credentials', () => {
   });
 
   it.each([
-    ['transferencia', 'bank account', { idsocio: '1001', idbancocuenta: '80051', idahorro: '60011', monto: '100', moneda: '1' }, /cuenta/],
-    ['transferencia', 'savings account', { idsocio: '1001', idbancocuenta: '80011', idahorro: '60051', monto: '100', moneda: '1' }, /ahorro/],
-    ['transferencia', 'member id', { idsocio: '1005', idbancocuenta: '80011', idahorro: '60011', monto: '100', moneda: '1' }, /socio/],
+    [
+      'transferencia',
+      'bank account',
+      { idsocio: '1001', idbancocuenta: '80051', idahorro: '60011', monto: '100', moneda: '1' },
+      /cuenta/,
+    ],
+    [
+      'transferencia',
+      'savings account',
+      { idsocio: '1001', idbancocuenta: '80011', idahorro: '60051', monto: '100', moneda: '1' },
+      /ahorro/,
+    ],
+    [
+      'transferencia',
+      'member id',
+      { idsocio: '1005', idbancocuenta: '80011', idahorro: '60011', monto: '100', moneda: '1' },
+      /socio/,
+    ],
     ['estadoahorro', 'savings account', { year: '2025', month: '1', idahorro: '60051' }, /ahorro/],
   ])("%s with another member's %s is refused", async (path, _which, body, error) => {
     const reply = await service.post(`${BASE}/${path}`, body, maria);
@@ -65,11 +89,20 @@ describe('demo data of 10000001', () => {
     const { body } = await service.get(`${BASE}/all`, maria);
     expect(body.status).toBe(true);
     const data = body.data as AllProducts;
-    expect(data.credits.map((c) => [c.moneda, c.DIAS_ATRASO, c.cronogramas.length, c.credito_por_vencer.length > 0]))
-      .toEqual([[1, 0, 24, true], [1, 5, 12, true], [2, 12, 6, false]]);
+    expect(
+      data.credits.map((c) => [c.moneda, c.DIAS_ATRASO, c.cronogramas.length, c.credito_por_vencer.length > 0]),
+    ).toEqual([
+      [1, 0, 24, true],
+      [1, 5, 12, true],
+      [2, 12, 6, false],
+    ]);
     expect(data.credits.every((c) => c.movimientos.length > 0)).toBe(true);
-    expect(data.savers.map((s) => [s.fechavencimiento === null, s.cronogramas.length, s.movimientos.length > 0]))
-      .toEqual([[true, 0, true], [false, 12, true]]);
+    expect(
+      data.savers.map((s) => [s.fechavencimiento === null, s.cronogramas.length, s.movimientos.length > 0]),
+    ).toEqual([
+      [true, 0, true],
+      [false, 12, true],
+    ]);
     expect(data.contributions).toHaveLength(1);
     expect(data.contributions[0]?.aportes.length).toBeGreaterThan(0);
     expect(data.last_transactions.length).toBeGreaterThan(0);
@@ -87,24 +120,34 @@ describe('demo data of 10000001', () => {
     }
     for (const t of data.transactions) {
       expect(t.fecha).toMatch(/^(Lunes|Martes|Miércoles|Jueves|Viernes|Sábado|Domingo) \d{2} [A-Z][a-z]+ \d{4}$/);
-      expect(t).toMatchObject({ tipomov: expect.stringMatching(/^[12]$/), moneda: expect.stringMatching(/^[12]$/),
-        saldo: expect.stringMatching(/^\d+\.\d{2}$/) });
+      expect(t).toMatchObject({
+        tipomov: expect.stringMatching(/^[12]$/),
+        moneda: expect.stringMatching(/^[12]$/),
+        saldo: expect.stringMatching(/^\d+\.\d{2}$/),
+      });
     }
   });
 
-  it('has statements for each of the last three months, in the product\'s currency, signed as its movements are', async () => {
-    const saver = ((await service.get(`${BASE}/all`, maria)).body.data as AllProducts).savers.find((x) => x.idahorro === 60011)!;
+  it("has statements for each of the last three months, in the product's currency, signed as its movements are", async () => {
+    const saver = ((await service.get(`${BASE}/all`, maria)).body.data as AllProducts).savers.find(
+      (x) => x.idahorro === 60011,
+    )!;
     const months = [1, 2, 3].map((k) => new Date(service.clock.now.getFullYear(), service.clock.now.getMonth() - k, 1));
     for (const m of months) {
-      const reply = await service.post(`${BASE}/estadoahorro`,
-        { year: String(m.getFullYear()), month: String(m.getMonth() + 1), idahorro: '60011' }, maria);
+      const reply = await service.post(
+        `${BASE}/estadoahorro`,
+        { year: String(m.getFullYear()), month: String(m.getMonth() + 1), idahorro: '60011' },
+        maria,
+      );
       expect(reply.body.status).toBe(true);
       const rows = reply.body.data as { concepto: string; fecharegistro: string; total: number; moneda: number }[];
       expect(rows.length).toBeGreaterThan(0);
       for (const row of rows) {
         expect(row.moneda).toBe(saver.moneda);
         // The same movement reads the same in the product's movements and in its statement: a withdrawal is negative in both.
-        const movement = saver.movimientos.find((x) => x.fecharegistro === row.fecharegistro && x.concepto === row.concepto);
+        const movement = saver.movimientos.find(
+          (x) => x.fecharegistro === row.fecharegistro && x.concepto === row.concepto,
+        );
         expect(movement?.capital).toBe(row.total);
       }
       expect(rows.filter((r) => r.concepto === 'Retiro en agencia').every((r) => r.total < 0)).toBe(true);
@@ -113,14 +156,20 @@ describe('demo data of 10000001', () => {
     expect(empty.body).toMatchObject({ status: true, data: [] });
   });
 
-  it('keeps every movement in its product\'s currency', () => {
-    const mixed = service.db.prepare(`SELECT m.kind, m.product_id, m.moneda FROM movements m
+  it("keeps every movement in its product's currency", () => {
+    const mixed = service.db
+      .prepare(
+        `SELECT m.kind, m.product_id, m.moneda FROM movements m
       LEFT JOIN credits c ON m.kind = 'credit' AND c.idcredito = m.product_id
       LEFT JOIN savers s ON m.kind = 'saver' AND s.idahorro = m.product_id
       LEFT JOIN contributions a ON m.kind = 'contribution' AND a.idaporte = m.product_id
-      WHERE m.moneda <> COALESCE(c.moneda, s.moneda, a.moneda)`).all();
+      WHERE m.moneda <> COALESCE(c.moneda, s.moneda, a.moneda)`,
+      )
+      .all();
     expect(mixed).toEqual([]);
-    expect((service.db.prepare('SELECT COUNT(*) AS n FROM movements').get() as { n: number }).n).toBeGreaterThanOrEqual(40);
+    expect((service.db.prepare('SELECT COUNT(*) AS n FROM movements').get() as { n: number }).n).toBeGreaterThanOrEqual(
+      40,
+    );
   });
 
   it('lists the cooperative payment accounts, credit products and transparency documents', async () => {
@@ -145,8 +194,12 @@ describe('the products and movements answers', () => {
     };
     try {
       expect(await latest()).toEqual([undefined, undefined]);
-      fresh.db.prepare(`INSERT INTO movements (idsocio, kind, product_id, tipo, tipomov, concepto, moneda, monto, at)
-        VALUES (1005, 'saver', 60051, 'AH', '1', 'Depósito de prueba', 1, 10, '2030-01-01 10:00:00')`).run();
+      fresh.db
+        .prepare(
+          `INSERT INTO movements (idsocio, kind, product_id, tipo, tipomov, concepto, moneda, monto, at)
+        VALUES (1005, 'saver', 60051, 'AH', '1', 'Depósito de prueba', 1, 10, '2030-01-01 10:00:00')`,
+        )
+        .run();
       expect(await latest()).toEqual(['Depósito de prueba', 'Depósito de prueba']);
     } finally {
       await fresh.close();
@@ -168,17 +221,27 @@ describe('each member sees only his or her own data', () => {
 
 describe('credit request', () => {
   it('is stored and listed first, whether the path has its leading slash or a doubled one', async () => {
-    const before = (await service.get(`${BASE}/solicitudescredito`, basic('10000005'))).body.data as { solicitudes: unknown[] };
+    const before = (await service.get(`${BASE}/solicitudescredito`, basic('10000005'))).body.data as {
+      solicitudes: unknown[];
+    };
     const sent = await service.post(`/${BASE}/solicitudcredito`, { monto: '2500.50', plazo: 9 }, basic('10000005'));
     expect(sent.body.status).toBe(true);
-    const after = (await service.get(`/${BASE}/solicitudescredito`, basic('10000005'))).body.data as { solicitudes: unknown[] };
+    const after = (await service.get(`/${BASE}/solicitudescredito`, basic('10000005'))).body.data as {
+      solicitudes: unknown[];
+    };
     expect(after.solicitudes).toHaveLength(before.solicitudes.length + 1);
-    expect(after.solicitudes[0]).toMatchObject({ monto: 2500.5, plazo: 9, estado: '1', fecharegistro: expect.any(String) });
+    expect(after.solicitudes[0]).toMatchObject({
+      monto: 2500.5,
+      plazo: 9,
+      estado: '1',
+      fecharegistro: expect.any(String),
+    });
   });
 
   it('10000001 has two earlier requests in different states', async () => {
-    const { solicitudes } = (await service.get(`${BASE}/solicitudescredito`, maria)).body.data as
-      { solicitudes: { estado: string }[] };
+    const { solicitudes } = (await service.get(`${BASE}/solicitudescredito`, maria)).body.data as {
+      solicitudes: { estado: string }[];
+    };
     expect(new Set(solicitudes.map((s) => s.estado))).toEqual(new Set(['1', '2']));
   });
 
@@ -197,7 +260,9 @@ describe('credit request', () => {
   ])('stores an amount of %j as %d', async (monto, stored) => {
     const reply = await service.post(`${BASE}/solicitudcredito`, { monto, plazo: 12 }, basic('10000002'));
     expect(reply.body).toMatchObject({ status: true, data: { monto: stored } });
-    const row = service.db.prepare('SELECT monto FROM credit_requests WHERE idsocio = 1002 ORDER BY id DESC LIMIT 1').get();
+    const row = service.db
+      .prepare('SELECT monto FROM credit_requests WHERE idsocio = 1002 ORDER BY id DESC LIMIT 1')
+      .get();
     expect(row).toEqual({ monto: stored });
   });
 
@@ -228,20 +293,32 @@ describe('credit request', () => {
 });
 
 describe('transfer request', () => {
-  const transfer = (over: Record<string, string>) =>
-    ({ idsocio: '1001', idbancocuenta: '80011', idahorro: '60011', monto: '150.50', moneda: '1', ...over });
+  const transfer = (over: Record<string, string>) => ({
+    idsocio: '1001',
+    idbancocuenta: '80011',
+    idahorro: '60011',
+    monto: '150.50',
+    moneda: '1',
+    ...over,
+  });
   const count = () => (service.db.prepare('SELECT COUNT(*) AS n FROM transfers').get() as { n: number }).n;
 
   it.each([
     ['150.50 to the soles account', {}, 150.5, 1],
     ['a comma before the decimals', { monto: '150,50' }, 150.5, 1],
-    ['to the dollar account from the term deposit', { idbancocuenta: '80012', idahorro: '60012', moneda: '2' }, 150.5, 2],
+    [
+      'to the dollar account from the term deposit',
+      { idbancocuenta: '80012', idahorro: '60012', moneda: '2' },
+      150.5,
+      2,
+    ],
   ])('of %s is stored as pending', async (_case, over, monto, moneda) => {
     const reply = await service.post(`${BASE}/transferencia`, transfer(over), maria);
     expect(reply.body).toMatchObject({ status: true, data: { estado: 'P' } });
     const { idtransferencia } = reply.body.data as { idtransferencia: number };
-    expect(service.db.prepare('SELECT monto, moneda, estado FROM transfers WHERE id = ?').get(idtransferencia))
-      .toEqual({ monto, moneda, estado: 'P' });
+    expect(service.db.prepare('SELECT monto, moneda, estado FROM transfers WHERE id = ?').get(idtransferencia)).toEqual(
+      { monto, moneda, estado: 'P' },
+    );
   });
 
   it.each([

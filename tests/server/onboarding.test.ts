@@ -33,14 +33,30 @@ describe('sign-in', () => {
 
   it('answers the member record, with estado "R" for an account that is not active', async () => {
     const maria = await post('login-associates', { login: '10000001', password: PASSWORD });
-    expect(maria.body.data).toMatchObject({ login: '10000001', nom: 'MARIA ELENA', ap: 'QUISPE', am: 'MAMANI',
-      esnatural: 1, idsocio: 1001, estado: 'A', gestor_telmovil: expect.stringMatching(/^9\d{8}$/), gestor_telfijo: '' });
+    expect(maria.body.data).toMatchObject({
+      login: '10000001',
+      nom: 'MARIA ELENA',
+      ap: 'QUISPE',
+      am: 'MAMANI',
+      esnatural: 1,
+      idsocio: 1001,
+      estado: 'A',
+      gestor_telmovil: expect.stringMatching(/^9\d{8}$/),
+      gestor_telfijo: '',
+    });
     const company = await post('login-associates', { login: '10000002', password: PASSWORD });
-    expect(company.body.data).toMatchObject({ esnatural: 0, razonsocial: expect.any(String), idasesor: null, telmovil: '' });
+    expect(company.body.data).toMatchObject({
+      esnatural: 0,
+      razonsocial: expect.any(String),
+      idasesor: null,
+      telmovil: '',
+    });
     const inactive = await post('login-associates', { login: '10000003', password: PASSWORD });
     expect(inactive.body.data).toMatchObject({ estado: 'R' });
     const birthday = await post('login-associates', { login: '10000005', password: PASSWORD });
-    const [, month, day] = String((birthday.body.data as { fnac: string }).fnac).split('-').map(Number);
+    const [, month, day] = String((birthday.body.data as { fnac: string }).fnac)
+      .split('-')
+      .map(Number);
     expect([day, month]).toEqual([service.clock.now.getDate(), service.clock.now.getMonth() + 1]);
   });
 });
@@ -57,11 +73,14 @@ describe('registration and recovery check', () => {
     expect(reply.body).toEqual({ data, status: ok, message: expect.any(String) });
   });
 
-  it.each([['12a45678'], [' 10000001'], ['1234567'], ['1234567890123456']])('refuses the document "%s"', async (dni) => {
-    const reply = await post('associates/register', { dni });
-    expect(reply.status).toBe(422);
-    expect(reply.body.error).toMatch(/documento/);
-  });
+  it.each([['12a45678'], [' 10000001'], ['1234567'], ['1234567890123456']])(
+    'refuses the document "%s"',
+    async (dni) => {
+      const reply = await post('associates/register', { dni });
+      expect(reply.status).toBe(422);
+      expect(reply.body.error).toMatch(/documento/);
+    },
+  );
 });
 
 describe('account confirmation', () => {
@@ -87,9 +106,14 @@ describe('account confirmation', () => {
     expect(reply.body.status).toBe(status === 200);
   });
 
-  const account = (over: Record<string, string> = {}) => ({ dni: '10000004',
-    question: '¿En qué país te gustaría vivir si pudieras elegir?', answer: 'Canadá', password: 'Nueva123',
-    email: 'rosa.condori@example.com', ...over });
+  const account = (over: Record<string, string> = {}) => ({
+    dni: '10000004',
+    question: '¿En qué país te gustaría vivir si pudieras elegir?',
+    answer: 'Canadá',
+    password: 'Nueva123',
+    email: 'rosa.condori@example.com',
+    ...over,
+  });
 
   it.each([
     ['a password without capital letter', { password: 'nueva123' }, /mayúscula/],
@@ -113,7 +137,9 @@ describe('account confirmation', () => {
   });
 
   it('creating an account for a document that already has one answers 202, for a non-member 201', async () => {
-    expect((await post('confirm/password', account({ dni: '10000001', email: 'maria.quispe@example.com' }))).status).toBe(202);
+    expect(
+      (await post('confirm/password', account({ dni: '10000001', email: 'maria.quispe@example.com' }))).status,
+    ).toBe(202);
     expect((await post('confirm/password', account({ dni: '99999999' }))).status).toBe(201);
   });
 
@@ -176,13 +202,22 @@ describe('password recovery', () => {
     expect(reply.status).toBe(status);
   });
 
-  const change = (over: Record<string, string> = {}) => ({ dni: '10000002', idsocio: '1002', new_password: 'Otra4567',
-    new_password_confirmation: 'Otra4567', ...over });
+  const change = (over: Record<string, string> = {}) => ({
+    dni: '10000002',
+    idsocio: '1002',
+    new_password: 'Otra4567',
+    new_password_confirmation: 'Otra4567',
+    ...over,
+  });
 
   it.each([
     ['a confirmation that differs', { new_password_confirmation: 'Otra4568' }, /no coinciden/],
     ['a password without digit', { new_password: 'OtraClave', new_password_confirmation: 'OtraClave' }, /número/],
-    ['a password with a euro sign', { new_password: 'Clave€123', new_password_confirmation: 'Clave€123' }, /no admite €/],
+    [
+      'a password with a euro sign',
+      { new_password: 'Clave€123', new_password_confirmation: 'Clave€123' },
+      /no admite €/,
+    ],
     ['a member without app account', { dni: '10000004', idsocio: '1004' }, /pregunta secreta/],
   ])('changing the password with %s is refused', async (_case, over, error) => {
     const reply = await post('recovery-password/change-password', change(over));
@@ -193,25 +228,41 @@ describe('password recovery', () => {
   it('changing the password without an answer check gives the same answer for a right and a wrong member ID', async () => {
     const fresh = await startService();
     try {
-      const replies = await Promise.all(['1002', '1003', '1001'].map((idsocio) =>
-        fresh.post('/api/v1/recovery-password/change-password', change({ idsocio }))));
-      expect(replies.map((r) => [r.status, r.body])).toEqual(Array(3).fill(
-        [422, { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos', restart: true }]));
+      const replies = await Promise.all(
+        ['1002', '1003', '1001'].map((idsocio) =>
+          fresh.post('/api/v1/recovery-password/change-password', change({ idsocio })),
+        ),
+      );
+      expect(replies.map((r) => [r.status, r.body])).toEqual(
+        Array(3).fill([
+          422,
+          { error: 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos', restart: true },
+        ]),
+      );
     } finally {
       await fresh.close();
     }
   });
 
-  it('tells a password change to both the cooperative\'s e-mail of the member and the account\'s, when they differ', async () => {
+  it("tells a password change to both the cooperative's e-mail of the member and the account's, when they differ", async () => {
     const fresh = await startService();
     try {
       fresh.db.prepare("UPDATE app_accounts SET email = 'otra.direccion@example.com' WHERE idsocio = 1001").run();
-      await fresh.post('/api/v1/recovery-password/confirm-data', { dni: '10000001', answer: 'Firulais', idsocio: '1001' });
-      await fresh.post('/api/v1/recovery-password/change-password',
-        { dni: '10000001', idsocio: '1001', new_password: 'Otra4567', new_password_confirmation: 'Otra4567' });
+      await fresh.post('/api/v1/recovery-password/confirm-data', {
+        dni: '10000001',
+        answer: 'Firulais',
+        idsocio: '1001',
+      });
+      await fresh.post('/api/v1/recovery-password/change-password', {
+        dni: '10000001',
+        idsocio: '1001',
+        new_password: 'Otra4567',
+        new_password_confirmation: 'Otra4567',
+      });
       expect(fresh.db.prepare('SELECT kind, address FROM outgoing_messages ORDER BY id').all()).toEqual([
         { kind: 'password-changed', address: 'maria.quispe@example.com' },
-        { kind: 'password-changed', address: 'otra.direccion@example.com' }]);
+        { kind: 'password-changed', address: 'otra.direccion@example.com' },
+      ]);
     } finally {
       await fresh.close();
     }
@@ -247,7 +298,13 @@ describe('a person registers, signs in, recovers the password and signs in again
       await send('associates/register', { dni }, 202);
       await send('confirm/email', { dni, email: 'rosa.condori@example.com' });
       await send('confirm/born', { dni, phone_number: '987654321', idsocio: '1004' });
-      await send('confirm/password', { dni, question, answer: 'Jirón Puno', password: 'Rosa2024', email: 'rosa.condori@example.com' });
+      await send('confirm/password', {
+        dni,
+        question,
+        answer: 'Jirón Puno',
+        password: 'Rosa2024',
+        email: 'rosa.condori@example.com',
+      });
 
       const profile = await send('login-associates', { login: dni, password: 'Rosa2024' });
       expect(profile.body.data).toMatchObject({ idsocio: 1004, email: 'rosa.condori@example.com', estado: 'A' });
@@ -257,23 +314,36 @@ describe('a person registers, signs in, recovers the password and signs in again
       expect(recovery.body.data).toEqual({ secret_question: question });
       await send('recovery-password/confirm-code', { dni, idsocio: '1004' });
       await send('recovery-password/confirm-data', { dni, answer: 'jirón puno', idsocio: '1004' });
-      await send('recovery-password/change-password',
-        { dni, idsocio: '1004', new_password: 'Puno2025', new_password_confirmation: 'Puno2025' });
+      await send('recovery-password/change-password', {
+        dni,
+        idsocio: '1004',
+        new_password: 'Puno2025',
+        new_password_confirmation: 'Puno2025',
+      });
       // The check is used up by the change.
-      await send('recovery-password/change-password',
-        { dni, idsocio: '1004', new_password: 'Otra2025', new_password_confirmation: 'Otra2025' }, 422);
+      await send(
+        'recovery-password/change-password',
+        { dni, idsocio: '1004', new_password: 'Otra2025', new_password_confirmation: 'Otra2025' },
+        422,
+      );
 
       await send('login-associates', { login: dni, password: 'Rosa2024' }, 422);
       await send('login-associates', { login: dni, password: 'Puno2025' });
-      const stored = fresh.db.prepare('SELECT password_hash, answer_hash FROM app_accounts WHERE idsocio = 1004').get() as
-        { password_hash: string; answer_hash: string };
+      const stored = fresh.db
+        .prepare('SELECT password_hash, answer_hash FROM app_accounts WHERE idsocio = 1004')
+        .get() as { password_hash: string; answer_hash: string };
       expect(JSON.stringify(stored)).not.toMatch(/Puno2025|Rosa2024|jir/i);
       expect(stored.password_hash).toMatch(/^scrypt\$/);
 
       // The member hears of both at the e-mail on file; the notices carry no secret.
-      const notices = fresh.db.prepare('SELECT * FROM outgoing_messages ORDER BY id').all() as Record<string, unknown>[];
+      const notices = fresh.db.prepare('SELECT * FROM outgoing_messages ORDER BY id').all() as Record<
+        string,
+        unknown
+      >[];
       expect(notices.map(({ kind, address }) => [kind, address])).toEqual([
-        ['account-created', 'rosa.condori@example.com'], ['password-changed', 'rosa.condori@example.com']]);
+        ['account-created', 'rosa.condori@example.com'],
+        ['password-changed', 'rosa.condori@example.com'],
+      ]);
       expect(notices.every((n) => typeof n.at === 'string' && n.at !== '')).toBe(true);
       expect(JSON.stringify(notices)).not.toMatch(/Puno2025|Rosa2024|jir|scrypt/i);
     } finally {

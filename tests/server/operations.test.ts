@@ -7,10 +7,13 @@ describe('the service routes', () => {
   it('exactly the operations the app calls, by their method and path', async () => {
     const app = await buildApp({ db: openDatabase(':memory:') });
     await app.ready();
-    const served = app.printRoutes({ commonPrefix: false }).split('\n').flatMap((line) => {
-      const route = /(\/api\/\S+) \(([^)]+)\)/.exec(line);
-      return route ? [`${route[2]!.split(', ')[0]} ${route[1]}`] : [];
-    });
+    const served = app
+      .printRoutes({ commonPrefix: false })
+      .split('\n')
+      .flatMap((line) => {
+        const route = /(\/api\/\S+) \(([^)]+)\)/.exec(line);
+        return route ? [`${route[2]!.split(', ')[0]} ${route[1]}`] : [];
+      });
     const called = OPERATIONS.map((op) => `${op.method} /${op.path.replace(/^\//, '')}`);
     expect(served.sort()).toEqual([...new Set(called)].sort());
     expect(called).toHaveLength(19);

@@ -9,24 +9,32 @@ import { fillDemoData } from '../../server/db/demo-data.ts';
 import { openDatabase } from '../../server/db/schema.ts';
 import { rememberPair } from '../../server/db/verified-pairs.ts';
 
-
 it('asks again about each pair 15 to 30 s after it saw it, at spread times', () => {
   const db = openDatabase(':memory:');
   fillDemoData(db, new Date());
   const pairKey = randomBytes(32);
   let now = 1_000_000;
-  const credentials = new Credentials(db, { maxFailures: 5, lockMs: 900_000, now: () => now, processId: 'test',
-    idleMs: 300_000, pairKey, budget: { take: () => ({ giveBack: () => {} }), spent: () => null } });
+  const credentials = new Credentials(db, {
+    maxFailures: 5,
+    lockMs: 900_000,
+    now: () => now,
+    processId: 'test',
+    idleMs: 300_000,
+    pairKey,
+    budget: { take: () => ({ giveBack: () => {} }), spent: () => null },
+  });
   const hash = findMemberAccount(db, '10000001')!.account!.password_hash;
   // Forty phones of one member, each with the pair it verified (the stored hash is the member's own).
   const passwords = Array.from({ length: 40 }, (_, i) => `phone-${i}`);
   const pairOf = (password: string) => createHmac('sha256', pairKey).update(`10000001:${password}`).digest('base64');
   for (const password of passwords) rememberPair(db, '10000001', pairOf(password), hash, now);
-  const usedAt = (password: string) => (db.prepare('SELECT used_at FROM verified_pairs WHERE pair = ?')
-    .get(pairOf(password)) as { used_at: number }).used_at;
+  const usedAt = (password: string) =>
+    (db.prepare('SELECT used_at FROM verified_pairs WHERE pair = ?').get(pairOf(password)) as { used_at: number })
+      .used_at;
 
   const seen = now;
-  for (const password of passwords) expect(credentials.basic('10000001', password, '127.0.0.1')).toMatchObject({ kind: 'ok' });
+  for (const password of passwords)
+    expect(credentials.basic('10000001', password, '127.0.0.1')).toMatchObject({ kind: 'ok' });
   const askedAt = new Map<string, number>();
   for (let second = 1; second <= 31; second++) {
     now = seen + second * 1000;

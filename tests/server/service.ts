@@ -26,7 +26,14 @@ export interface Service {
   close(): Promise<void>;
 }
 
-function sendFrom(url: string, localAddress: string, method: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+function sendFrom(
+  url: string,
+  localAddress: string,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   return new Promise<Reply>((resolve, reject) => {
     const all: Record<string, string> = { accept: 'application/json', ...headers };
     if (body !== undefined) all['content-type'] ??= 'application/json';
@@ -43,7 +50,8 @@ function sendFrom(url: string, localAddress: string, method: string, path: strin
           parsed = { text };
         }
         const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') replyHeaders.set(name, value);
+        for (const [name, value] of Object.entries(res.headers))
+          if (typeof value === 'string') replyHeaders.set(name, value);
         resolve({ status: res.statusCode ?? 0, body: parsed, headers: replyHeaders });
       });
     });
@@ -52,8 +60,9 @@ function sendFrom(url: string, localAddress: string, method: string, path: strin
   });
 }
 
-export const basic = (login: string, password = PASSWORD) =>
-  ({ authorization: `Basic ${Buffer.from(`${login}:${password}`, 'latin1').toString('base64')}` });
+export const basic = (login: string, password = PASSWORD) => ({
+  authorization: `Basic ${Buffer.from(`${login}:${password}`, 'latin1').toString('base64')}`,
+});
 
 export async function startService(options: Partial<AppOptions> = {}, dbPath = ':memory:'): Promise<Service> {
   const clock = { now: new Date() };
@@ -61,7 +70,13 @@ export async function startService(options: Partial<AppOptions> = {}, dbPath = '
   if (isEmpty(db)) fillDemoData(db, clock.now);
   // The per-address limit is off unless a test sets it: every test here speaks from the same address.
   // Services on one file share the key of its verified pairs, as the processes of `npm run member-service` do.
-  const app = await buildApp({ db, now: () => clock.now, clientChecksPerMinute: 1_000_000, pairKey: pairKeyFor(dbPath), ...options });
+  const app = await buildApp({
+    db,
+    now: () => clock.now,
+    clientChecksPerMinute: 1_000_000,
+    pairKey: pairKeyFor(dbPath),
+    ...options,
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const send = async (method: string, path: string, body: unknown, headers: Record<string, string> = {}) => {
@@ -103,7 +118,10 @@ export const minutesLater = (service: Service, minutes: number) => {
 };
 
 /** Runs `run` against a service of its own, closed afterwards whatever happened. */
-export async function withService(options: Parameters<typeof startService>[0], run: (service: Service) => Promise<void>) {
+export async function withService(
+  options: Parameters<typeof startService>[0],
+  run: (service: Service) => Promise<void>,
+) {
   const service = await startService(options);
   try {
     await run(service);

@@ -20,8 +20,15 @@ beforeAll(async () => {
   // Node itself with tsx's loader, so that the pid is the primary's own.
   primary = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'altavera.db'), WORKERS: '2', SERVICE_PID_HEADER: '1',
-      LOG_LEVEL: 'silent', LOGIN_MAX_FAILURES: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: join(dir, 'altavera.db'),
+      WORKERS: '2',
+      SERVICE_PID_HEADER: '1',
+      LOG_LEVEL: 'silent',
+      LOGIN_MAX_FAILURES: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   url = await new Promise((done, fail) => {
@@ -45,18 +52,28 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-interface Answer { status: number; pid: number; body: { error?: string; status?: unknown } }
+interface Answer {
+  status: number;
+  pid: number;
+  body: { error?: string; status?: unknown };
+}
 
 /** One call on a connection of its own: the primary hands each new connection to the next worker. */
 function call(method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) {
   return new Promise<Answer>((done, fail) => {
-    const req = request(url + path, { method, agent: false, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
-      let text = '';
-      res.on('data', (c) => {
-        text += String(c);
-      });
-      res.on('end', () => done({ status: res.statusCode ?? 0, pid: Number(res.headers['x-service-pid']), body: JSON.parse(text) }));
-    });
+    const req = request(
+      url + path,
+      { method, agent: false, headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => {
+          text += String(c);
+        });
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, pid: Number(res.headers['x-service-pid']), body: JSON.parse(text) }),
+        );
+      },
+    );
     req.on('error', fail);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
@@ -100,7 +117,11 @@ describe('a service started with WORKERS=2 on a database file', () => {
   it('locks a document for every worker when one of them counted the failure', async () => {
     const failed = await call('POST', '/api/v1/login-associates', { login: '10000002', password: 'Errada999' });
     expect(failed.status).not.toBe(200);
-    const after = await untilAnsweredBy(1, () => call('POST', '/api/v1/login-associates', { login: '10000002', password: 'Clave123' }), [failed.pid]);
+    const after = await untilAnsweredBy(
+      1,
+      () => call('POST', '/api/v1/login-associates', { login: '10000002', password: 'Clave123' }),
+      [failed.pid],
+    );
     const other = after.filter((a) => a.pid !== failed.pid);
     expect(other.length).toBeGreaterThan(0);
     for (const answer of after) expect([answer.status, answer.body.error]).toEqual([422, LOCKED]);

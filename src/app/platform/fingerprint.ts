@@ -5,7 +5,13 @@
 // kept in the keystore-backed storage (no check needed to read it), so the sign-in page knows the option is on and
 // a sign-in with another document can turn it off. Nothing of it goes into Preferences.
 import { AccessControl, BiometricAuthError, NativeBiometric } from '@capgo/capacitor-native-biometric';
-import { FingerprintError, type FingerprintRefusal, type FingerprintSignIn, type KeyValueStore, type SignInPair } from './types';
+import {
+  FingerprintError,
+  type FingerprintRefusal,
+  type FingerprintSignIn,
+  type KeyValueStore,
+  type SignInPair,
+} from './types';
 
 /** Where the plugin keeps the pair (its "server"), and the keystore-backed key of the pair's document. */
 const PAIR = 'pe.altavera.socios.huella';
@@ -33,7 +39,10 @@ function refusal(e: unknown): FingerprintError {
 export function phoneFingerprint(keystore: KeyValueStore): FingerprintSignIn {
   async function forget(): Promise<void> {
     // Both go, whatever the other answers.
-    const outcomes = await Promise.allSettled([NativeBiometric.deleteCredentials({ server: PAIR }), keystore.remove(DOCUMENT_KEY)]);
+    const outcomes = await Promise.allSettled([
+      NativeBiometric.deleteCredentials({ server: PAIR }),
+      keystore.remove(DOCUMENT_KEY),
+    ]);
     const failed = outcomes.find((o) => o.status === 'rejected');
     if (failed) throw failed.reason;
   }
@@ -51,7 +60,10 @@ export function phoneFingerprint(keystore: KeyValueStore): FingerprintSignIn {
     },
     async keptFor() {
       try {
-        const [document, { isSaved }] = await Promise.all([keystore.get(DOCUMENT_KEY), NativeBiometric.isCredentialsSaved({ server: PAIR })]);
+        const [document, { isSaved }] = await Promise.all([
+          keystore.get(DOCUMENT_KEY),
+          NativeBiometric.isCredentialsSaved({ server: PAIR }),
+        ]);
         return isSaved && document ? document : null;
       } catch (e) {
         console.debug('fingerprint: pair unreadable', e);

@@ -1,9 +1,7 @@
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
-export type {
-  Base64Data, Platform, SavedFolder, FingerprintSignIn, FingerprintRefusal,
-} from './types';
+export type { Base64Data, Platform, SavedFolder, FingerprintSignIn, FingerprintRefusal } from './types';
 export { FingerprintError, StorageRefusedError } from './types';
 
 let current: Platform | null = null;

@@ -43,11 +43,21 @@ const keystore: KeyValueStore = {
  */
 async function writeShared(fileName: string, data: string): Promise<SavedFile> {
   try {
-    const written = await Filesystem.writeFile({ path: `Download/${fileName}`, data, directory: Directory.ExternalStorage, recursive: true });
+    const written = await Filesystem.writeFile({
+      path: `Download/${fileName}`,
+      data,
+      directory: Directory.ExternalStorage,
+      recursive: true,
+    });
     return { uri: written.uri, folder: 'Download' };
   } catch (e) {
     console.debug('files: Download/ not writable, saving in Documents/', e);
-    const written = await Filesystem.writeFile({ path: fileName, data, directory: Directory.Documents, recursive: true });
+    const written = await Filesystem.writeFile({
+      path: fileName,
+      data,
+      directory: Directory.Documents,
+      recursive: true,
+    });
     return { uri: written.uri, folder: 'Documents' };
   }
 }
@@ -69,7 +79,8 @@ export function createPhonePlatform(): Platform {
       // Asked at the first download, not before: Android 7 to 10 show the question, newer ones answer at once.
       const { publicStorage } = await Filesystem.requestPermissions();
       // 'denied' is Android's refusal for good ("don't ask again"); 'prompt-with-rationale', a refusal this time.
-      if (publicStorage !== 'granted') throw new StorageRefusedError(`storage permission ${publicStorage}`, publicStorage === 'denied');
+      if (publicStorage !== 'granted')
+        throw new StorageRefusedError(`storage permission ${publicStorage}`, publicStorage === 'denied');
       return writeShared(fileName, data instanceof Uint8Array ? toBase64(data) : data.base64);
     },
     async openFile(file, mimeType) {

@@ -27,7 +27,12 @@ async function settleAll(writes: Promise<void>[]): Promise<void> {
  * keystore call can fail) is never read back into it. Where removing can't fail it stays off, and the record
  * never names the field.
  */
-export function secretApart(records: KeyValueStore, secrets: KeyValueStore, field: string, { markNone = true } = {}): KeyValueStore {
+export function secretApart(
+  records: KeyValueStore,
+  secrets: KeyValueStore,
+  field: string,
+  { markNone = true } = {},
+): KeyValueStore {
   // What the secret side holds under each key as far as this store has seen (absent: not known). The secret
   // rarely changes while the rest of the record often does; on the phone each secret write is a keystore call.
   const held = new Map<string, string | null>();

@@ -30,7 +30,10 @@ export interface SavedFile {
  */
 export class StorageRefusedError extends Error {
   override name = 'StorageRefusedError';
-  constructor(message: string, readonly forGood = false) {
+  constructor(
+    message: string,
+    readonly forGood = false,
+  ) {
     super(message);
   }
 }
@@ -49,7 +52,10 @@ export type FingerprintRefusal = 'cancelled' | 'lockout' | 'gone' | 'failed';
 
 export class FingerprintError extends Error {
   override name = 'FingerprintError';
-  constructor(readonly refusal: FingerprintRefusal, message: string) {
+  constructor(
+    readonly refusal: FingerprintRefusal,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -26,7 +26,11 @@ export function monthHeading(fecha: unknown): string | null {
 export function indexMovements(list: readonly Transaction[]): IndexedMovement[] {
   return list.map((record) => ({
     record,
-    haystacks: [asText(record.fecha).toLowerCase(), asText(record.saldo).toLowerCase(), asText(record.concepto).toLowerCase()],
+    haystacks: [
+      asText(record.fecha).toLowerCase(),
+      asText(record.saldo).toLowerCase(),
+      asText(record.concepto).toLowerCase(),
+    ],
     heading: monthHeading(record.fecha),
     row: { kind: 'movement', record },
   }));
@@ -40,7 +44,10 @@ export function indexMovements(list: readonly Transaction[]): IndexedMovement[] 
 export function filterMovements(index: readonly IndexedMovement[], search: string): IndexedMovement[] {
   if (search.trim() === '') return index.slice();
   const needle = search.toLowerCase();
-  return index.filter(({ haystacks: [fecha, saldo, concepto] }) => fecha.includes(needle) || saldo.includes(needle) || concepto.includes(needle));
+  return index.filter(
+    ({ haystacks: [fecha, saldo, concepto] }) =>
+      fecha.includes(needle) || saldo.includes(needle) || concepto.includes(needle),
+  );
 }
 
 /**

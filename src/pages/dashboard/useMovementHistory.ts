@@ -31,11 +31,12 @@ export function useMovementHistory() {
       credits: indexMovements(lists.credits),
       savers: indexMovements(lists.savers),
     });
-  const { value: indexes, loading, failed, load } = useRead<Indexes>(
-    async () => mapRead(await readTransactions(), toIndexes),
-    NOTHING,
-    'history movements',
-  );
+  const {
+    value: indexes,
+    loading,
+    failed,
+    load,
+  } = useRead<Indexes>(async () => mapRead(await readTransactions(), toIndexes), NOTHING, 'history movements');
 
   // One computed per tab, so typing in one tab never recomputes the others; only the tab on screen is read.
   // Each answer starts each tab's remembered searches afresh.
@@ -60,7 +61,10 @@ export function useMovementHistory() {
       clearTimeout(pause);
       pause = setTimeout(() => {
         const movements = rowsOf[tab.value].value.filter((r) => r.kind !== 'heading').length;
-        found.value = movements > 0 ? `${movements} movimientos encontrados` : HISTORY_TABS.find((t) => t.name === tab.value)!.empty;
+        found.value =
+          movements > 0
+            ? `${movements} movimientos encontrados`
+            : HISTORY_TABS.find((t) => t.name === tab.value)!.empty;
       }, SEARCH_PAUSE_MS);
     },
   );

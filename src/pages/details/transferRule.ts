@@ -4,7 +4,8 @@ export const TRANSFER_SENT = 'Su transferencia se esta procesando, cuando este l
 /** The service said no (`status` false): the dialog stays with the account and the amount. */
 export const TRANSFER_NOT_REGISTERED = 'No se pudo registrar la transferencia';
 /** No answer at all: the request may have been registered, so the member looks before asking again. */
-export const TRANSFER_UNCONFIRMED = 'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.';
+export const TRANSFER_UNCONFIRMED =
+  'No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.';
 
 /**
  * The amount field as it is checked and sent: blanks at its ends are the keyboard's, not the member's figure.

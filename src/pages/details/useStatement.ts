@@ -44,7 +44,11 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
     }
     busy.value = true;
     try {
-      const read = await readSavingsStatement({ year: month.year, month: month.month, idahorro: String(saver.idahorro ?? '') });
+      const read = await readSavingsStatement({
+        year: month.year,
+        month: month.month,
+        idahorro: String(saver.idahorro ?? ''),
+      });
       if (!onScreen()) return;
       // A failure or an empty month keeps the choice, so the member can ask again (or pick the next month) at once.
       if (!read.ok) {
@@ -64,7 +68,8 @@ export function useStatement(saver: Saver, member: Ref<NamedMember>, now: Date =
         return;
       }
       // Once a statement is saved, the next one needs a fresh choice.
-      if (await saveDocument({ kind: 'statement', saver, member: member.value, rows: found, month }, busy)) chosen.value = null;
+      if (await saveDocument({ kind: 'statement', saver, member: member.value, rows: found, month }, busy))
+        chosen.value = null;
     } finally {
       busy.value = false;
     }

@@ -7,4 +7,5 @@ export type Rule = (value: unknown) => true | string;
 export { MIN_DOCUMENT_LENGTH };
 
 export const documentLength: Rule = (v) =>
-  (v === null || v === undefined ? '' : String(v)).length >= MIN_DOCUMENT_LENGTH || 'El documento debe de tener 8 números como mínimo';
+  (v === null || v === undefined ? '' : String(v)).length >= MIN_DOCUMENT_LENGTH ||
+  'El documento debe de tener 8 números como mínimo';

@@ -2,7 +2,13 @@
 // the message shown under the field. A field's rules run in order and the first failing message wins.
 
 import { PASSWORD_CHARACTERS_MESSAGE, passwordAsSent, passwordCharactersHold } from 'contract/passwords';
-import { ANSWER_PATTERN, EMAIL_PATTERN, hasCapitalAndDigit, MIN_PASSWORD_LENGTH, NEW_PASSWORD_RULE } from 'contract/onboarding';
+import {
+  ANSWER_PATTERN,
+  EMAIL_PATTERN,
+  hasCapitalAndDigit,
+  MIN_PASSWORD_LENGTH,
+  NEW_PASSWORD_RULE,
+} from 'contract/onboarding';
 import type { Rule } from './documentRule';
 
 export type { Rule } from './documentRule';
@@ -18,7 +24,10 @@ const ANSWER_CHARACTERS = new RegExp(ANSWER_PATTERN);
 export const required: Rule = (v) => text(v) !== '' || REQUIRED;
 const email: Rule = (v) => EMAIL.test(text(v)) || 'Correo electrónico inválido';
 const answerCharacters: Rule = (v) => ANSWER_CHARACTERS.test(text(v)) || 'El texto contiene caracteres no permitidos';
-const sameAs = (other: () => string): Rule => (v) => text(v) === other() || 'La claves no coinciden';
+const sameAs =
+  (other: () => string): Rule =>
+  (v) =>
+    text(v) === other() || 'La claves no coinciden';
 
 export const EMAIL_RULES: readonly Rule[] = [required, email];
 export const ANSWER_RULES: readonly Rule[] = [required, answerCharacters];

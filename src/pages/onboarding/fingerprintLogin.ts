@@ -21,11 +21,17 @@ const NO_PAIR: Record<Exclude<FingerprintRefusal, 'cancelled'>, string> = {
  * tell which, so the pair is not tried again. A failure without an answer, of the server, or of the per-address
  * limit says nothing about the pair.
  */
-const refusesPair = (f: Failure): boolean => f.status !== null && f.status >= 400 && f.status < 500 && f.status !== 408 && f.status !== 429;
+const refusesPair = (f: Failure): boolean =>
+  f.status !== null && f.status >= 400 && f.status < 500 && f.status !== 408 && f.status !== 429;
 
 interface Login {
-  signInWith(login: string, pass: string, way: SignInWay, notify: (text: string) => void,
-    settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>>): Promise<void>;
+  signInWith(
+    login: string,
+    pass: string,
+    way: SignInWay,
+    notify: (text: string) => void,
+    settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>>,
+  ): Promise<void>;
   /** The option was turned off: the page hides the button. */
   turnedOff(): void;
 }
@@ -66,14 +72,20 @@ export async function signInWithFingerprint({ signInWith, turnedOff }: Login): P
   }
 
   let refused: Failure | 'status false' | null = null;
-  await signInWith(pair.login, pair.password, 'fingerprint', (text) => notifyFailure(refused ? `${text} ${REACTIVATE}` : text), async (sent) => {
-    const settled = await sent;
-    if (settled.kind === 'failed' && refusesPair(settled.failure)) refused = settled.failure;
-    else if (settled.kind === 'refused') refused = 'status false';
-    // Off after this first refusal, before anything else: a stale pair never walks the member into the lock.
-    if (refused) await forget();
-    return settled;
-  });
+  await signInWith(
+    pair.login,
+    pair.password,
+    'fingerprint',
+    (text) => notifyFailure(refused ? `${text} ${REACTIVATE}` : text),
+    async (sent) => {
+      const settled = await sent;
+      if (settled.kind === 'failed' && refusesPair(settled.failure)) refused = settled.failure;
+      else if (settled.kind === 'refused') refused = 'status false';
+      // Off after this first refusal, before anything else: a stale pair never walks the member into the lock.
+      if (refused) await forget();
+      return settled;
+    },
+  );
   // A `status` false answer shows nothing of its own; the member is still told how to turn the option back on.
   if (refused === 'status false') notifyFailure(REACTIVATE);
 }

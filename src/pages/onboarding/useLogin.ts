@@ -55,8 +55,13 @@ export function useLogin(router: Router = useRouter()) {
    * One sign-in, whichever way it was asked for: the same call, the same outcome table. `settle` turns a sent
    * call into what the table reads (the fingerprint's rules look at a refusal first).
    */
-  async function signInWith(login: string, pass: string, way: SignInWay, notify: (text: string) => void = notifyFailure,
-    settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>> = (sent) => sent): Promise<void> {
+  async function signInWith(
+    login: string,
+    pass: string,
+    way: SignInWay,
+    notify: (text: string) => void = notifyFailure,
+    settle: (sent: Promise<Settled<MemberProfile>>) => Promise<Settled<MemberProfile>> = (sent) => sent,
+  ): Promise<void> {
     const table: OutcomeTable<MemberProfile> = {
       done: async (data) => {
         if (data.estado === 'R') {
@@ -68,7 +73,8 @@ export function useLogin(router: Router = useRouter()) {
         sendAhead(ALL_PRODUCTS, () => callAllProducts({ login, password: pass }));
         await auth.setAuth({ login, password: pass, rememberme: rememberme.value, data });
         // Only a phone has the fingerprint sign-in: the browser fetches none of its code.
-        if (__PHONE_CODE__ && way === 'password' && platform().fingerprint) await (await import('./fingerprintLogin')).keepOnlyFor(login);
+        if (__PHONE_CODE__ && way === 'password' && platform().fingerprint)
+          await (await import('./fingerprintLogin')).keepOnlyFor(login);
         await goTab(router, navigation, 'home', PATHS.home);
       },
       failure: FAILURE_RULES,
@@ -81,7 +87,9 @@ export function useLogin(router: Router = useRouter()) {
    * Reads the restored store directly, since the check must finish before the key takes effect.
    */
   function shouldClearBeforeKey(): boolean {
-    return auth.rememberme && documentValue.value.length >= MIN_DOCUMENT_LENGTH && !isPlainDocument(documentValue.value);
+    return (
+      auth.rememberme && documentValue.value.length >= MIN_DOCUMENT_LENGTH && !isPlainDocument(documentValue.value)
+    );
   }
 
   async function loginToSend(): Promise<string> {
@@ -113,6 +121,16 @@ export function useLogin(router: Router = useRouter()) {
   }
 
   return {
-    documentValue, password, rememberme, tried, documentFilled, passwordFilled, busy, open, shouldClearBeforeKey, submit, signInWith,
+    documentValue,
+    password,
+    rememberme,
+    tried,
+    documentFilled,
+    passwordFilled,
+    busy,
+    open,
+    shouldClearBeforeKey,
+    submit,
+    signInWith,
   };
 }

@@ -9,7 +9,15 @@ import { platform } from 'app/platform';
 import { whatsappLink } from 'app/links';
 import { useAuthStore } from 'stores/auth';
 import { useMemberRecord } from 'composables/useMemberRecord';
-import { AMOUNT_MIN, amountMessage, readFiniteNumber, readTrimmedCommaOrPointAmount, settledAmountText, simulate, steppedAmountText } from './simulation';
+import {
+  AMOUNT_MIN,
+  amountMessage,
+  readFiniteNumber,
+  readTrimmedCommaOrPointAmount,
+  settledAmountText,
+  simulate,
+  steppedAmountText,
+} from './simulation';
 import { simulationMessage } from './simulationMessage';
 
 /** A product with its identifier and rates as numbers; `key` is its place in the list, which names it in the chooser. */
@@ -32,7 +40,14 @@ function offeredProducts(list: readonly CreditProduct[]): Product[] {
     const tea = readFiniteNumber(p.tea);
     const tasaseguro = readFiniteNumber(p.tasaseguro);
     if (tea === null || tasaseguro === null) continue;
-    offered.push({ ...p, key: offered.length, idtipocredito: Number(p.idtipocredito), nom: p.nom == null ? '' : String(p.nom), tea, tasaseguro });
+    offered.push({
+      ...p,
+      key: offered.length,
+      idtipocredito: Number(p.idtipocredito),
+      nom: p.nom == null ? '' : String(p.nom),
+      tea,
+      tasaseguro,
+    });
   }
   return offered;
 }
@@ -68,7 +83,9 @@ export function useSimulator() {
   /** The amount typed, or null while the field holds no amount: then nothing is computed for the member to see. */
   const typed = computed(() => readTrimmedCommaOrPointAmount(amountField.value));
   const amount = computed(() => typed.value ?? 0);
-  const result = computed(() => simulate({ amount: amount.value, months: months.value, tea: tea.value, insurance: insurance.value }));
+  const result = computed(() =>
+    simulate({ amount: amount.value, months: months.value, tea: tea.value, insurance: insurance.value }),
+  );
 
   async function loadProducts(): Promise<void> {
     if (await readProducts()) chosenKey.value = products.value[0]?.key ?? null;
@@ -119,7 +136,24 @@ export function useSimulator() {
   }
 
   return {
-    products, productsFailed, loading, chosenKey, chosen, tea, insurance, amountField, amountError, amount, months, result, dialogShown,
-    load, retry: () => void loadProducts(), settleAmount, stepAmount, calculate, requestCredit,
+    products,
+    productsFailed,
+    loading,
+    chosenKey,
+    chosen,
+    tea,
+    insurance,
+    amountField,
+    amountError,
+    amount,
+    months,
+    result,
+    dialogShown,
+    load,
+    retry: () => void loadProducts(),
+    settleAmount,
+    stepAmount,
+    calculate,
+    requestCredit,
   };
 }

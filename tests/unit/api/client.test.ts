@@ -94,10 +94,13 @@ describe('Basic credentials', () => {
 
   it.each([
     ['a character outside ISO-8859-1', async () => void (await signIn({ password: 'clave€' }))],
-    ['a stored password that cannot be deciphered', async () => {
-      const auth = await signIn();
-      auth.password = 'dañado';
-    }],
+    [
+      'a stored password that cannot be deciphered',
+      async () => {
+        const auth = await signIn();
+        auth.password = 'dañado';
+      },
+    ],
   ])('%s fails like no answer, before anything is sent', async (_, prepare) => {
     startOn();
     const s = service();
@@ -109,9 +112,21 @@ describe('Basic credentials', () => {
 
 describe('outcomes', () => {
   it.each([
-    [200, { data: { credits: [] }, status: true, message: 'ok' }, { ok: true, status: 200, envelope: { data: { credits: [] }, status: true, message: 'ok' } }],
-    [201, { data: null, status: false, message: '' }, { ok: true, status: 201, envelope: { data: null, status: false, message: '' } }],
-    [202, { data: null, status: false, message: '' }, { ok: true, status: 202, envelope: { data: null, status: false, message: '' } }],
+    [
+      200,
+      { data: { credits: [] }, status: true, message: 'ok' },
+      { ok: true, status: 200, envelope: { data: { credits: [] }, status: true, message: 'ok' } },
+    ],
+    [
+      201,
+      { data: null, status: false, message: '' },
+      { ok: true, status: 201, envelope: { data: null, status: false, message: '' } },
+    ],
+    [
+      202,
+      { data: null, status: false, message: '' },
+      { ok: true, status: 202, envelope: { data: null, status: false, message: '' } },
+    ],
     [404, { error: 'El socio no existe' }, { ok: false, status: 404, error: 'El socio no existe' }],
     [422, { error: 'El campo dni es obligatorio' }, { ok: false, status: 422, error: 'El campo dni es obligatorio' }],
     [500, { message: 'Server Error' }, { ok: false, status: 500, error: null }],
@@ -119,15 +134,25 @@ describe('outcomes', () => {
     [200, 'OK', { ok: false, status: 200, error: null }],
   ])('HTTP %i with %j → %j', async (status, body, outcome) => {
     service(status, body);
-    expect(await call({ method: 'POST', path: '/api/v1/login-associates', form: [['login', '45781236']] })).toEqual(outcome);
+    expect(await call({ method: 'POST', path: '/api/v1/login-associates', form: [['login', '45781236']] })).toEqual(
+      outcome,
+    );
   });
 
   it('a lock of a signed-in call carries its wait and is told until a signed-in call gets through', async () => {
     startOn();
     await signIn();
     const LOCK = 'Demasiados intentos fallidos. Vuelva a intentarlo en 15 minutos.';
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ error: LOCK }), { status: 429, headers: { 'retry-after': '900' } })));
-    expect(await readAllProducts()).toEqual({ ok: false, failure: { ok: false, status: 429, error: LOCK, retryAfter: 900 } });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () => new Response(JSON.stringify({ error: LOCK }), { status: 429, headers: { 'retry-after': '900' } }),
+      ),
+    );
+    expect(await readAllProducts()).toEqual({
+      ok: false,
+      failure: { ok: false, status: 429, error: LOCK, retryAfter: 900 },
+    });
     expect(lockedNotice.value).toBe(LOCK);
     service(200, { data: [], status: true, message: '' });
     await readAllProducts();
@@ -135,8 +160,14 @@ describe('outcomes', () => {
   });
 
   it('no answer at all has no status', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
-    expect(await signInCall('45781236', 'clave123')).toEqual({ kind: 'failed', failure: { ok: false, status: null, error: null } });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    expect(await signInCall('45781236', 'clave123')).toEqual({
+      kind: 'failed',
+      failure: { ok: false, status: null, error: null },
+    });
   });
 
   it('uses the base URL in force', async () => {
@@ -154,7 +185,14 @@ describe('readers hand screens clean values', () => {
     service(200, {
       status: true,
       data: {
-        credits: [{ idcredito: 1, cronogramas: null, credito_por_vencer: { capital: 1 }, movimientos: [null, { CONCEPTO: 'PAGO' }, 3] }],
+        credits: [
+          {
+            idcredito: 1,
+            cronogramas: null,
+            credito_por_vencer: { capital: 1 },
+            movimientos: [null, { CONCEPTO: 'PAGO' }, 3],
+          },
+        ],
         savers: [{ idahorro: 2 }],
         contributions: [{ moneda: 1, aportes: 'none' }],
         last_transactions: null,

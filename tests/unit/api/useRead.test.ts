@@ -9,7 +9,10 @@ const got = (value: string[]): Read<string[]> => ({ ok: true, value });
 /** A reader whose answers the test hands out one by one, in any order. */
 function heldReader() {
   const waiting: Array<(r: Read<string[]>) => void> = [];
-  return { reader: () => new Promise<Read<string[]>>((r) => waiting.push(r)), answer: (i: number, r: Read<string[]>) => waiting[i]!(r) };
+  return {
+    reader: () => new Promise<Read<string[]>>((r) => waiting.push(r)),
+    answer: (i: number, r: Read<string[]>) => waiting[i]!(r),
+  };
 }
 
 describe('useRead', () => {

@@ -18,7 +18,11 @@ class FakeWorker extends EventTarget {
 
 /** A browser whose registration starts with `waiting` and, when `controlled`, a worker in charge of the page. */
 async function browser({ controlled = true, waiting = null as FakeWorker | null } = {}) {
-  const registration = Object.assign(new EventTarget(), { waiting, installing: null as FakeWorker | null, update: vi.fn(async () => undefined) });
+  const registration = Object.assign(new EventTarget(), {
+    waiting,
+    installing: null as FakeWorker | null,
+    update: vi.fn(async () => undefined),
+  });
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? new FakeWorker('activated') : null,
     register: vi.fn(async () => registration),
@@ -53,7 +57,7 @@ describe('a new version of the web app', () => {
   it.each([
     ['waiting at the start', { waiting: new FakeWorker() }, 1],
     ['arriving while the app is open', {}, 1],
-    ['being the browser\'s first worker (nothing controls the page)', { controlled: false }, 0],
+    ["being the browser's first worker (nothing controls the page)", { controlled: false }, 0],
   ])('is offered when %s', async (_, start: { controlled?: boolean; waiting?: FakeWorker }, offered) => {
     const b = await browser(start);
     if (!start.waiting) b.arrives();

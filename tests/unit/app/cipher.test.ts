@@ -6,10 +6,14 @@ const PHRASE = 'Pr0b4#26';
 
 /** -A keeps the Base64 on one line, as the app stores it; without it openssl wraps at 64 columns. */
 function openssl(args: string[], input: string): string {
-  return execFileSync('openssl', ['enc', ...args, '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PHRASE}`], {
-    input,
-    stdio: ['pipe', 'pipe', 'ignore'],
-  }).toString('utf8');
+  return execFileSync(
+    'openssl',
+    ['enc', ...args, '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PHRASE}`],
+    {
+      input,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    },
+  ).toString('utf8');
 }
 
 // Long enough for a stored text past one Base64 line, with characters of more than one UTF-8 byte.

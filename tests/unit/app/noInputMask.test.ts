@@ -17,15 +17,32 @@ function vueFiles(dir: string): string[] {
 /** What `useMask` hands QInput for a field without a mask, from inside a component as QInput calls it. */
 function without(useMask: (...args: unknown[]) => Record<string, unknown>) {
   let got: Record<string, unknown> = {};
-  mount(defineComponent({ setup: () => ((got = useMask({ modelValue: 'abc', type: 'text' }, () => undefined, () => undefined, ref(null), () => undefined)), () => null) }));
+  mount(
+    defineComponent({
+      setup: () => (
+        (got = useMask(
+          { modelValue: 'abc', type: 'text' },
+          () => undefined,
+          () => undefined,
+          ref(null),
+          () => undefined,
+        )),
+        () => null
+      ),
+    }),
+  );
   return got;
 }
 
 describe("QInput without Quasar's mask code", () => {
   it('no field of the app sets a mask prop', () => {
-    const attribute = new RegExp(`\\s:?(${MASK_PROPS.map((p) => p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)).join('|')})[\\s=>]`);
+    const attribute = new RegExp(
+      `\\s:?(${MASK_PROPS.map((p) => p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)).join('|')})[\\s=>]`,
+    );
     const fields = vueFiles('src').flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/<q-input\b[^>]*>/gs)].filter((m) => attribute.test(m[0])).map((m) => `${f}: ${m[0]}`),
+      [...readFileSync(f, 'utf8').matchAll(/<q-input\b[^>]*>/gs)]
+        .filter((m) => attribute.test(m[0]))
+        .map((m) => `${f}: ${m[0]}`),
     );
     expect(MASK_PROPS).toContain('mask');
     expect(fields).toEqual([]);

@@ -13,7 +13,9 @@ describe('notifications installed after the first screen', () => {
     expect(document.querySelector('#q-notify')).toBeNull();
     notifyFailure('No se pudo establecer una conexión con el servidor');
     await new Promise((r) => setTimeout(r, 0));
-    expect(document.querySelector('#q-notify')?.textContent).toContain('No se pudo establecer una conexión con el servidor');
+    expect(document.querySelector('#q-notify')?.textContent).toContain(
+      'No se pudo establecer una conexión con el servidor',
+    );
   });
 
   it('show a notification asked for before their code has arrived, once it is in', async () => {
@@ -54,7 +56,11 @@ describe('how long a notice stays', () => {
     ['positive', 'Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos', 4000],
     ['plain', 'Llene todos los campos', 8000],
     // 98 characters take longer to read than the least time a failure stays.
-    ['negative', 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos. Empiece otra vez.', 9860],
+    [
+      'negative',
+      'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos. Empiece otra vez.',
+      9860,
+    ],
   ] as const)('a %s "%s": %i ms', async (tone, text, ms) => {
     const { shownFor } = await import('app/notifyPlugin');
     expect(shownFor(tone, text)).toBe(ms);

@@ -10,7 +10,10 @@ describe('mark the tab, then go', () => {
     const navigation = useNavigationStore();
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [{ path: '/home', component: Blank }, { path: '/services', component: Blank }],
+      routes: [
+        { path: '/home', component: Blank },
+        { path: '/services', component: Blank },
+      ],
     });
     const seen: Array<[string, string]> = [];
     const guard = vi.fn((to: { path: string }) => void seen.push([to.path, navigation.getRoute()]));
@@ -20,7 +23,11 @@ describe('mark the tab, then go', () => {
     await goTab(router, navigation, 'services', '/services');
     await goTab(router, navigation, 'services', '/services');
 
-    expect(seen).toEqual([['/home', ''], ['/services', 'services'], ['/services', 'services']]);
+    expect(seen).toEqual([
+      ['/home', ''],
+      ['/services', 'services'],
+      ['/services', 'services'],
+    ]);
     expect(router.currentRoute.value.path).toBe('/services');
   });
 });

@@ -18,7 +18,11 @@ beforeEach(() => {
 afterEach(() => document.head.querySelectorAll(`meta, link[rel=prefetch]`).forEach((el) => el.remove()));
 
 const prefetched = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((l) => [l.getAttribute('href'), l.as, l.getAttribute('crossorigin')]);
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((l) => [
+    l.getAttribute('href'),
+    l.as,
+    l.getAttribute('crossorigin'),
+  ]);
 
 describe("the dashboard's code fetched while the sign-in form is shown", () => {
   it('in a browser: each listed file once, at an idle moment, fetched as the router will ask for it', () => {
@@ -37,7 +41,11 @@ describe("the dashboard's code fetched while the sign-in form is shown", () => {
   it.each([
     ['in the phone app, which has its code locally', true, {}],
     ['when the browser asks to save data', false, { connection: { saveData: true } }],
-    ["when a service worker controls the page: its precache holds the files", false, { serviceWorker: { controller: {} } }],
+    [
+      'when a service worker controls the page: its precache holds the files',
+      false,
+      { serviceWorker: { controller: {} } },
+    ],
   ])('nothing %s', (_, isPhone, nav) => {
     setPlatformForTest({ ...fakePlatform(), isPhone });
     vi.stubGlobal('navigator', { ...navigator, ...nav });

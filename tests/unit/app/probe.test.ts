@@ -41,6 +41,9 @@ describe('connectivity probe', () => {
   it('sends a plain GET without credentials', async () => {
     const f = slowFetch(0);
     await probeWith(f, 0);
-    expect(f).toHaveBeenCalledWith('https://socios.altavera.test/', expect.objectContaining({ method: 'GET', credentials: 'omit' }));
+    expect(f).toHaveBeenCalledWith(
+      'https://socios.altavera.test/',
+      expect.objectContaining({ method: 'GET', credentials: 'omit' }),
+    );
   });
 });

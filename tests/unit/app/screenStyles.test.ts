@@ -4,7 +4,8 @@ import { sheetLoader } from 'app/screenStyles';
 import { isChunkLoadFailure } from 'router/index';
 
 // happy-dom fetches no stylesheet: it answers every one at once, with an error unless told to take it as loaded.
-const settings = (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings;
+const settings = (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } })
+  .happyDOM.settings;
 afterEach(() => {
   settings.handleDisabledFileLoadingAsSuccess = false;
   document.head.querySelectorAll('[data-sheet]').forEach((el) => el.remove());
@@ -19,7 +20,10 @@ function page(): void {
   }
 }
 
-const order = () => [...document.head.querySelectorAll('style, link[rel=stylesheet]')].map((el) => (el as HTMLElement).dataset.sheet ?? el.getAttribute('href'));
+const order = () =>
+  [...document.head.querySelectorAll('style, link[rel=stylesheet]')].map(
+    (el) => (el as HTMLElement).dataset.sheet ?? el.getAttribute('href'),
+  );
 
 describe("the later screens' Quasar styles", () => {
   it("take their place right after the entry's sheet, once however often asked for", async () => {

@@ -21,7 +21,11 @@ describe('settings', () => {
     ['http on localhost', { VITE_MEMBER_SERVICE_URL: 'http://localhost:8787' }, HTTPS],
     ['http on ::1', { VITE_MEMBER_SERVICE_URL: 'http://[::1]:8787' }, HTTPS],
     ['http on 127.0.0.2', { VITE_PROBE_URL: 'http://127.0.0.2/' }, HTTPS],
-    ["http to the emulator's host in the emulator build", { MODE: 'emulator', VITE_MEMBER_SERVICE_URL: 'http://10.0.2.2:8787/' }, 'https://localhost'],
+    [
+      "http to the emulator's host in the emulator build",
+      { MODE: 'emulator', VITE_MEMBER_SERVICE_URL: 'http://10.0.2.2:8787/' },
+      'https://localhost',
+    ],
   ])('accepts %s', (_, env, origin) => {
     expect(() => readSettings(env, origin)).not.toThrow();
   });
@@ -31,8 +35,16 @@ describe('settings', () => {
     ['http that only looks like loopback', { VITE_MEMBER_SERVICE_URL: 'http://127.0.0.1.nip.io' }, HTTPS],
     ['an http origin on the local network', {}, 'http://192.168.1.20:8787'],
     ['an http probe elsewhere', { VITE_PROBE_URL: 'http://altavera.com.pe/' }, HTTPS],
-    ["http to the emulator's host in any other build", { MODE: 'production', VITE_MEMBER_SERVICE_URL: 'http://10.0.2.2:8787/' }, 'https://localhost'],
-    ['http to another host in the emulator build', { MODE: 'emulator', VITE_MEMBER_SERVICE_URL: 'http://10.0.2.3:8787/' }, 'https://localhost'],
+    [
+      "http to the emulator's host in any other build",
+      { MODE: 'production', VITE_MEMBER_SERVICE_URL: 'http://10.0.2.2:8787/' },
+      'https://localhost',
+    ],
+    [
+      'http to another host in the emulator build',
+      { MODE: 'emulator', VITE_MEMBER_SERVICE_URL: 'http://10.0.2.3:8787/' },
+      'https://localhost',
+    ],
     ['a base that is no address', { VITE_MEMBER_SERVICE_URL: 'socios' }, HTTPS],
     ['a WhatsApp number of eight digits', { VITE_WHATSAPP_NUMBER: '98700011' }, HTTPS],
     ['a WhatsApp number with its prefix', { VITE_WHATSAPP_NUMBER: '+51987000111' }, HTTPS],

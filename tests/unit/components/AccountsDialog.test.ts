@@ -5,7 +5,12 @@ import AccountsDialog from 'components/AccountsDialog.vue';
 import { fakePlatform } from '../support/fakePlatform';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../support/screen';
 
-const BCP = { nom_banco: 'BANCO DE CRÉDITO DEL PERÚ', moneda: 1, numcuenta: '191-2468013-0-57', nom: 'CCI 002-191-002468013057-51' };
+const BCP = {
+  nom_banco: 'BANCO DE CRÉDITO DEL PERÚ',
+  moneda: 1,
+  numcuenta: '191-2468013-0-57',
+  nom: 'CCI 002-191-002468013057-51',
+};
 const BBVA = { nom_banco: 'BBVA', moneda: '2', numcuenta: '0011-0172', nom: 'Altavera' };
 const COPIED = 'Copiado al portapapeles.';
 
@@ -65,7 +70,11 @@ describe('AccountsDialog', () => {
   });
 
   it('logs a clipboard the browser refused', async () => {
-    await openDialog(ok([BCP]), { ...fakePlatform(), isPhone: false, copyText: () => Promise.reject(new Error('denied')) });
+    await openDialog(ok([BCP]), {
+      ...fakePlatform(),
+      isPhone: false,
+      copyText: () => Promise.reject(new Error('denied')),
+    });
     copyButtons()[0]?.click();
     await flushPromises();
     expect(console.debug).toHaveBeenCalledWith('Error al copiar el texto al portapapeles:', expect.any(Error));

@@ -21,14 +21,18 @@ function page(props: Record<string, unknown>, slots: Record<string, () => unknow
   const Host = defineComponent(() => {
     const shown = ref(true);
     return () =>
-      h(AppDialog, {
-        modelValue: shown.value,
-        'onUpdate:modelValue': (v: boolean) => (shown.value = v),
-        title: 'Solicitud de Crédito',
-        onCancel: () => said.push('cancel'),
-        onConfirm: () => said.push('confirm'),
-        ...props,
-      }, { default: () => h('p', 'Cuerpo'), ...slots });
+      h(
+        AppDialog,
+        {
+          modelValue: shown.value,
+          'onUpdate:modelValue': (v: boolean) => (shown.value = v),
+          title: 'Solicitud de Crédito',
+          onCancel: () => said.push('cancel'),
+          onConfirm: () => said.push('confirm'),
+          ...props,
+        },
+        { default: () => h('p', 'Cuerpo'), ...slots },
+      );
   });
   mountScreen(Host, createPinia());
   return said;
@@ -64,7 +68,15 @@ describe('AppDialog', () => {
   });
 
   it('lays out its own actions, in the order given, where a dialog differs from the pair', async () => {
-    page({}, { actions: () => [h(AppButton, { kind: 'text', label: 'Registrar' }), h(AppButton, { kind: 'text', label: 'Cancelar' })] });
+    page(
+      {},
+      {
+        actions: () => [
+          h(AppButton, { kind: 'text', label: 'Registrar' }),
+          h(AppButton, { kind: 'text', label: 'Cancelar' }),
+        ],
+      },
+    );
     await waitFor(() => buttons().length === 2);
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Registrar', 'Cancelar']);
   });
@@ -74,7 +86,12 @@ describe('AppSheet', () => {
   it('is named by its title and closes from its close button', async () => {
     const Host = defineComponent(() => {
       const shown = ref(true);
-      return () => h(AppSheet, { modelValue: shown.value, 'onUpdate:modelValue': (v: boolean) => (shown.value = v), title: 'canales de pago' });
+      return () =>
+        h(AppSheet, {
+          modelValue: shown.value,
+          'onUpdate:modelValue': (v: boolean) => (shown.value = v),
+          title: 'canales de pago',
+        });
     });
     mountScreen(Host, createPinia());
     await waitFor(() => dialog() !== null);

@@ -21,7 +21,9 @@ describe('AppNotice', () => {
 
   it('tells success from failure by its icon, not by colour alone', () => {
     const icon = (tone: string) =>
-      mountScreen(AppNotice, createPinia(), { tone, text: 'x' }).wrapper.get('.app-notice__icon path:last-child').attributes('d');
+      mountScreen(AppNotice, createPinia(), { tone, text: 'x' })
+        .wrapper.get('.app-notice__icon path:last-child')
+        .attributes('d');
     expect(icon('success')).not.toBe(icon('failure'));
   });
 });

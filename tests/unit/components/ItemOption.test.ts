@@ -44,9 +44,21 @@ const NOTHING: Tapped = { opened: [], path: '/', tab: 'home', accountsShown: fal
 describe('ItemOption tap', () => {
   it.each<{ case: string; action: TileAction; expected: Partial<Tapped> }>([
     { case: 'the payment channels open their dialog', action: { kind: 'accounts' }, expected: { accountsShown: true } },
-    { case: 'the credit request opens its dialog', action: { kind: 'creditRequest' }, expected: { requestShown: true } },
-    { case: 'a web address leaves the app and leaves the marked tab alone', action: { kind: 'web', address: WEB }, expected: { opened: [WEB] } },
-    { case: 'an address that is no web address opens nothing', action: { kind: 'web', address: 'javascript:alert(1)' }, expected: {} },
+    {
+      case: 'the credit request opens its dialog',
+      action: { kind: 'creditRequest' },
+      expected: { requestShown: true },
+    },
+    {
+      case: 'a web address leaves the app and leaves the marked tab alone',
+      action: { kind: 'web', address: WEB },
+      expected: { opened: [WEB] },
+    },
+    {
+      case: 'an address that is no web address opens nothing',
+      action: { kind: 'web', address: 'javascript:alert(1)' },
+      expected: {},
+    },
     {
       case: 'a screen of the app marks its tab and moves',
       action: { kind: 'screen', path: '/transactions', tab: 'transactions' },

@@ -6,18 +6,29 @@ import NewCreditRequestDialog from 'components/NewCreditRequestDialog.vue';
 import { fakePlatform } from '../support/fakePlatform';
 import { memberService, mountScreen, screenText, signedIn, watchNotices, type Reply } from '../support/screen';
 
-const NATURAL_WITHOUT_AM: Partial<MemberProfile> = { esnatural: 1, nom: 'MARIA ELENA', ap: 'QUISPE', am: undefined, idsocio: 1001 };
+const NATURAL_WITHOUT_AM: Partial<MemberProfile> = {
+  esnatural: 1,
+  nom: 'MARIA ELENA',
+  ap: 'QUISPE',
+  am: undefined,
+  idsocio: 1001,
+};
 
 /** Every step, in the order it happened: calls to the member service and windows opened. */
 async function requestCredit(opts: { member?: Partial<MemberProfile>; amount: string; term: string; reply?: Reply }) {
   const steps: string[] = [];
   setPlatformForTest({ ...fakePlatform(), openExternal: (url: string) => void steps.push(`open ${url}`) });
-  const service = memberService({ solicitudcredito: opts.reply ?? { status: 200, body: { data: null, status: true, message: '' } } });
+  const service = memberService({
+    solicitudcredito: opts.reply ?? { status: 200, body: { data: null, status: true, message: '' } },
+  });
   service.fetchFn.mockImplementationOnce(async (url, init) => {
     steps.push(`${init?.method} ${new URL(url).pathname}`);
     return service.fetchFn.getMockImplementation()!(url, init);
   });
-  const { wrapper } = mountScreen(NewCreditRequestDialog, await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'));
+  const { wrapper } = mountScreen(
+    NewCreditRequestDialog,
+    await signedIn(opts.member ?? NATURAL_WITHOUT_AM, '10000001'),
+  );
   const notices = watchNotices();
   await flushPromises();
   const open = async () => {
@@ -34,7 +45,9 @@ async function requestCredit(opts: { member?: Partial<MemberProfile>; amount: st
 }
 
 function field(label: string): DOMWrapper<HTMLInputElement> {
-  const input = [...document.body.querySelectorAll('input')].find((i) => i.closest('label')?.textContent?.includes(label));
+  const input = [...document.body.querySelectorAll('input')].find((i) =>
+    i.closest('label')?.textContent?.includes(label),
+  );
   if (!input) throw new Error(`no field ${label}`);
   return new DOMWrapper(input);
 }
@@ -45,7 +58,8 @@ function send(): DOMWrapper<HTMLButtonElement> {
   return new DOMWrapper(button);
 }
 
-const whatsappText = (step: string | undefined) => decodeURIComponent(new URL(step!.replace(/^open /, '')).searchParams.get('text') ?? '');
+const whatsappText = (step: string | undefined) =>
+  decodeURIComponent(new URL(step!.replace(/^open /, '')).searchParams.get('text') ?? '');
 
 enableAutoUnmount(afterEach);
 
@@ -75,9 +89,17 @@ describe('credit request', () => {
 
   it.each([
     ['a natural person named in full', { esnatural: 1, nom: 'ROSA', ap: 'QUISPE', am: 'HUAMAN' }, 'ROSA QUISPE HUAMAN'],
-    ['a legal person', { esnatural: 0, razonsocial: 'INVERSIONES ANDINAS S.A.C.', nom: '', ap: '', am: '' }, 'INVERSIONES ANDINAS S.A.C.'],
+    [
+      'a legal person',
+      { esnatural: 0, razonsocial: 'INVERSIONES ANDINAS S.A.C.', nom: '', ap: '', am: '' },
+      'INVERSIONES ANDINAS S.A.C.',
+    ],
     ['a legal person without any name', { esnatural: 2, razonsocial: null, nom: '', ap: '', am: '' }, ''],
-    ['a natural person marked by the text "1"', { esnatural: '1', razonsocial: 'EMPRESA', nom: 'ROSA', ap: '', am: '' }, 'ROSA  '],
+    [
+      'a natural person marked by the text "1"',
+      { esnatural: '1', razonsocial: 'EMPRESA', nom: 'ROSA', ap: '', am: '' },
+      'ROSA  ',
+    ],
   ])('names %s', async (_case, member, name) => {
     const { steps } = await requestCredit({ member, amount: '100', term: '6' });
     expect(whatsappText(steps[1]).split('\n')[3]).toBe(`- Nombre/Razón Social: ${name}`);

@@ -42,7 +42,9 @@ describe('TransactionCard', () => {
 
   it('shows the concept, date and time as received, never as markup', () => {
     const { wrapper } = mountScreen(TransactionCard, createPinia(), {
-      concepto: '<b>pago</b> de cuota', fecha: 'Lun 05 Mar 2024', hora: '10:15 am',
+      concepto: '<b>pago</b> de cuota',
+      fecha: 'Lun 05 Mar 2024',
+      hora: '10:15 am',
     });
     expect(wrapper.text()).toContain('<b>pago</b> de cuota');
     expect(wrapper.find('b').exists()).toBe(false);

@@ -9,25 +9,55 @@ const FORMAT = 'El monto debe ser un número con hasta dos decimales';
 // service all apply this rule, so their own tests keep only a case or two each.
 describe('a transfer amount', () => {
   it.each([
-    ['10000', 10000], ['0.01', 0.01], ['9999.99', 9999.99], ['100,50', 100.5], ['100.5', 100.5], ['0250', 250],
-    ['150.50', 150.5], ['150,50', 150.5],
+    ['10000', 10000],
+    ['0.01', 0.01],
+    ['9999.99', 9999.99],
+    ['100,50', 100.5],
+    ['100.5', 100.5],
+    ['0250', 250],
+    ['150.50', 150.5],
+    ['150,50', 150.5],
   ])('%j is the amount %d', (typed, value) => {
     expect(transferAmount(typed)).toEqual({ ok: true, value });
   });
 
   it.each([
     // An amount of 0 or less is refused for what it is, not for the limit.
-    ['10000.01', LIMIT], ['20000', LIMIT],
-    ['0', POSITIVE], ['0.00', POSITIVE], ['0,00', POSITIVE], ['-0', POSITIVE], ['-1', POSITIVE], ['-5', POSITIVE], ['-20', POSITIVE],
-    ['abc', FORMAT], ['', FORMAT], ['   ', FORMAT], [' 5', FORMAT], ['10,000', FORMAT], ['1,000', FORMAT],
-    ['1,000.50', FORMAT], ['1e3', FORMAT], ['0x10', FORMAT], ['1.005', FORMAT], ['100.123', FORMAT], ['5.', FORMAT],
-    ['.5', FORMAT], ['1 000', FORMAT], ['+5', FORMAT], ['--5', FORMAT],
+    ['10000.01', LIMIT],
+    ['20000', LIMIT],
+    ['0', POSITIVE],
+    ['0.00', POSITIVE],
+    ['0,00', POSITIVE],
+    ['-0', POSITIVE],
+    ['-1', POSITIVE],
+    ['-5', POSITIVE],
+    ['-20', POSITIVE],
+    ['abc', FORMAT],
+    ['', FORMAT],
+    ['   ', FORMAT],
+    [' 5', FORMAT],
+    ['10,000', FORMAT],
+    ['1,000', FORMAT],
+    ['1,000.50', FORMAT],
+    ['1e3', FORMAT],
+    ['0x10', FORMAT],
+    ['1.005', FORMAT],
+    ['100.123', FORMAT],
+    ['5.', FORMAT],
+    ['.5', FORMAT],
+    ['1 000', FORMAT],
+    ['+5', FORMAT],
+    ['--5', FORMAT],
   ])('%j is refused: %s', (typed, message) => {
     expect(transferAmount(typed)).toEqual({ ok: false, message });
   });
 
   it.each([
-    ['100,50', '100.50'], ['100,5', '100.5'], ['10000', '10000'], ['0,01', '0.01'], ['99.90', '99.90'],
+    ['100,50', '100.50'],
+    ['100,5', '100.5'],
+    ['10000', '10000'],
+    ['0,01', '0.01'],
+    ['99.90', '99.90'],
   ])('%j goes out as %j: the figure as typed, a point before the decimals', (typed, sent) => {
     expect(withDecimalPoint(typed)).toBe(sent);
   });

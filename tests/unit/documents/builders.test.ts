@@ -16,24 +16,30 @@ describe('the three documents', () => {
     statement: statementDocument(saver(), NATURAL, statementRows, MARCH, NOW),
   };
 
-  it.each(Object.entries(docs))('%s: A4 portrait, 40 pt margins, 7 pt black text, the logo at 200 × 45', (_, { definition: d }) => {
-    expect(d).toMatchObject({ pageSize: 'A4', pageOrientation: 'portrait', pageMargins: [40, 40, 40, 40] });
-    expect(d.defaultStyle).toEqual({ font: 'Roboto', fontSize: 7, color: 'black', alignment: 'left' });
-    expect(d.content[0]).toMatchObject({ width: 200, height: 45 });
-    expect(d.content[0].image).toMatch(/^data:image\/png;base64,iVBOR/);
-  });
+  it.each(Object.entries(docs))(
+    '%s: A4 portrait, 40 pt margins, 7 pt black text, the logo at 200 × 45',
+    (_, { definition: d }) => {
+      expect(d).toMatchObject({ pageSize: 'A4', pageOrientation: 'portrait', pageMargins: [40, 40, 40, 40] });
+      expect(d.defaultStyle).toEqual({ font: 'Roboto', fontSize: 7, color: 'black', alignment: 'left' });
+      expect(d.content[0]).toMatchObject({ width: 200, height: 45 });
+      expect(d.content[0].image).toMatch(/^data:image\/png;base64,iVBOR/);
+    },
+  );
 
-  it.each(Object.entries(docs))('%s: the title row repeats, the first column fits its cells, 1 pt rules and 4/2 pt padding', (_, { definition: d }) => {
-    const t = table(d);
-    expect(t.table.headerRows).toBe(1);
-    expect(t.table.widths[0]).toBe('auto');
-    expect(new Set(t.table.widths.slice(1))).toEqual(new Set(['*']));
-    expect(t.table.widths).toHaveLength(t.table.body[0]!.length);
-    expect(t.layout).toBe('ruled');
-    const l = TABLE_LAYOUTS[t.layout];
-    expect([l.hLineWidth(), l.vLineWidth(), l.hLineColor(), l.vLineColor()]).toEqual([1, 1, 'black', 'black']);
-    expect([l.paddingLeft(), l.paddingRight(), l.paddingTop(), l.paddingBottom()]).toEqual([4, 4, 2, 2]);
-  });
+  it.each(Object.entries(docs))(
+    '%s: the title row repeats, the first column fits its cells, 1 pt rules and 4/2 pt padding',
+    (_, { definition: d }) => {
+      const t = table(d);
+      expect(t.table.headerRows).toBe(1);
+      expect(t.table.widths[0]).toBe('auto');
+      expect(new Set(t.table.widths.slice(1))).toEqual(new Set(['*']));
+      expect(t.table.widths).toHaveLength(t.table.body[0]!.length);
+      expect(t.layout).toBe('ruled');
+      const l = TABLE_LAYOUTS[t.layout];
+      expect([l.hLineWidth(), l.vLineWidth(), l.hLineColor(), l.vLineColor()]).toEqual([1, 1, 'black', 'black']);
+      expect([l.paddingLeft(), l.paddingRight(), l.paddingTop(), l.paddingBottom()]).toEqual([4, 4, 2, 2]);
+    },
+  );
 
   it.each([
     ['credit', docs.credit, /^12345_1709650800123\.pdf$/],
@@ -71,14 +77,44 @@ describe('credit schedule', () => {
     const d = creditScheduleDocument(credit(), NATURAL, NOW).definition;
     expect(title(d)).toBe('Cronograma de pagos - 12345 - Maria Elena Quispe Mamani');
     const [head, first] = table(d).table.body;
-    expect(head).toEqual(['Mes', 'Vencimiento', 'Interés', 'Capital', 'Aporte', 'Seguro', 'Cuota', 'Capital', 'Cancelado']);
-    expect(first).toEqual(['1', '05/03/2024', 'S/ 12.50', 'S/ 1,250.00', 'S/ 10.00', 'S/ 0.13', 'S/ 1,272.63', 'S/ 8,750.00', 'Si']);
+    expect(head).toEqual([
+      'Mes',
+      'Vencimiento',
+      'Interés',
+      'Capital',
+      'Aporte',
+      'Seguro',
+      'Cuota',
+      'Capital',
+      'Cancelado',
+    ]);
+    expect(first).toEqual([
+      '1',
+      '05/03/2024',
+      'S/ 12.50',
+      'S/ 1,250.00',
+      'S/ 10.00',
+      'S/ 0.13',
+      'S/ 1,272.63',
+      'S/ 8,750.00',
+      'Si',
+    ]);
   });
 
   it.each([
-    ['1', 'Si'], [1, 'Si'], ['0', 'No'], ['', 'No'], [undefined, 'No'], [null, 'No'], ['01', 'No'],
+    ['1', 'Si'],
+    [1, 'Si'],
+    ['0', 'No'],
+    ['', 'No'],
+    [undefined, 'No'],
+    [null, 'No'],
+    ['01', 'No'],
   ])('es_cancelado %j is %s', (flag, shown) => {
-    const d = creditScheduleDocument(credit({ cronogramas: [scheduleRow(1, { es_cancelado: flag as never })] }), NATURAL, NOW).definition;
+    const d = creditScheduleDocument(
+      credit({ cronogramas: [scheduleRow(1, { es_cancelado: flag as never })] }),
+      NATURAL,
+      NOW,
+    ).definition;
     expect(table(d).table.body[1]![8]).toBe(shown);
   });
 

@@ -17,7 +17,10 @@ class FakeWorker extends EventTarget {
   static onJob: OnJob[] = [];
   jobs: WorkerJob[] = [];
   terminated = false;
-  constructor(readonly url: URL, readonly options: WorkerOptions) {
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
     super();
     FakeWorker.made.push(this);
     const start = FakeWorker.start.shift() ?? 'ready';
@@ -35,7 +38,12 @@ class FakeWorker extends EventTarget {
     queueMicrotask(() => {
       if (onJob === 'stops') this.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
       else if (onJob === 'refuses') this.reply({ id: job.id, error: 'Error: bad definition' });
-      else this.reply({ id: job.id, fileName: `in-worker_${job.now}.pdf`, ...(job.base64 ? { base64: 'd29ya2Vy' } : { bytes: new Uint8Array([1, 2]) }) });
+      else
+        this.reply({
+          id: job.id,
+          fileName: `in-worker_${job.now}.pdf`,
+          ...(job.base64 ? { base64: 'd29ya2Vy' } : { bytes: new Uint8Array([1, 2]) }),
+        });
     });
   }
   terminate() {
@@ -62,13 +70,23 @@ beforeEach(() => {
 describe('making a document', () => {
   it('in the one module worker of the session: the records travel (not Vue proxies), the bytes or the Base64 come back', async () => {
     const { makeDocument } = await maker();
-    const fromScreen: DocumentOrder = { kind: 'credit-schedule', credit: reactive(credit()), member: reactive({ ...NATURAL }) };
-    expect(await makeDocument(fromScreen, 7, false)).toEqual({ fileName: 'in-worker_7.pdf', data: new Uint8Array([1, 2]) });
+    const fromScreen: DocumentOrder = {
+      kind: 'credit-schedule',
+      credit: reactive(credit()),
+      member: reactive({ ...NATURAL }),
+    };
+    expect(await makeDocument(fromScreen, 7, false)).toEqual({
+      fileName: 'in-worker_7.pdf',
+      data: new Uint8Array([1, 2]),
+    });
     expect(await makeDocument(order(), 8, true)).toEqual({ fileName: 'in-worker_8.pdf', data: { base64: 'd29ya2Vy' } });
     expect(FakeWorker.made).toHaveLength(1);
     expect(FakeWorker.made[0]!.options.type).toBe('module');
     expect(FakeWorker.made[0]!.url.origin).toBe(window.location.origin);
-    expect(FakeWorker.made[0]!.jobs.map((j) => [j.order.kind, j.now, j.base64])).toEqual([['credit-schedule', 7, false], ['credit-schedule', 8, true]]);
+    expect(FakeWorker.made[0]!.jobs.map((j) => [j.order.kind, j.now, j.base64])).toEqual([
+      ['credit-schedule', 7, false],
+      ['credit-schedule', 8, true],
+    ]);
     expect(renderPdf).not.toHaveBeenCalled();
   });
 
@@ -84,14 +102,20 @@ describe('making a document', () => {
     expect(first).toEqual({ fileName: '12345_1709650800123.pdf', data: { base64: 'JVBERg==' } });
     expect(renderPdf).toHaveBeenCalledTimes(1);
     expect(FakeWorker.made[0]!.terminated).toBe(true);
-    expect(await makeDocument(order(), 9, false)).toEqual({ fileName: 'in-worker_9.pdf', data: new Uint8Array([1, 2]) });
+    expect(await makeDocument(order(), 9, false)).toEqual({
+      fileName: 'in-worker_9.pdf',
+      data: new Uint8Array([1, 2]),
+    });
     expect(FakeWorker.made).toHaveLength(2);
   });
 
   it('without Worker at all (as in these tests elsewhere): made on the page', async () => {
     vi.stubGlobal('Worker', undefined);
     const { makeDocument } = await maker();
-    expect(await makeDocument(order(), 3, false)).toEqual({ fileName: '12345_3.pdf', data: new Uint8Array([37, 80, 68, 70]) });
+    expect(await makeDocument(order(), 3, false)).toEqual({
+      fileName: '12345_3.pdf',
+      data: new Uint8Array([37, 80, 68, 70]),
+    });
   });
 
   it('a document the worker could not render is not made again on the page: it failed', async () => {

@@ -42,15 +42,21 @@ describe('saving a document', () => {
     await saveDocument(doc, busy);
     // The phone's file plugin takes Base64, made before the bytes reach the platform layer.
     expect(device.saveFile).toHaveBeenCalledWith('12345_1709650800123.pdf', { base64: 'JVBERg==' }, 'application/pdf');
-    expect(device.openFile).toHaveBeenCalledWith({ uri: 'file:///storage/emulated/0/Download/12345_1709650800123.pdf', folder: 'Download' }, 'application/pdf');
+    expect(device.openFile).toHaveBeenCalledWith(
+      { uri: 'file:///storage/emulated/0/Download/12345_1709650800123.pdf', folder: 'Download' },
+      'application/pdf',
+    );
     expect(busyAtSave).toEqual([true]);
     expect(busy.value).toBe(false);
     expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de descargas.']);
   });
 
-  it('a storage permission refused for good: the notice offers the app\'s settings, and its button opens them', async () => {
+  it("a storage permission refused for good: the notice offers the app's settings, and its button opens them", async () => {
     const openAppSettings = vi.fn(async () => {});
-    phone({ saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission denied', true))), openAppSettings });
+    phone({
+      saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission denied', true))),
+      openAppSettings,
+    });
     const create = vi.mocked(Notify.create);
     await saveDocument(doc, ref(false));
     expect(notices()).toEqual([
@@ -66,26 +72,49 @@ describe('saving a document', () => {
     phone({ openFile: vi.fn(async () => Promise.reject(new Error('No app can open this file'))) });
     const busy = ref(false);
     await saveDocument(doc, busy);
-    expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de descargas.', 'plain: No se pudo abrir el PDF']);
+    expect(notices()).toEqual([
+      'positive: Archivo guardado en tu carpeta de descargas.',
+      'plain: No se pudo abrir el PDF',
+    ]);
     expect(busy.value).toBe(false);
   });
 
   it('where Download/ is out of reach: saved in Documents/ and the notice names that folder', async () => {
-    const device = phone({ saveFile: vi.fn(async (name: string) => ({ uri: `file:///storage/emulated/0/Documents/${name}`, folder: 'Documents' as const })) });
+    const device = phone({
+      saveFile: vi.fn(async (name: string) => ({
+        uri: `file:///storage/emulated/0/Documents/${name}`,
+        folder: 'Documents' as const,
+      })),
+    });
     await saveDocument(doc, ref(false));
     expect(device.openFile).toHaveBeenCalledWith(expect.objectContaining({ folder: 'Documents' }), 'application/pdf');
     expect(notices()).toEqual(['positive: Archivo guardado en tu carpeta de documentos.']);
   });
 
   it.each([
-    ['the folder or the file cannot be written', 'plain: No se pudo guardar el PDF',
-      () => phone({ saveFile: vi.fn(async () => Promise.reject(new Error('EACCES'))) })],
-    ['the member refuses the storage permission this time', 'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.',
-      () => phone({ saveFile: vi.fn(async () => Promise.reject(new StorageRefusedError('storage permission prompt-with-rationale'))) })],
-    ['the document cannot be rendered', 'plain: No se pudo guardar el PDF', () => {
-      vi.mocked(renderPdf).mockRejectedValueOnce(new Error('font not fetched: 404'));
-      return phone();
-    }],
+    [
+      'the folder or the file cannot be written',
+      'plain: No se pudo guardar el PDF',
+      () => phone({ saveFile: vi.fn(async () => Promise.reject(new Error('EACCES'))) }),
+    ],
+    [
+      'the member refuses the storage permission this time',
+      'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.',
+      () =>
+        phone({
+          saveFile: vi.fn(async () =>
+            Promise.reject(new StorageRefusedError('storage permission prompt-with-rationale')),
+          ),
+        }),
+    ],
+    [
+      'the document cannot be rendered',
+      'plain: No se pudo guardar el PDF',
+      () => {
+        vi.mocked(renderPdf).mockRejectedValueOnce(new Error('font not fetched: 404'));
+        return phone();
+      },
+    ],
   ])('when %s: the member is told, nothing opened, the busy flag cleared', async (_, notice, arrange) => {
     const device = arrange();
     const busy = ref(false);
@@ -102,7 +131,11 @@ describe('saving a document', () => {
     const saveFile = vi.fn(async () => null);
     phone({ isPhone: false, saveFile, openFile });
     await saveDocument(doc, busy);
-    expect(saveFile).toHaveBeenCalledWith(expect.stringMatching(/^12345_\d+\.pdf$/), new Uint8Array([37, 80, 68, 70]), 'application/pdf');
+    expect(saveFile).toHaveBeenCalledWith(
+      expect.stringMatching(/^12345_\d+\.pdf$/),
+      new Uint8Array([37, 80, 68, 70]),
+      'application/pdf',
+    );
     expect(openFile).not.toHaveBeenCalled();
     expect(notices()).toEqual([]);
     expect(busy.value).toBe(false);

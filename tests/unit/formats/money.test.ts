@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { amount, currencySymbol, currencyWord, leadingNumber, money, spokenMoney, spokenMovement, repaidRatio, repaidShare } from 'formats/money';
+import {
+  amount,
+  currencySymbol,
+  currencyWord,
+  leadingNumber,
+  money,
+  spokenMoney,
+  spokenMovement,
+  repaidRatio,
+  repaidShare,
+} from 'formats/money';
 
 describe('currency', () => {
   it.each([

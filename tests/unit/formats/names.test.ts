@@ -14,8 +14,16 @@ describe('letter case', () => {
 
 describe('memberName', () => {
   it.each([
-    ['a natural person', { esnatural: 1, nom: 'ROSA', ap: 'QUISPE', am: 'HUAMAN', razonsocial: 'X' }, 'ROSA QUISPE HUAMAN'],
-    ['a natural person marked by the text "1"', { esnatural: '1', nom: 'ROSA', ap: 'QUISPE', am: null }, 'ROSA QUISPE '],
+    [
+      'a natural person',
+      { esnatural: 1, nom: 'ROSA', ap: 'QUISPE', am: 'HUAMAN', razonsocial: 'X' },
+      'ROSA QUISPE HUAMAN',
+    ],
+    [
+      'a natural person marked by the text "1"',
+      { esnatural: '1', nom: 'ROSA', ap: 'QUISPE', am: null },
+      'ROSA QUISPE ',
+    ],
     ['a legal person', { esnatural: 0, nom: 'ROSA', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],
     ['a legal person without a business name', { esnatural: 0, nom: 'ROSA', ap: 'QUISPE', am: '' }, 'ROSA QUISPE '],
     ['a natural person without names', { esnatural: 1, nom: ' ', razonsocial: 'ANDINAS S.A.C.' }, 'ANDINAS S.A.C.'],

@@ -9,8 +9,20 @@ import { framed } from '../pages/onboarding/screenDriver';
 
 enableAutoUnmount(afterEach);
 
-const NATURAL: Partial<MemberProfile> = { esnatural: 1, nom: 'MARIA ELENA', ap: 'QUISPE', am: 'MAMANI', razonsocial: null };
-const LEGAL: Partial<MemberProfile> = { esnatural: 0, nom: '', ap: '', am: '', razonsocial: 'INVERSIONES ANDINAS DEL SUR S.A.C.' };
+const NATURAL: Partial<MemberProfile> = {
+  esnatural: 1,
+  nom: 'MARIA ELENA',
+  ap: 'QUISPE',
+  am: 'MAMANI',
+  razonsocial: null,
+};
+const LEGAL: Partial<MemberProfile> = {
+  esnatural: 0,
+  nom: '',
+  ap: '',
+  am: '',
+  razonsocial: 'INVERSIONES ANDINAS DEL SUR S.A.C.',
+};
 
 async function open(page: Component, member: Partial<MemberProfile>) {
   const { wrapper } = mountScreen(page, await signedIn(member));

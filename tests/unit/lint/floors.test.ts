@@ -9,7 +9,10 @@ const { floorBlocks } = (await import(/* @vite-ignore */ CONFIG as string)) as {
 
 const ROOT = '/project';
 const linter = new Linter({ cwd: ROOT });
-const config: Linter.Config[] = [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser as Linter.Parser } }, ...floorBlocks];
+const config: Linter.Config[] = [
+  { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser as Linter.Parser } },
+  ...floorBlocks,
+];
 
 /** The rules that refuse `code` in the file at `path`. */
 function refusals(path: string, code: string): string[] {

@@ -27,9 +27,11 @@ describe('the app router', () => {
     const page = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const frame = vi.fn(() => Promise.resolve({}));
     const loaded = { render: () => null };
-    loadScreen({ path: '/x', meta: {}, matched: [
-      { components: { default: frame } }, { components: { default: page, side: loaded } },
-    ] as never });
+    loadScreen({
+      path: '/x',
+      meta: {},
+      matched: [{ components: { default: frame } }, { components: { default: page, side: loaded } }] as never,
+    });
     expect(frame).toHaveBeenCalledOnce();
     expect(page).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 0)); // no unhandled rejection
@@ -44,7 +46,10 @@ describe('the app router', () => {
   }
   const settled = () => new Promise((r) => setTimeout(r, 0));
 
-  it.each([[false, 0], [true, 1]])('sends the dashboard call ahead only once the guard lets the member in (signed in: %s)', async (signed, calls) => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('sends the dashboard call ahead only once the guard lets the member in (signed in: %s)', async (signed, calls) => {
     const service = memberService({ all: ok({}) });
     const router = await routerFor(signed);
     await router.push('/home');

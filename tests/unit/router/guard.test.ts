@@ -10,7 +10,10 @@ interface World {
 function setUp(world: World) {
   let flag = world.backButton ?? false;
   const deps = {
-    backButton: { getBackButton: () => flag, setBackButton: vi.fn((a: { back_button: boolean }) => void (flag = a.back_button)) },
+    backButton: {
+      getBackButton: () => flag,
+      setBackButton: vi.fn((a: { back_button: boolean }) => void (flag = a.back_button)),
+    },
     offline: { setRoutePage: vi.fn() },
     auth: {
       getLoggedIn: vi.fn(async () => {
@@ -27,14 +30,17 @@ function setUp(world: World) {
 }
 
 describe('navigation guard', () => {
-  it.each(['/', '/offline', '/404', '/login', '/home'])('a pending back-button press cancels the change to %s, and only that one', async (path) => {
-    const { deps, go, flag } = setUp({ backButton: true, reachable: false });
-    expect(await go(path, true)).toBe(false);
-    expect(flag()).toBe(false);
-    expect(deps.probe).not.toHaveBeenCalled();
-    // The next change is handled normally again.
-    expect(await go('/')).toBe(true);
-  });
+  it.each(['/', '/offline', '/404', '/login', '/home'])(
+    'a pending back-button press cancels the change to %s, and only that one',
+    async (path) => {
+      const { deps, go, flag } = setUp({ backButton: true, reachable: false });
+      expect(await go(path, true)).toBe(false);
+      expect(flag()).toBe(false);
+      expect(deps.probe).not.toHaveBeenCalled();
+      // The next change is handled normally again.
+      expect(await go('/')).toBe(true);
+    },
+  );
 
   it('lets the start route through without asking the member service', async () => {
     const { deps, go } = setUp({ reachable: false });
@@ -42,12 +48,15 @@ describe('navigation guard', () => {
     expect(deps.probe).not.toHaveBeenCalled();
   });
 
-  it.each(['/login', '/home', '/no/such/page'])('while unreachable sends %s to /offline and remembers it', async (path) => {
-    const { deps, go } = setUp({ reachable: false, loggedIn: true });
-    expect(await go(path, path === '/home')).toBe('/offline');
-    expect(deps.offline.setRoutePage).toHaveBeenCalledWith({ routePage: path });
-    expect(deps.auth.getLoggedIn).not.toHaveBeenCalled();
-  });
+  it.each(['/login', '/home', '/no/such/page'])(
+    'while unreachable sends %s to /offline and remembers it',
+    async (path) => {
+      const { deps, go } = setUp({ reachable: false, loggedIn: true });
+      expect(await go(path, path === '/home')).toBe('/offline');
+      expect(deps.offline.setRoutePage).toHaveBeenCalledWith({ routePage: path });
+      expect(deps.auth.getLoggedIn).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['/offline', '/404'])('while unreachable still shows %s, so the redirect never loops', async (path) => {
     const { deps, go } = setUp({ reachable: false });
@@ -79,7 +88,10 @@ describe('navigation guard', () => {
     await vi.waitFor(() => expect(outcome).toBe(true));
   });
 
-  it.each<[string, World]>([['the start route', {}], ['a cancelled change', { backButton: true }]])('fetches no screen code for %s', async (_, world) => {
+  it.each<[string, World]>([
+    ['the start route', {}],
+    ['a cancelled change', { backButton: true }],
+  ])('fetches no screen code for %s', async (_, world) => {
     const { deps, go } = setUp(world);
     await go('/');
     expect(deps.loadScreen).not.toHaveBeenCalled();

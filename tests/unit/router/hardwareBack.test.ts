@@ -24,7 +24,12 @@ async function appOn(...trail: string[]) {
     ],
   });
   router.beforeEach(
-    createNavigationGuard({ backButton: useBackButtonStore(), offline: { setRoutePage: () => {} }, auth: { getLoggedIn: async () => true }, probe: async () => true }),
+    createNavigationGuard({
+      backButton: useBackButtonStore(),
+      offline: { setRoutePage: () => {} },
+      auth: { getLoggedIn: async () => true },
+      probe: async () => true,
+    }),
   );
   for (const path of trail) await router.push(path);
   return { router, navigation: useNavigationStore(), leaveApp: vi.fn() };
@@ -62,14 +67,17 @@ describe('hardware back button', () => {
     [['/home', '/settings', '/login'], true],
     [['/login', '/home'], true],
     [['/home', '/simulator'], false],
-  ])('after %j (history behind: %s) on its first screen or the dashboard it leaves the app and stays put', async (trail, canGoBack) => {
-    const { router, navigation, leaveApp } = await appOn(...trail);
-    const before = router.currentRoute.value.path;
-    hardwareBack(router, navigation, canGoBack, leaveApp);
-    expect(leaveApp).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    expect(router.currentRoute.value.path).toBe(before);
-  });
+  ])(
+    'after %j (history behind: %s) on its first screen or the dashboard it leaves the app and stays put',
+    async (trail, canGoBack) => {
+      const { router, navigation, leaveApp } = await appOn(...trail);
+      const before = router.currentRoute.value.path;
+      hardwareBack(router, navigation, canGoBack, leaveApp);
+      expect(leaveApp).toHaveBeenCalledTimes(1);
+      await Promise.resolve();
+      expect(router.currentRoute.value.path).toBe(before);
+    },
+  );
 
   it('closes what is open over the screen first, the last opened first, and only then moves', async () => {
     const { router, navigation, leaveApp } = await appOn('/home', '/credito/detail');

@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { accountDeletionUrl, emulatorLeftovers, releaseProblems, versionCode, type Env } from '../../../scripts/release-settings';
+import {
+  accountDeletionUrl,
+  emulatorLeftovers,
+  releaseProblems,
+  versionCode,
+  type Env,
+} from '../../../scripts/release-settings';
 
 const RELEASE: Env = {
   VITE_MEMBER_SERVICE_URL: 'https://socios.altavera.com.pe/api/',
@@ -25,15 +31,47 @@ describe('the settings of a release build', () => {
   });
 
   it.each([
-    ['the demo WhatsApp number', { VITE_WHATSAPP_NUMBER: '987000111' }, /^VITE_WHATSAPP_NUMBER: es el número de demostración$/],
+    [
+      'the demo WhatsApp number',
+      { VITE_WHATSAPP_NUMBER: '987000111' },
+      /^VITE_WHATSAPP_NUMBER: es el número de demostración$/,
+    ],
     ['the demo pass phrase', { VITE_PASS_PHRASE: 'Av3ra#26' }, /^VITE_PASS_PHRASE: es la frase de demostración$/],
-    ['a member service over http', { VITE_MEMBER_SERVICE_URL: 'http://socios.altavera.com.pe/' }, /^VITE_MEMBER_SERVICE_URL: .* debe usar https/],
-    ['the local member service', { VITE_MEMBER_SERVICE_URL: 'http://127.0.0.1:8787/' }, /^VITE_MEMBER_SERVICE_URL: .* debe ser una dirección https fuera de la propia máquina$/],
-    ['the phone itself over https', { VITE_MEMBER_SERVICE_URL: 'https://localhost/' }, /^VITE_MEMBER_SERVICE_URL: .* debe ser una dirección https fuera de la propia máquina$/],
-    ['the emulator host', { VITE_MEMBER_SERVICE_URL: 'https://10.0.2.2:8443/' }, /^VITE_MEMBER_SERVICE_URL: .* debe ser una dirección https fuera de la propia máquina$/],
-    ['a number the app refuses', { VITE_WHATSAPP_NUMBER: '91234567' }, /^VITE_WHATSAPP_NUMBER: debe tener nueve dígitos/],
-    ['a pass phrase the app refuses', { VITE_PASS_PHRASE: 'corta' }, /^VITE_PASS_PHRASE: debe tener exactamente 8 caracteres$/],
-    ['an address that is none', { VITE_MEMBER_SERVICE_URL: 'socios' }, /^VITE_MEMBER_SERVICE_URL: "socios" no es una dirección válida$/],
+    [
+      'a member service over http',
+      { VITE_MEMBER_SERVICE_URL: 'http://socios.altavera.com.pe/' },
+      /^VITE_MEMBER_SERVICE_URL: .* debe usar https/,
+    ],
+    [
+      'the local member service',
+      { VITE_MEMBER_SERVICE_URL: 'http://127.0.0.1:8787/' },
+      /^VITE_MEMBER_SERVICE_URL: .* debe ser una dirección https fuera de la propia máquina$/,
+    ],
+    [
+      'the phone itself over https',
+      { VITE_MEMBER_SERVICE_URL: 'https://localhost/' },
+      /^VITE_MEMBER_SERVICE_URL: .* debe ser una dirección https fuera de la propia máquina$/,
+    ],
+    [
+      'the emulator host',
+      { VITE_MEMBER_SERVICE_URL: 'https://10.0.2.2:8443/' },
+      /^VITE_MEMBER_SERVICE_URL: .* debe ser una dirección https fuera de la propia máquina$/,
+    ],
+    [
+      'a number the app refuses',
+      { VITE_WHATSAPP_NUMBER: '91234567' },
+      /^VITE_WHATSAPP_NUMBER: debe tener nueve dígitos/,
+    ],
+    [
+      'a pass phrase the app refuses',
+      { VITE_PASS_PHRASE: 'corta' },
+      /^VITE_PASS_PHRASE: debe tener exactamente 8 caracteres$/,
+    ],
+    [
+      'an address that is none',
+      { VITE_MEMBER_SERVICE_URL: 'socios' },
+      /^VITE_MEMBER_SERVICE_URL: "socios" no es una dirección válida$/,
+    ],
   ])('stop on %s', (_, change, problem) => {
     const problems = releaseProblems({ ...RELEASE, ...change });
     expect(problems).toHaveLength(1);
@@ -41,7 +79,9 @@ describe('the settings of a release build', () => {
   });
 
   it('never show the pass phrase', () => {
-    expect(releaseProblems({ ...RELEASE, VITE_PASS_PHRASE: 'secreta-larga' }).join('\n')).not.toContain('secreta-larga');
+    expect(releaseProblems({ ...RELEASE, VITE_PASS_PHRASE: 'secreta-larga' }).join('\n')).not.toContain(
+      'secreta-larga',
+    );
   });
 });
 
@@ -97,7 +137,10 @@ describe('what the emulator build leaves in the synced assets', () => {
   });
 
   it('names the mixed content and every file that calls the development machine', () => {
-    const dir = assets({ android: { allowMixedContent: true } }, { 'assets/run-x.js': 'const u="http://10.0.2.2:8787/"', 'assets/a.css': 'a{}' });
+    const dir = assets(
+      { android: { allowMixedContent: true } },
+      { 'assets/run-x.js': 'const u="http://10.0.2.2:8787/"', 'assets/a.css': 'a{}' },
+    );
     expect(emulatorLeftovers(dir)).toEqual([
       'capacitor.config.json: android.allowMixedContent (de la compilación para el emulador)',
       'public/assets/run-x.js: llama a 10.0.2.2 (la máquina de desarrollo vista desde el emulador)',

@@ -31,35 +31,42 @@ describe('idle check', () => {
     { automaticLogout: true, idle: 4 * MINUTE + 59_000, signedOut: false },
     { automaticLogout: false, idle: 5 * MINUTE, signedOut: false },
     { automaticLogout: false, idle: 30 * 24 * 60 * MINUTE, signedOut: false },
-  ])('automatic logout $automaticLogout, an interaction after $idle ms idle → signed out: $signedOut', async ({ automaticLogout, idle, signedOut }) => {
-    clockAt(T0);
-    startOn();
-    const auth = await signIn();
-    auth.setSessionExpired({ sessionExpired: automaticLogout });
-    vi.setSystemTime(T0 + idle);
-    auth.setLastInteraction();
+  ])(
+    'automatic logout $automaticLogout, an interaction after $idle ms idle → signed out: $signedOut',
+    async ({ automaticLogout, idle, signedOut }) => {
+      clockAt(T0);
+      startOn();
+      const auth = await signIn();
+      auth.setSessionExpired({ sessionExpired: automaticLogout });
+      vi.setSystemTime(T0 + idle);
+      auth.setLastInteraction();
 
-    expect(await auth.getLoggedIn()).toBe(!signedOut);
-    // Signing out leaves the last interaction where it was; otherwise it moves to now.
-    expect(auth.lastInteraction).toBe(signedOut ? T0 : T0 + idle);
-  });
+      expect(await auth.getLoggedIn()).toBe(!signedOut);
+      // Signing out leaves the last interaction where it was; otherwise it moves to now.
+      expect(auth.lastInteraction).toBe(signedOut ? T0 : T0 + idle);
+    },
+  );
 
   it.each([
     [true, false],
     [false, true],
-  ])('with no interaction on record and automatic logout %s, signed in afterwards: %s', async (automaticLogout, stays) => {
-    clockAt(T0);
-    const device = startOn();
-    const auth = await signIn();
-    auth.setSessionExpired({ sessionExpired: automaticLogout });
-    await settle();
-    // An older build left the session without a time of last interaction.
-    for (const [k, v] of device.persistent) device.persistent.set(k, JSON.stringify({ ...JSON.parse(v), lastInteraction: null }));
-    const restarted = await restart(device);
+  ])(
+    'with no interaction on record and automatic logout %s, signed in afterwards: %s',
+    async (automaticLogout, stays) => {
+      clockAt(T0);
+      const device = startOn();
+      const auth = await signIn();
+      auth.setSessionExpired({ sessionExpired: automaticLogout });
+      await settle();
+      // An older build left the session without a time of last interaction.
+      for (const [k, v] of device.persistent)
+        device.persistent.set(k, JSON.stringify({ ...JSON.parse(v), lastInteraction: null }));
+      const restarted = await restart(device);
 
-    restarted.verifyLastInteraction();
-    expect(await restarted.getLoggedIn()).toBe(stays);
-  });
+      restarted.verifyLastInteraction();
+      expect(await restarted.getLoggedIn()).toBe(stays);
+    },
+  );
 });
 
 describe('sign-out', () => {
@@ -74,7 +81,15 @@ describe('sign-out', () => {
     auth.setLogout();
     await settle();
 
-    const expected = { login, password: '', rememberme, data: null, isLoggedIn: false, lastInteraction: T0, sessionExpired: false };
+    const expected = {
+      login,
+      password: '',
+      rememberme,
+      data: null,
+      isLoggedIn: false,
+      lastInteraction: T0,
+      sessionExpired: false,
+    };
     expect(fields(auth)).toEqual(expected);
     expect(await auth.getPassword()).toBe('');
     expect(await auth.getUserInfo()).toBeNull();
@@ -131,7 +146,15 @@ describe('after a restart', () => {
 });
 
 describe('damaged or foreign storage', () => {
-  const signedOut = { login: '', password: '', rememberme: false, data: null, isLoggedIn: false, lastInteraction: null, sessionExpired: true };
+  const signedOut = {
+    login: '',
+    password: '',
+    rememberme: false,
+    data: null,
+    isLoggedIn: false,
+    lastInteraction: null,
+    sessionExpired: true,
+  };
 
   // A document number that is text is still offered at the next sign-in.
   it.each([
@@ -140,9 +163,21 @@ describe('damaged or foreign storage', () => {
     ['a JSON array', '[1,2,3]', ''],
     ['a JSON text', '"45781236"', ''],
     ['JSON null', 'null', ''],
-    ['fields of the wrong types', '{"login":45781236,"password":7,"rememberme":"yes","data":[1],"isLoggedIn":1,"lastInteraction":"ayer","sessionExpired":"no"}', ''],
-    ['signed in without a member record', '{"login":"45781236","password":"U2FsdGVkX18=","isLoggedIn":true,"data":null}', '45781236'],
-    ['signed in without a password', '{"login":"45781236","password":"","isLoggedIn":true,"data":{"nom":"Rosa"}}', '45781236'],
+    [
+      'fields of the wrong types',
+      '{"login":45781236,"password":7,"rememberme":"yes","data":[1],"isLoggedIn":1,"lastInteraction":"ayer","sessionExpired":"no"}',
+      '',
+    ],
+    [
+      'signed in without a member record',
+      '{"login":"45781236","password":"U2FsdGVkX18=","isLoggedIn":true,"data":null}',
+      '45781236',
+    ],
+    [
+      'signed in without a password',
+      '{"login":"45781236","password":"","isLoggedIn":true,"data":{"nom":"Rosa"}}',
+      '45781236',
+    ],
   ])('%s reads as signed out', (_, raw, login) => {
     expect(parseStoredSession(raw)).toEqual({ ...signedOut, login });
   });

@@ -14,14 +14,22 @@ const LOGIN = '10000001';
 export async function signedIn(member: Partial<MemberProfile> = {}, login = LOGIN): Promise<Pinia> {
   const pinia = createPinia();
   setActivePinia(pinia);
-  await useAuthStore().setAuth({ login, password: 'Clave123', rememberme: false, data: { ...MEMBER, ...member } as MemberProfile });
+  await useAuthStore().setAuth({
+    login,
+    password: 'Clave123',
+    rememberme: false,
+    data: { ...MEMBER, ...member } as MemberProfile,
+  });
   return pinia;
 }
 
 // Only the plugin the app installs itself (notify.ts, once a notice is first shown): a screen that leaned on
 // another, Dialog say, would pass here and fail in the app.
 export function mountScreen(comp: Component, pinia: Pinia, props: Record<string, unknown> = {}) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+  });
   const wrapper = mount(comp, {
     props,
     attachTo: document.body,
@@ -52,7 +60,10 @@ export function memberService(answers: Record<string, Reply | ((n: number) => Re
     const entry = answers[op];
     const reply = await (typeof entry === 'function' ? entry(n) : entry);
     if (reply === undefined || reply === 'no answer') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
   };
   const fetchFn = vi.fn((url: string, _init?: RequestInit) => {
     const call = answer(url);
@@ -78,8 +89,9 @@ export function watchNotices(): () => string[] {
   // Quasar defines Notify.create when the plugin is installed; screen logic tested without an app has none yet.
   (Notify as { create?: unknown }).create ??= () => () => {};
   const create = vi.spyOn(Notify, 'create').mockImplementation(() => () => {});
-  return () => create.mock.calls.map(([n]) => {
-    const opts = typeof n === 'string' ? { message: n } : n;
-    return `${opts.type ?? 'plain'}: ${String(opts.message)}`;
-  });
+  return () =>
+    create.mock.calls.map(([n]) => {
+      const opts = typeof n === 'string' ? { message: n } : n;
+      return `${opts.type ?? 'plain'}: ${String(opts.message)}`;
+    });
 }

@@ -31,7 +31,9 @@ function writtenElsewhere(value: Record<string, unknown> | null, key: string | n
     if (value === null) window.localStorage.removeItem('auth');
     else window.localStorage.setItem('auth', JSON.stringify(value));
   }
-  window.dispatchEvent(new StorageEvent('storage', { key, newValue: value && JSON.stringify(value), storageArea: window.localStorage }));
+  window.dispatchEvent(
+    new StorageEvent('storage', { key, newValue: value && JSON.stringify(value), storageArea: window.localStorage }),
+  );
 }
 
 beforeEach(() => {
@@ -45,7 +47,14 @@ describe('the session in a browser tab', () => {
     await signIn({ password: 'clave123', rememberme: true });
     await settle();
 
-    expect(local()).toEqual({ login: MEMBER.login, rememberme: true, data: MEMBER, isLoggedIn: true, lastInteraction: expect.any(Number), sessionExpired: true });
+    expect(local()).toEqual({
+      login: MEMBER.login,
+      rememberme: true,
+      data: MEMBER,
+      isLoggedIn: true,
+      lastInteraction: expect.any(Number),
+      sessionExpired: true,
+    });
     expect(JSON.stringify(window.localStorage)).not.toContain('U2FsdGVk');
     expect(await decipher(tabSecret() ?? '', TEST_SETTINGS.passPhrase)).toBe('clave123');
   });
@@ -109,18 +118,21 @@ describe('another tab of the same browser', () => {
     ['signs out', (s: Record<string, unknown>) => ({ ...s, data: null, isLoggedIn: false })],
     ['signs in as another member', (s: Record<string, unknown>) => ({ ...s, login: '10000002' })],
     ['clears the storage', () => null],
-  ])('that %s signs this one out, which forgets its password and leaves the other tab\'s record as it was', async (_, change) => {
-    const { auth, stored } = await signedIn();
-    const elsewhere = change(stored);
-    writtenElsewhere(elsewhere, elsewhere === null ? null : 'auth');
-    if (elsewhere === null) window.localStorage.clear();
+  ])(
+    "that %s signs this one out, which forgets its password and leaves the other tab's record as it was",
+    async (_, change) => {
+      const { auth, stored } = await signedIn();
+      const elsewhere = change(stored);
+      writtenElsewhere(elsewhere, elsewhere === null ? null : 'auth');
+      if (elsewhere === null) window.localStorage.clear();
 
-    await expect.poll(() => auth.isLoggedIn).toBe(false);
-    await settle();
-    expect(auth.data).toBeNull();
-    expect(tabSecret()).toBeNull();
-    if (elsewhere !== null) expect(local()).toEqual(elsewhere);
-  });
+      await expect.poll(() => auth.isLoggedIn).toBe(false);
+      await settle();
+      expect(auth.data).toBeNull();
+      expect(tabSecret()).toBeNull();
+      if (elsewhere !== null) expect(local()).toEqual(elsewhere);
+    },
+  );
 
   it.each([
     ['moves on the same session (an interaction)', (s: Record<string, unknown>) => ({ ...s, lastInteraction: 1 })],
@@ -166,17 +178,27 @@ describe('a browser closed without "Salir"', () => {
   it.each([
     [false, ''],
     [true, MEMBER.login],
-  ])('leaves, remember-me %s, only the remembered document ("%s") once no tab holds the session', async (rememberme, login) => {
-    await leftBehind(rememberme);
-    locks();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await start({ newTab: true });
-    await vi.advanceTimersByTimeAsync(LEFT_SESSION_CHECK_MS);
-    vi.useRealTimers();
-    await settle();
+  ])(
+    'leaves, remember-me %s, only the remembered document ("%s") once no tab holds the session',
+    async (rememberme, login) => {
+      await leftBehind(rememberme);
+      locks();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await start({ newTab: true });
+      await vi.advanceTimersByTimeAsync(LEFT_SESSION_CHECK_MS);
+      vi.useRealTimers();
+      await settle();
 
-    expect(local()).toEqual({ login, rememberme, data: null, isLoggedIn: false, lastInteraction: expect.any(Number), sessionExpired: true });
-  });
+      expect(local()).toEqual({
+        login,
+        rememberme,
+        data: null,
+        isLoggedIn: false,
+        lastInteraction: expect.any(Number),
+        sessionExpired: true,
+      });
+    },
+  );
 
   it('leaves the record alone while another tab is signed in with it', async () => {
     await leftBehind(false);

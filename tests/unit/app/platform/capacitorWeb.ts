@@ -28,7 +28,10 @@ export const ANDROID = {
 } as const satisfies Record<string, { permission: PermissionState; asks: boolean; externalWritable: boolean }>;
 export type AndroidRange = keyof typeof ANDROID;
 
-const FOLDERS: Partial<Record<string, string>> = { EXTERNAL_STORAGE: EXTERNAL_STORAGE, DOCUMENTS: `${EXTERNAL_STORAGE}/Documents` };
+const FOLDERS: Partial<Record<string, string>> = {
+  EXTERNAL_STORAGE: EXTERNAL_STORAGE,
+  DOCUMENTS: `${EXTERNAL_STORAGE}/Documents`,
+};
 
 class PreferencesWeb extends WebPlugin implements Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> {
   readonly values = new Map<string, string>();

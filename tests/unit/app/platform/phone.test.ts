@@ -39,7 +39,9 @@ vi.mock('@capacitor/share', async () => {
 });
 vi.mock('@capacitor/filesystem', async () => {
   const [{ registerPlugin }, { device }, definitions] = await Promise.all([
-    import('@capacitor/core'), import('./capacitorWeb'), import('@capacitor/filesystem/dist/esm/definitions.js'),
+    import('@capacitor/core'),
+    import('./capacitorWeb'),
+    import('@capacitor/filesystem/dist/esm/definitions.js'),
   ]);
   return { ...definitions, Filesystem: registerPlugin<FilesystemPlugin>('Filesystem', { web: device.filesystem }) };
 });
@@ -146,38 +148,44 @@ describe('the session on the phone', () => {
   it.each([
     [true, MEMBER.login],
     [false, ''],
-  ])('a cold start ends the stored session, in storage too (remember-me %s keeps the document %j)', async (rememberme, login) => {
-    onPhone();
-    await signIn({ password: 'Clave-2026', rememberme });
-    const restarted = await restart();
+  ])(
+    'a cold start ends the stored session, in storage too (remember-me %s keeps the document %j)',
+    async (rememberme, login) => {
+      onPhone();
+      await signIn({ password: 'Clave-2026', rememberme });
+      const restarted = await restart();
 
-    expect(await restarted.getLoggedIn()).toBe(false);
-    expect(await restarted.getUserInfo()).toBeNull();
-    expect(await restarted.getLogin()).toBe(login);
-    await settle();
-    expect(device.secureStorage.values.has('auth')).toBe(false);
-    expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, data: null, login, rememberme, password: '' });
-  });
+      expect(await restarted.getLoggedIn()).toBe(false);
+      expect(await restarted.getUserInfo()).toBeNull();
+      expect(await restarted.getLogin()).toBe(login);
+      await settle();
+      expect(device.secureStorage.values.has('auth')).toBe(false);
+      expect(preferencesRecord()).toMatchObject({ isLoggedIn: false, data: null, login, rememberme, password: '' });
+    },
+  );
 
   it.each([
     [4 * 60_000 + 59_000, true, true],
     [5 * 60_000, true, false],
     [60 * 60_000, false, true],
-  ])('back in front after %i ms idle with automatic logout %s: still signed in %s, the idle time not refreshed', async (idleMs, automatic, stays) => {
-    vi.useFakeTimers({ now: new Date('2026-03-02T09:00:00-05:00'), toFake: ['Date'] });
-    try {
-      const auth = onPhone();
-      await signIn();
-      auth.setSessionExpired({ sessionExpired: automatic });
-      const since = auth.lastInteraction;
-      vi.setSystemTime(Date.now() + idleMs);
-      auth.endIfIdle();
-      expect(auth.isLoggedIn).toBe(stays);
-      expect(auth.lastInteraction).toBe(since);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    'back in front after %i ms idle with automatic logout %s: still signed in %s, the idle time not refreshed',
+    async (idleMs, automatic, stays) => {
+      vi.useFakeTimers({ now: new Date('2026-03-02T09:00:00-05:00'), toFake: ['Date'] });
+      try {
+        const auth = onPhone();
+        await signIn();
+        auth.setSessionExpired({ sessionExpired: automatic });
+        const since = auth.lastInteraction;
+        vi.setSystemTime(Date.now() + idleMs);
+        auth.endIfIdle();
+        expect(auth.isLoggedIn).toBe(stays);
+        expect(auth.lastInteraction).toBe(since);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('signing out empties the keystore entry', async () => {
     const auth = onPhone();
@@ -219,8 +227,18 @@ describe('the session on the phone', () => {
   it('a keystore entry that cannot be read back (the phone changed) is a signed-out session, in Preferences too', async () => {
     const phone = createPhonePlatform();
     const store = phone.persistentWithSecret('password');
-    await store.set('auth', JSON.stringify({ login: MEMBER.login, password: 'U2FsdGVkX1old', rememberme: false, data: MEMBER,
-      isLoggedIn: true, lastInteraction: 1, sessionExpired: true }));
+    await store.set(
+      'auth',
+      JSON.stringify({
+        login: MEMBER.login,
+        password: 'U2FsdGVkX1old',
+        rememberme: false,
+        data: MEMBER,
+        isLoggedIn: true,
+        lastInteraction: 1,
+        sessionExpired: true,
+      }),
+    );
     device.secureStorage.failure = new Error('invalidData');
     // The browser's rule (a session that goes on) so only the lost entry signs it out.
     setPlatformForTest({ ...phone, sessionSurvivesRestart: true });
@@ -256,7 +274,9 @@ describe('the session on the phone', () => {
   it('a sign-out whose keystore removal fails leaves no password to read back, and the removal is tried again', async () => {
     const auth = onPhone();
     await signIn({ password: 'Clave-2026' });
-    const removeItem = vi.spyOn(device.secureStorage, 'removeItem').mockRejectedValueOnce(new Error('KeyStore unavailable'));
+    const removeItem = vi
+      .spyOn(device.secureStorage, 'removeItem')
+      .mockRejectedValueOnce(new Error('KeyStore unavailable'));
     auth.setLogout();
     await settle();
     expect(device.secureStorage.values.has('auth')).toBe(true);
@@ -271,7 +291,8 @@ describe('the session on the phone', () => {
 
 describe('interactions counted on the phone', () => {
   const T0 = new Date('2026-03-02T09:00:00-05:00').getTime();
-  const stored = () => JSON.parse(device.preferences.values.get('auth')!) as { lastInteraction: number; isLoggedIn: boolean };
+  const stored = () =>
+    JSON.parse(device.preferences.values.get('auth')!) as { lastInteraction: number; isLoggedIn: boolean };
   let shown: ReturnType<typeof mountScreen> | null = null;
   // The session-ended dialog it may open would otherwise stay on the back button's stack.
   afterEach(() => shown?.wrapper.unmount());
@@ -285,7 +306,10 @@ describe('interactions counted on the phone', () => {
     await settle();
     shown = mountScreen(VerifyLastSession, pinia);
     vi.setSystemTime(T0 + 60_000);
-    const writes = { preferences: vi.spyOn(device.preferences, 'set'), keystore: vi.spyOn(device.secureStorage, 'setItem') };
+    const writes = {
+      preferences: vi.spyOn(device.preferences, 'set'),
+      keystore: vi.spyOn(device.secureStorage, 'setItem'),
+    };
     return { auth, writes };
   }
 
@@ -310,13 +334,16 @@ describe('interactions counted on the phone', () => {
     expect(stored().lastInteraction).toBe(last);
   });
 
-  it.each(['visibilitychange', 'pagehide'])('the last interaction reaches storage on %s, without waiting', async (type) => {
-    const { auth } = await watched();
-    await scroll(2, 100);
-    (type === 'pagehide' ? window : document).dispatchEvent(new Event(type));
-    await settle();
-    expect(stored().lastInteraction).toBe(auth.lastInteraction);
-  });
+  it.each(['visibilitychange', 'pagehide'])(
+    'the last interaction reaches storage on %s, without waiting',
+    async (type) => {
+      const { auth } = await watched();
+      await scroll(2, 100);
+      (type === 'pagehide' ? window : document).dispatchEvent(new Event(type));
+      await settle();
+      expect(stored().lastInteraction).toBe(auth.lastInteraction);
+    },
+  );
 
   it.each([
     [4 * 60_000 + 59_000, true],
@@ -338,27 +365,44 @@ describe('interactions counted on the phone', () => {
 
 describe('saving and opening a PDF', () => {
   it.each([
-    ['7 to 10, allowed', `${EXTERNAL_STORAGE}/Download/123_1700000000000.pdf`, { path: 'Download/123_1700000000000.pdf', directory: 'EXTERNAL_STORAGE' }, 'Download'],
-    ['11 to 16', `${EXTERNAL_STORAGE}/Documents/123_1700000000000.pdf`, { path: '123_1700000000000.pdf', directory: 'DOCUMENTS' }, 'Documents'],
-  ] as const)('Android %s: writes the bytes as Base64 to %s, then opens that file as a PDF', async (android, uri, where, folder) => {
-    device.filesystem.android = android;
-    const phone = createPhonePlatform();
-    const saved = await phone.saveFile('123_1700000000000.pdf', PDF_BYTES, 'application/pdf');
+    [
+      '7 to 10, allowed',
+      `${EXTERNAL_STORAGE}/Download/123_1700000000000.pdf`,
+      { path: 'Download/123_1700000000000.pdf', directory: 'EXTERNAL_STORAGE' },
+      'Download',
+    ],
+    [
+      '11 to 16',
+      `${EXTERNAL_STORAGE}/Documents/123_1700000000000.pdf`,
+      { path: '123_1700000000000.pdf', directory: 'DOCUMENTS' },
+      'Documents',
+    ],
+  ] as const)(
+    'Android %s: writes the bytes as Base64 to %s, then opens that file as a PDF',
+    async (android, uri, where, folder) => {
+      device.filesystem.android = android;
+      const phone = createPhonePlatform();
+      const saved = await phone.saveFile('123_1700000000000.pdf', PDF_BYTES, 'application/pdf');
 
-    expect(saved).toEqual({ uri, folder });
-    expect(device.filesystem.permissionQuestions).toBe(ANDROID[android].asks ? 1 : 0);
-    expect([...device.filesystem.files.keys()]).toEqual([uri]);
-    const written = device.filesystem.files.get(uri)!;
-    expect(written).toMatchObject({ ...where, recursive: true });
-    expect(written.encoding).toBeUndefined();
-    expect(fromBase64(written.data as string)).toEqual(PDF_BYTES);
+      expect(saved).toEqual({ uri, folder });
+      expect(device.filesystem.permissionQuestions).toBe(ANDROID[android].asks ? 1 : 0);
+      expect([...device.filesystem.files.keys()]).toEqual([uri]);
+      const written = device.filesystem.files.get(uri)!;
+      expect(written).toMatchObject({ ...where, recursive: true });
+      expect(written.encoding).toBeUndefined();
+      expect(fromBase64(written.data as string)).toEqual(PDF_BYTES);
 
-    await phone.openFile(saved!, 'application/pdf');
-    expect(device.fileOpener.opened).toEqual([{ filePath: uri, contentType: 'application/pdf' }]);
-  });
+      await phone.openFile(saved!, 'application/pdf');
+      expect(device.fileOpener.opened).toEqual([{ filePath: uri, contentType: 'application/pdf' }]);
+    },
+  );
 
   it('contents already in Base64 (made so in the document worker) are written as they are', async () => {
-    const saved = await createPhonePlatform().saveFile('123_1700000000000.pdf', { base64: 'JVBERi0xLjM=' }, 'application/pdf');
+    const saved = await createPhonePlatform().saveFile(
+      '123_1700000000000.pdf',
+      { base64: 'JVBERi0xLjM=' },
+      'application/pdf',
+    );
     expect(device.filesystem.files.get(saved!.uri)!.data).toBe('JVBERi0xLjM=');
   });
 
@@ -377,8 +421,18 @@ describe('saving and opening a PDF', () => {
   it.each([
     ['7 to 10, allowed', ['positive: Archivo guardado en tu carpeta de descargas.'], 1],
     ['11 to 16', ['positive: Archivo guardado en tu carpeta de documentos.'], 1],
-    ['7 to 10, refused this time', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'], 0],
-    ['7 to 10, refused', ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.'], 0],
+    [
+      '7 to 10, refused this time',
+      ['plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono.'],
+      0,
+    ],
+    [
+      '7 to 10, refused',
+      [
+        'plain: No se pudo guardar el PDF: la app no tiene permiso para guardar archivos en el teléfono. Puedes dárselo en los ajustes de la app.',
+      ],
+      0,
+    ],
   ] as const)('a schedule saved on Android %s tells the member %j and opens %i file', async (android, said, opened) => {
     device.filesystem.android = android;
     setPlatformForTest(createPhonePlatform());

@@ -9,12 +9,20 @@ import { summaryLines } from 'pages/dashboard/contributionSummary';
 import { memberService, mountScreen, ok, screenText, signedIn, type Reply } from '../../support/screen';
 
 const Framed = defineComponent({
-  setup: () => () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(ContribtDetailAsociadosIndex))),
+  setup: () => () =>
+    h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(ContribtDetailAsociadosIndex))),
 });
 
 const SUMMARY = { ano: 2026, montoaportado: 360, deuda: 60 };
-const aporte = (over: Record<string, unknown> = {}) =>
-  ({ concepto: 'aporte mensual', tipomov: '1', moneda: '1', total: 50, fecha: '2024-03-05', hora: '08:45', ...over });
+const aporte = (over: Record<string, unknown> = {}) => ({
+  concepto: 'aporte mensual',
+  tipomov: '1',
+  moneda: '1',
+  total: 50,
+  fecha: '2024-03-05',
+  hora: '08:45',
+  ...over,
+});
 
 async function openPage(aportedeuda: Reply | ((n: number) => Reply), contributions: unknown[]) {
   const service = memberService({ aportedeuda });
@@ -41,7 +49,12 @@ describe('contribution summary card', () => {
     [-5, false, 'Está al día en sus aportaciones'],
     [null, false, 'Está al día en sus aportaciones'],
   ])('deuda %j: owes %s, "%s"', (deuda, owes, state) => {
-    expect(summaryLines({ ...SUMMARY, deuda } as never)).toEqual({ owes, year: 'Total aportado 2026', total: 'S/ 360.00', state });
+    expect(summaryLines({ ...SUMMARY, deuda } as never)).toEqual({
+      owes,
+      year: 'Total aportado 2026',
+      total: 'S/ 360.00',
+      state,
+    });
   });
 
   it('always writes soles, whatever the accounts are in', () => {
@@ -50,19 +63,36 @@ describe('contribution summary card', () => {
 });
 
 describe('contributions page', () => {
-  it('shows the summary, each account\'s total and its movements in the date and time forms', async () => {
+  it("shows the summary, each account's total and its movements in the date and time forms", async () => {
     const { service } = await openPage(ok(SUMMARY), [
-      { moneda: 1, saldoaporte: 1560, aportes: [aporte(), aporte({ concepto: 'fondo', hora: '24:10', moneda: 1, total: '10' }), aporte({ hora: undefined, fecha: 'x' })] },
+      {
+        moneda: 1,
+        saldoaporte: 1560,
+        aportes: [
+          aporte(),
+          aporte({ concepto: 'fondo', hora: '24:10', moneda: 1, total: '10' }),
+          aporte({ hora: undefined, fecha: 'x' }),
+        ],
+      },
       { moneda: 2, saldoaporte: '300', aportes: [] },
     ]);
     expect(service.calls('aportedeuda')).toHaveLength(1);
     expect(textOf('summary-state')).toEqual(['Usted debe S/ 60.00 en aportaciones']);
     const accounts = all('account');
-    expect(accounts.map((a) => a.textContent)).toEqual([expect.stringContaining('S/ 1,560.00'), expect.stringContaining('$ 300.00')]);
+    expect(accounts.map((a) => a.textContent)).toEqual([
+      expect.stringContaining('S/ 1,560.00'),
+      expect.stringContaining('$ 300.00'),
+    ]);
     expect(accounts[1]!.textContent).toContain('Actualmente no tiene movimientos');
-    expect(accounts.map((a) => a.textContent?.includes('Total Acumulado') && a.textContent.includes('Movimientos'))).toEqual([true, true]);
+    expect(
+      accounts.map((a) => a.textContent?.includes('Total Acumulado') && a.textContent.includes('Movimientos')),
+    ).toEqual([true, true]);
     // An hour above 23 leaves nothing after the dash; a missing time and an unreadable date show "---".
-    expect(textOf('when')).toEqual([expect.stringMatching(/^\S+ 05 \S+ 2024 - 8:45 am$/), expect.stringMatching(/ 2024 -$/), '--- - ---']);
+    expect(textOf('when')).toEqual([
+      expect.stringMatching(/^\S+ 05 \S+ 2024 - 8:45 am$/),
+      expect.stringMatching(/ 2024 -$/),
+      '--- - ---',
+    ]);
     // The card's own currency rule: the number 1 is not the text "1".
     expect(textOf('amount')).toEqual(['S/ 50.00', '$ 10.00', 'S/ 50.00']);
   });
@@ -84,7 +114,10 @@ describe('contributions page', () => {
     ['a server error', { status: 500, body: { error: 'x' } }],
     ['no answer', 'no answer' as const],
   ])('after %s shows the failure in place of the card only, and tries again on request', async (_case, failure) => {
-    const { service } = await openPage((n) => (n === 1 ? failure : ok(SUMMARY)), [{ moneda: 1, saldoaporte: 10, aportes: [aporte()] }]);
+    const { service } = await openPage(
+      (n) => (n === 1 ? failure : ok(SUMMARY)),
+      [{ moneda: 1, saldoaporte: 10, aportes: [aporte()] }],
+    );
     expect(all('summary')).toHaveLength(0);
     expect(all('load-failure')).toHaveLength(1);
     expect(all('contribution-movement')).toHaveLength(1);

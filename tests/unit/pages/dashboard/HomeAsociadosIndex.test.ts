@@ -14,9 +14,24 @@ const Framed = defineComponent({
 });
 
 const CREDIT = { idcredito: 50011, tipo_credito: 'CREDITO CONSUMO', moneda: 1, montodesembolsado: 12000, saldo: 9000 };
-const SAVER = { idahorro: 60011, TIPO_AHORRO: 'AHORRO LIBRE', moneda: 1, saldo: '1500', fechaapertura: '2024-03-05', fechavencimiento: null };
+const SAVER = {
+  idahorro: 60011,
+  TIPO_AHORRO: 'AHORRO LIBRE',
+  moneda: 1,
+  saldo: '1500',
+  fechaapertura: '2024-03-05',
+  fechavencimiento: null,
+};
 const CONTRIBUTION = { moneda: 1, saldoaporte: 2450.5, aportes: [] };
-const TRANSACTION = { tipo: 'AH', tipomov: '2', concepto: 'Retiro en agencia', moneda: '1', saldo: '120', fecha: 'Mar 05 Mar 2024', hora: '16:05' };
+const TRANSACTION = {
+  tipo: 'AH',
+  tipomov: '2',
+  concepto: 'Retiro en agencia',
+  moneda: '1',
+  saldo: '120',
+  fecha: 'Mar 05 Mar 2024',
+  hora: '16:05',
+};
 const ALL = { credits: [CREDIT], savers: [SAVER], contributions: [CONTRIBUTION], last_transactions: [TRANSACTION] };
 
 const EMPTY_TEXTS = [
@@ -35,7 +50,8 @@ async function openHome(answers: Record<string, Reply | ((n: number) => Reply)>,
 }
 
 const count = (test: string) => document.body.querySelectorAll(`[data-test=${test}]`).length;
-const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes(text))!;
+const button = (text: string) =>
+  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes(text))!;
 
 enableAutoUnmount(afterEach);
 
@@ -44,9 +60,22 @@ describe('home dashboard', () => {
     const { service, navigation } = await openHome({ all: ok(ALL) });
     expect(service.calls('all')).toHaveLength(1);
     const text = screenText();
-    for (const shown of ['Credito Consumo', 'Crédito desembolsado', 'S/ 12,000.00', 'Saldo: S/ 9,000.00', 'Ahorro Libre',
-      'Apertura: 05/03/2024', 'Vencimiento: ---', 'Saldo disponible', 'S/ 1,500.00', 'Aportaciones', 'S/ 2,450.50',
-      'Retiro en agencia', 'Mar 05 Mar 2024 - 16:05', '- S/ 120.00']) {
+    for (const shown of [
+      'Credito Consumo',
+      'Crédito desembolsado',
+      'S/ 12,000.00',
+      'Saldo: S/ 9,000.00',
+      'Ahorro Libre',
+      'Apertura: 05/03/2024',
+      'Vencimiento: ---',
+      'Saldo disponible',
+      'S/ 1,500.00',
+      'Aportaciones',
+      'S/ 2,450.50',
+      'Retiro en agencia',
+      'Mar 05 Mar 2024 - 16:05',
+      '- S/ 120.00',
+    ]) {
       expect(text).toContain(shown);
     }
     for (const empty of EMPTY_TEXTS) expect(text).not.toContain(empty);
@@ -57,13 +86,16 @@ describe('home dashboard', () => {
     ['a quarter repaid', { montodesembolsado: 12000, saldo: 9000 }, 'Pagado: 25 %'],
     ['nothing disbursed', { montodesembolsado: 0, saldo: 0 }, 'Pagado: 0 %'],
     ['a balance above the disbursement', { montodesembolsado: 1000, saldo: 1500 }, 'Pagado: 0 %'],
-  ])('says the repaid share of a credit with %s in its row, and keeps the bar out of the reading', async (_case, credit, said) => {
-    await openHome({ all: ok({ ...ALL, credits: [{ ...CREDIT, ...credit }] }) });
-    const row = document.body.querySelector<HTMLElement>('[data-test=credit]')!;
-    expect(row.textContent).toContain(said);
-    expect(row.querySelector('[data-test=repaid]')?.getAttribute('aria-hidden')).toBe('true');
-    expect(row.querySelector('[role=progressbar]:not([aria-hidden=true] *, [aria-hidden=true])')).toBeNull();
-  });
+  ])(
+    'says the repaid share of a credit with %s in its row, and keeps the bar out of the reading',
+    async (_case, credit, said) => {
+      await openHome({ all: ok({ ...ALL, credits: [{ ...CREDIT, ...credit }] }) });
+      const row = document.body.querySelector<HTMLElement>('[data-test=credit]')!;
+      expect(row.textContent).toContain(said);
+      expect(row.querySelector('[data-test=repaid]')?.getAttribute('aria-hidden')).toBe('true');
+      expect(row.querySelector('[role=progressbar]:not([aria-hidden=true] *, [aria-hidden=true])')).toBeNull();
+    },
+  );
 
   it('takes the call sent ahead while its code loaded as its own, even one still on its way, and a retry asks anew', async () => {
     const service = memberService({ all: (n) => (n === 1 ? { status: 500, body: {} } : ok(ALL)) });
@@ -111,16 +143,19 @@ describe('home dashboard', () => {
     ['no answer', 'no answer' as const],
     ['a refused credential', { status: 401, body: { error: 'No autorizado' } }],
     ['a body that is not JSON', Promise.resolve({ status: 200, body: undefined })],
-  ])('after %s says the products could not be loaded instead of showing the empty texts, and retries', async (_case, reply) => {
-    const { notices } = await openHome({ all: (n) => (n === 1 ? reply : ok(ALL)) });
-    for (const empty of EMPTY_TEXTS) expect(screenText()).not.toContain(empty);
-    expect(count('load-failure')).toBe(1);
-    expect(notices()).toEqual([]);
-    button('Reintentar').click();
-    await flushPromises();
-    expect(count('load-failure')).toBe(0);
-    expect(count('credit')).toBe(1);
-  });
+  ])(
+    'after %s says the products could not be loaded instead of showing the empty texts, and retries',
+    async (_case, reply) => {
+      const { notices } = await openHome({ all: (n) => (n === 1 ? reply : ok(ALL)) });
+      for (const empty of EMPTY_TEXTS) expect(screenText()).not.toContain(empty);
+      expect(count('load-failure')).toBe(1);
+      expect(notices()).toEqual([]);
+      button('Reintentar').click();
+      await flushPromises();
+      expect(count('load-failure')).toBe(0);
+      expect(count('credit')).toBe(1);
+    },
+  );
 
   it.each([
     ['no data', null],
@@ -179,7 +214,10 @@ describe('home dashboard', () => {
     ['"Ver todas"', 'Ver todas', '/transactions', 'transactions'],
   ])('tapping %s marks its tab and opens its screen with its record', async (_case, target, path, tab) => {
     const { router, navigation } = await openHome({ all: ok(ALL) });
-    (target.startsWith('Ver') ? button(target) : document.body.querySelector<HTMLElement>(`[data-test=${target}]`)!).click();
+    (target.startsWith('Ver')
+      ? button(target)
+      : document.body.querySelector<HTMLElement>(`[data-test=${target}]`)!
+    ).click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe(path);
     expect(navigation.getRoute()).toBe(tab);
@@ -193,7 +231,12 @@ describe('home dashboard', () => {
 
 describe('credit requests dialog', () => {
   it('shows the status words and asks again on each tap, keeping the list when a call fails', async () => {
-    const solicitudes = ['1', '2', '3', '4', '', 2, null].map((estado) => ({ monto: '1500', plazo: 12, estado, fecharegistro: '2024-03-05 10:00:00' }));
+    const solicitudes = ['1', '2', '3', '4', '', 2, null].map((estado) => ({
+      monto: '1500',
+      plazo: 12,
+      estado,
+      fecharegistro: '2024-03-05 10:00:00',
+    }));
     const { service } = await openHome({
       all: ok(ALL),
       solicitudescredito: (n) => (n === 1 ? ok({ solicitudes }, false) : 'no answer'),
@@ -202,9 +245,15 @@ describe('credit requests dialog', () => {
     await flushPromises();
     const entries = [...document.body.querySelectorAll('[data-test=request]')].map((e) => e.textContent);
     expect(entries[0]).toBe('Monto: S/ 1,500.00Plazo: 12 mesesEstado: Registrado05/03/2024');
-    expect(entries.map((e) => /Estado: ([A-Za-z]+)/.exec(e ?? '')?.[1])).toEqual(
-      ['Registrado', 'Aprobado', 'Rechazado', 'Desconocido', 'Desconocido', 'Desconocido', 'Desconocido'],
-    );
+    expect(entries.map((e) => /Estado: ([A-Za-z]+)/.exec(e ?? '')?.[1])).toEqual([
+      'Registrado',
+      'Aprobado',
+      'Rechazado',
+      'Desconocido',
+      'Desconocido',
+      'Desconocido',
+      'Desconocido',
+    ]);
     button('Solicitudes').click();
     await flushPromises();
     expect(service.calls('solicitudescredito')).toHaveLength(2);
@@ -244,19 +293,30 @@ describe('advisor help', () => {
   });
 
   it.each([
-    ['advisor 0 with both numbers', { idasesor: 0, gestor_nom: 'JORGE PAREDES', gestor_telmovil: '987111222', gestor_telfijo: '014567890' },
-      ['JORGE PAREDES', 'Tlf Móvil: 987111222', 'Tlf Fijo: 014567890']],
-    ['an advisor with a mobile only', { idasesor: 7, gestor_nom: 'ANA', gestor_telmovil: '987111222', gestor_telfijo: '' },
-      ['ANA', 'Tlf Móvil: 987111222']],
-    ['an advisor without numbers', { idasesor: '7', gestor_nom: 'ANA', gestor_telmovil: '', gestor_telfijo: null },
-      ['ANA', 'No hay números de contacto disponibles en este momento.']],
+    [
+      'advisor 0 with both numbers',
+      { idasesor: 0, gestor_nom: 'JORGE PAREDES', gestor_telmovil: '987111222', gestor_telfijo: '014567890' },
+      ['JORGE PAREDES', 'Tlf Móvil: 987111222', 'Tlf Fijo: 014567890'],
+    ],
+    [
+      'an advisor with a mobile only',
+      { idasesor: 7, gestor_nom: 'ANA', gestor_telmovil: '987111222', gestor_telfijo: '' },
+      ['ANA', 'Tlf Móvil: 987111222'],
+    ],
+    [
+      'an advisor without numbers',
+      { idasesor: '7', gestor_nom: 'ANA', gestor_telmovil: '', gestor_telfijo: null },
+      ['ANA', 'No hay números de contacto disponibles en este momento.'],
+    ],
   ])('with %s', async (_case, member, card) => {
     await openHome({ all: ok(ALL) }, member as Partial<MemberProfile>);
     const help = document.body.querySelector<HTMLElement>('button[aria-label="Asesoría Personalizada"]')!;
     help.click();
     await flushPromises();
     const [name, ...contact] = card;
-    const lines = [...document.body.querySelectorAll('[data-test=advisor-line]')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+    const lines = [...document.body.querySelectorAll('[data-test=advisor-line]')].map((e) =>
+      e.textContent?.replace(/\s+/g, ' ').trim(),
+    );
     expect(lines).toEqual([
       'Asesoría Personalizada',
       `${name} es tu asesor(a). Si tienes alguna pregunta o necesitas ayuda, no dudes en contactarle.`,
@@ -269,7 +329,13 @@ describe('advisor help', () => {
   });
 
   it.each([
-    ['Escape', () => document.body.querySelector('[data-test=advisor]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    [
+      'Escape',
+      () =>
+        document.body
+          .querySelector('[data-test=advisor]')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
     ['its close button', () => document.body.querySelector<HTMLElement>('[data-test=advisor-close]')!.click()],
   ])('closes the card with %s and hands focus back to the help button', async (_case, close) => {
     await openHome({ all: ok(ALL) }, { idasesor: 7, gestor_nom: 'ANA', gestor_telmovil: '987 111 222' });

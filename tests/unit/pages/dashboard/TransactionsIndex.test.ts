@@ -10,14 +10,29 @@ const Framed = defineComponent({
   setup: () => () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(TransactionsIndex))),
 });
 
-const movement = (concepto: string, fecha: string) => ({ tipo: 'AP', tipomov: '1', concepto, moneda: '1', saldo: '50.00', fecha, hora: '08:45' });
+const movement = (concepto: string, fecha: string) => ({
+  tipo: 'AP',
+  tipomov: '1',
+  concepto,
+  moneda: '1',
+  saldo: '50.00',
+  fecha,
+  hora: '08:45',
+});
 const LISTS = {
   transactions: [],
-  contrib_transactions: [movement('Aporte mensual', 'Lun 05 Enero 2026'), movement('Fondo de previsión', 'Vie 05 Diciembre 2025')],
+  contrib_transactions: [
+    movement('Aporte mensual', 'Lun 05 Enero 2026'),
+    movement('Fondo de previsión', 'Vie 05 Diciembre 2025'),
+  ],
   credit_transactions: [movement('Pago de cuota', 'Mar 10 Enero 2026')],
   saver_transactions: [],
 };
-const EMPTY_TEXTS = ['No hay movimientos de aportes para mostrar', 'No hay movimientos de créditos para mostrar', 'No hay movimientos de ahorro para mostrar'];
+const EMPTY_TEXTS = [
+  'No hay movimientos de aportes para mostrar',
+  'No hay movimientos de créditos para mostrar',
+  'No hay movimientos de ahorro para mostrar',
+];
 
 // The page has no layout to measure here, so the virtual list is drawn whole: what is tested is which
 // rows it is given.
@@ -26,7 +41,11 @@ const WholeList = defineComponent({
   props: { items: { type: Array, required: true } },
   setup(props, { slots, expose }) {
     expose({ scrollTo: () => {} });
-    return () => h('div', props.items.map((item, index) => slots.default?.({ item, index })));
+    return () =>
+      h(
+        'div',
+        props.items.map((item, index) => slots.default?.({ item, index })),
+      );
   },
 });
 
@@ -64,7 +83,11 @@ describe('transactions history', () => {
       expect(shown.textContent?.trim()).toBe(label);
       expect(tabs.filter((t) => t.hasAttribute('aria-controls'))).toEqual([shown]);
       const panel = document.getElementById(shown.getAttribute('aria-controls')!)!;
-      expect([panel.getAttribute('role'), panel.tabIndex, panel.getAttribute('aria-labelledby')]).toEqual(['tabpanel', -1, shown.id]);
+      expect([panel.getAttribute('role'), panel.tabIndex, panel.getAttribute('aria-labelledby')]).toEqual([
+        'tabpanel',
+        -1,
+        shown.id,
+      ]);
     }
   });
 

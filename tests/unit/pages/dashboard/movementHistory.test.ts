@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from 'contract/records';
-import { filterMovements, historyRows, indexMovements, monthHeading, movementSearch } from 'pages/dashboard/movementHistory';
+import {
+  filterMovements,
+  historyRows,
+  indexMovements,
+  monthHeading,
+  movementSearch,
+} from 'pages/dashboard/movementHistory';
 
-const movement = (fecha: string, concepto = 'Aporte mensual', saldo = '50.00'): Transaction =>
-  ({ tipo: 'AP', tipomov: '1', concepto, moneda: '1', saldo, fecha, hora: '08:45' });
+const movement = (fecha: string, concepto = 'Aporte mensual', saldo = '50.00'): Transaction => ({
+  tipo: 'AP',
+  tipomov: '1',
+  concepto,
+  moneda: '1',
+  saldo,
+  fecha,
+  hora: '08:45',
+});
 
 /** The shown list read back as [heading, concepts under it] pairs. */
 function groupsOf(list: Transaction[], search = ''): [string, string[]][] {
@@ -18,7 +31,10 @@ function groupsOf(list: Transaction[], search = ''): [string, string[]][] {
 describe('month groups', () => {
   it('orders groups by first appearance; a heading met again joins its group', () => {
     const list = [movement('Lun 06 ene 2025', 'a'), movement('Mar 10 dic 2024', 'b'), movement('Mie 15 ene 2025', 'c')];
-    expect(groupsOf(list)).toEqual([['ene 2025', ['a', 'c']], ['dic 2024', ['b']]]);
+    expect(groupsOf(list)).toEqual([
+      ['ene 2025', ['a', 'c']],
+      ['dic 2024', ['b']],
+    ]);
   });
 
   it.each([
@@ -87,7 +103,10 @@ describe('search', () => {
   });
 
   it('regroups what it keeps', () => {
-    expect(groupsOf(list, 'a')).toEqual([['Enero 2025', ['Pago de Crédito', 'aporte mensual']], ['Diciembre 2024', ['Retiro en agencia']]]);
+    expect(groupsOf(list, 'a')).toEqual([
+      ['Enero 2025', ['Pago de Crédito', 'aporte mensual']],
+      ['Diciembre 2024', ['Retiro en agencia']],
+    ]);
     expect(groupsOf(list, 'agencia')).toEqual([['Diciembre 2024', ['Retiro en agencia']]]);
   });
 });
@@ -103,7 +122,10 @@ describe('search as the member types', () => {
   it.each([
     ['typing then taking letters back', ['a', 'ap', 'apo', 'ap', 'a', '']],
     ['a search that stops matching and comes back', ['5', '50', '50.', '50.0', '50.', '5', '50.5']],
-    ['blanks, and a longer text that does not hold the last one', ['  ', ' e', 'en', 'ene', 'enero', 'nero 2025', 'ENERO 2']],
+    [
+      'blanks, and a longer text that does not hold the last one',
+      ['  ', ' e', 'en', 'ene', 'enero', 'nero 2025', 'ENERO 2'],
+    ],
   ])('shows for each keystroke what a search from scratch would, %s', (_case, searches) => {
     const index = indexMovements(list);
     const rowsFor = movementSearch(index);

@@ -4,15 +4,33 @@ import SocioAccounts from 'pages/details/SocioAccounts.vue';
 import { memberService, mountScreen, ok, screenText, signedIn, watchNotices, type Reply } from '../../support/screen';
 import { saver } from '../../documents/fixtures';
 
-const SOLES = { idbancocuenta: 80011, nom: 'bcp - cuenta de ahorros', numcuenta: '19135792468051', cci: '00219113579246805157', moneda: 1 };
-const DOLLARS = { idbancocuenta: 80012, nom: 'interbank dólares', numcuenta: '2003112233445', cci: '00320001311223344531', moneda: 2 };
+const SOLES = {
+  idbancocuenta: 80011,
+  nom: 'bcp - cuenta de ahorros',
+  numcuenta: '19135792468051',
+  cci: '00219113579246805157',
+  moneda: 1,
+};
+const DOLLARS = {
+  idbancocuenta: 80012,
+  nom: 'interbank dólares',
+  numcuenta: '2003112233445',
+  cci: '00320001311223344531',
+  moneda: 2,
+};
 const SENT = 'positive: Su transferencia se esta procesando, cuando este lista se mostrara en sus movimientos';
 
 enableAutoUnmount(afterEach);
 
-async function dialog(reply: Reply | ((n: number) => Reply) = ok({ estado: 'P' }), accounts: unknown[] = [SOLES, DOLLARS]) {
+async function dialog(
+  reply: Reply | ((n: number) => Reply) = ok({ estado: 'P' }),
+  accounts: unknown[] = [SOLES, DOLLARS],
+) {
   const service = memberService({ transferencia: reply });
-  const { wrapper } = mountScreen(SocioAccounts, await signedIn({ idsocio: 1001 }), { accounts, saver: saver({ idahorro: 60011 }) });
+  const { wrapper } = mountScreen(SocioAccounts, await signedIn({ idsocio: 1001 }), {
+    accounts,
+    saver: saver({ idahorro: 60011 }),
+  });
   const open = async () => {
     (wrapper.vm as unknown as { open(): void }).open();
     await flushPromises();
@@ -21,7 +39,9 @@ async function dialog(reply: Reply | ((n: number) => Reply) = ok({ estado: 'P' }
   const radios = () => [...document.body.querySelectorAll<HTMLElement>('[role=radio]')];
   const input = () => document.body.querySelector<HTMLInputElement>('input[aria-label=Monto]');
   const button = (label: string) =>
-    [...document.body.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) => b.textContent?.includes(label))!;
+    [...document.body.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) =>
+      b.textContent?.includes(label),
+    )!;
   const type = async (text: string) => {
     input()!.value = text;
     input()!.dispatchEvent(new Event('input'));
@@ -69,7 +89,9 @@ describe('SocioAccounts', () => {
     const checked = () => d.radios().findIndex((r) => r.getAttribute('aria-checked') === 'true');
     expect(stops()).toEqual([0, -1, -1]);
     const press = async (key: string) => {
-      (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
       await flushPromises();
     };
     d.radios()[0]!.focus();
@@ -145,7 +167,11 @@ describe('SocioAccounts', () => {
     await d.send();
     const [[, init]] = d.service.calls('transferencia') as [[string, RequestInit]];
     expect(Object.entries(JSON.parse(String(init.body)))).toEqual([
-      ['idsocio', '1001'], ['idbancocuenta', '80012'], ['idahorro', '60011'], ['monto', '10000'], ['moneda', '2'],
+      ['idsocio', '1001'],
+      ['idbancocuenta', '80012'],
+      ['idahorro', '60011'],
+      ['monto', '10000'],
+      ['moneda', '2'],
     ]);
     expect(d.notices()).toEqual([SENT]);
     expect(d.shown()).toBe(false);
@@ -155,18 +181,36 @@ describe('SocioAccounts', () => {
   });
 
   it.each([
-    ['a 422 with its error text', { status: 422, body: { error: 'El monto debe ser un número con hasta dos decimales' } },
-      'plain: El monto debe ser un número con hasta dos decimales'],
-    ['a 404 with its error text', { status: 404, body: { error: 'Cuenta no encontrada' } }, 'plain: Cuenta no encontrada'],
+    [
+      'a 422 with its error text',
+      { status: 422, body: { error: 'El monto debe ser un número con hasta dos decimales' } },
+      'plain: El monto debe ser un número con hasta dos decimales',
+    ],
+    [
+      'a 404 with its error text',
+      { status: 404, body: { error: 'Cuenta no encontrada' } },
+      'plain: Cuenta no encontrada',
+    ],
     ['a 500', { status: 500, body: { error: 'boom' } }, 'plain: No se pudo establecer una conexión con el servidor'],
-    ['a 429 (a lock)', { status: 429, body: { error: 'Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.' } },
-      'plain: Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.'],
+    [
+      'a 429 (a lock)',
+      { status: 429, body: { error: 'Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.' } },
+      'plain: Demasiados intentos fallidos. Vuelva a intentarlo en 3 minutos.',
+    ],
     ['a 400', { status: 400, body: {} }, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
     // The request may have been registered all the same: the member looks before asking again.
-    ['no answer', 'no answer' as const, 'plain: No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.'],
+    [
+      'no answer',
+      'no answer' as const,
+      'plain: No se pudo confirmar la solicitud. Revise sus movimientos antes de volver a intentarlo.',
+    ],
     // A refusal is no request sent: closing in silence would leave the member believing it was.
     ['status false', ok(null, false), 'plain: No se pudo registrar la transferencia'],
-    ['status false with a 201', { status: 201, body: { data: null, status: false, message: 'x' } }, 'plain: No se pudo registrar la transferencia'],
+    [
+      'status false with a 201',
+      { status: 201, body: { data: null, status: false, message: 'x' } },
+      'plain: No se pudo registrar la transferencia',
+    ],
   ])('%s: its notice, and the dialog stays open with the account and the amount', async (_, reply, notice) => {
     const d = await dialog(reply);
     await d.choose(0);

@@ -35,10 +35,16 @@ describe('statement request', () => {
     s.chosen.value = MARCH;
     await s.consult();
     const [[, init]] = service.calls('estadoahorro') as [[string, RequestInit]];
-    expect(Object.entries(JSON.parse(String(init.body)))).toEqual([['year', '2024'], ['month', '3'], ['idahorro', '678']]);
+    expect(Object.entries(JSON.parse(String(init.body)))).toEqual([
+      ['year', '2024'],
+      ['month', '3'],
+      ['idahorro', '678'],
+    ]);
     const [[order]] = vi.mocked(saveDocument).mock.calls as [[DocumentOrder, unknown]];
     expect(buildDocument(order, 5).fileName).toBe('678_3-2024_5.pdf');
-    expect(buildDocument(order, 5).definition.content[1].text).toBe('Estado de cuenta de prest. de socios - marzo 2024 - 1001 - Maria Elena Quispe Mamani');
+    expect(buildDocument(order, 5).definition.content[1].text).toBe(
+      'Estado de cuenta de prest. de socios - marzo 2024 - 1001 - Maria Elena Quispe Mamani',
+    );
     expect(notices()).toEqual([]);
     expect(s.chosen.value).toBeNull();
     expect(s.busy.value).toBe(false);
@@ -49,9 +55,16 @@ describe('statement request', () => {
     // A refusal is not told as an empty month.
     ['status false', ok(null, false), 'plain: No se pudo obtener el estado de cuenta'],
     ['status false with rows', ok(statementRows, false), 'plain: No se pudo obtener el estado de cuenta'],
-    ['a 422 with its error text', { status: 422, body: { error: 'El producto de ahorro no pertenece al socio' } },
-      'plain: El producto de ahorro no pertenece al socio'],
-    ['a 404 with its error text', { status: 404, body: { error: 'Estado de cuenta no encontrado' } }, 'plain: Estado de cuenta no encontrado'],
+    [
+      'a 422 with its error text',
+      { status: 422, body: { error: 'El producto de ahorro no pertenece al socio' } },
+      'plain: El producto de ahorro no pertenece al socio',
+    ],
+    [
+      'a 404 with its error text',
+      { status: 404, body: { error: 'Estado de cuenta no encontrado' } },
+      'plain: Estado de cuenta no encontrado',
+    ],
     ['a 422 without one', { status: 422, body: {} }, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],
     ['a 500', { status: 500, body: {} }, 'plain: No se pudo establecer una conexión con el servidor'],
     ['no answer', 'no answer' as const, 'plain: Lo sentimos algo salió mal, intentelo más tarde'],

@@ -30,7 +30,18 @@ enableAutoUnmount(afterEach);
 describe('agencies', () => {
   it('are ten, only the first three with a position, one picture serving three cards', () => {
     expect(AGENCIES).toHaveLength(10);
-    expect(AGENCIES.map((a) => a.lat !== '' && a.lng !== '')).toEqual([true, true, true, false, false, false, false, false, false, false]);
+    expect(AGENCIES.map((a) => a.lat !== '' && a.lng !== '')).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     const uses = new Map<string, number>();
     for (const a of AGENCIES) uses.set(a.src, (uses.get(a.src) ?? 0) + 1);
     expect([...uses.values()].sort()).toEqual([1, 1, 1, 1, 1, 1, 1, 3]);
@@ -43,13 +54,19 @@ describe('agencies', () => {
     ['', '-70.02', 0],
     ['', '', 0],
   ])('a card at %j, %j has %d map button', (lat, lng, buttons) => {
-    const { wrapper } = mountScreen(CardAgency, createPinia(), { title: 'Puno, Puno, Puno', list: ['Dirección: Jr. Lima 358'], lat, lng, label: 'Puno' });
+    const { wrapper } = mountScreen(CardAgency, createPinia(), {
+      title: 'Puno, Puno, Puno',
+      list: ['Dirección: Jr. Lima 358'],
+      lat,
+      lng,
+      label: 'Puno',
+    });
     expect(wrapper.findAll('[data-test=map]')).toHaveLength(buttons);
     expect(wrapper.text()).toContain(' - Dirección: Jr. Lima 358');
     wrapper.unmount();
   });
 
-  it('the map button moves the app\'s own view to the map search', async () => {
+  it("the map button moves the app's own view to the map search", async () => {
     const inApp = vi.spyOn(platform(), 'openInApp');
     const external = vi.spyOn(platform(), 'openExternal');
     const { wrapper } = mountScreen(CardAgency, createPinia(), { lat: '-15.840221', lng: '-70.021881', label: 'Puno' });

@@ -4,7 +4,15 @@ import { documentColour, openDocument } from 'pages/info/documentLinks';
 
 describe('document buttons', () => {
   it('colour five buttons primary, secondary, secondary, primary, primary, and every further one primary', () => {
-    expect([0, 1, 2, 3, 4, 5, 9].map(documentColour)).toEqual(['primary', 'secondary', 'secondary', 'primary', 'primary', 'primary', 'primary']);
+    expect([0, 1, 2, 3, 4, 5, 9].map(documentColour)).toEqual([
+      'primary',
+      'secondary',
+      'secondary',
+      'primary',
+      'primary',
+      'primary',
+      'primary',
+    ]);
   });
 
   it.each([

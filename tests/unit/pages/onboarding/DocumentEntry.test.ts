@@ -82,8 +82,18 @@ describe('recovery outcomes', () => {
   const record = { secret_question: '¿Cuál es tu plato favorito que sabes cocinar?' };
   it.each<[string, Reply, string[], string]>([
     ['an app account', ok(record), [], '/change-password'],
-    ['a non-member', business(201), ['Tu número de documento no esta registrado en la aplicación, debes afiliarte en la sección de registro'], '/'],
-    ['a member without app account', business(202), ['Ud aún no ha configurado su clave digital, dirijase a la sección de registro'], '/'],
+    [
+      'a non-member',
+      business(201),
+      ['Tu número de documento no esta registrado en la aplicación, debes afiliarte en la sección de registro'],
+      '/',
+    ],
+    [
+      'a member without app account',
+      business(202),
+      ['Ud aún no ha configurado su clave digital, dirijase a la sección de registro'],
+      '/',
+    ],
     ['another status false answer', business(200), [], '/'],
     ['a 500', failed(500), [UNREACHABLE], '/'],
     ['a 422, whose text this page does not show', failed(422), [GENERIC], '/'],

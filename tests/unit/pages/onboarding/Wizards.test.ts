@@ -29,7 +29,11 @@ const stepShown = () => document.querySelector('.q-stepper__step-inner h2')?.tex
 const sentTo = (service: ReturnType<typeof memberService>, op: string) =>
   service.calls(op).map(([, init]) => JSON.parse(String(init?.body)) as Record<string, string>);
 
-function openWizard(page: typeof ConfirmAccount, answers: Parameters<typeof memberService>[0], userInfo: { secret_question: string } = { secret_question: QUESTION }) {
+function openWizard(
+  page: typeof ConfirmAccount,
+  answers: Parameters<typeof memberService>[0],
+  userInfo: { secret_question: string } = { secret_question: QUESTION },
+) {
   const service = memberService(answers);
   const pinia = createPinia();
   const navigation = useNavigationStore(pinia);
@@ -44,7 +48,9 @@ function openWizard(page: typeof ConfirmAccount, answers: Parameters<typeof memb
 async function chooseQuestion(text: string): Promise<void> {
   document.querySelector<HTMLElement>('.q-select .q-field__control')?.click();
   await settle();
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent?.trim() === text);
+  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find(
+    (o) => o.textContent?.trim() === text,
+  );
   option?.click();
   await settle();
 }
@@ -110,7 +116,11 @@ describe('account confirmation outcomes', () => {
     ['a 422 with its text (the password rule)', failed(422), ['Texto del servicio'], '/'],
     ['no answer', 'no answer', [GENERIC_WITH_COMMAS], '/'],
   ])('final call, %s', async (_what, answer, shown, path) => {
-    const { notices, service, router } = openWizard(ConfirmAccount, { email: ok(null), born: ok(null), password: answer });
+    const { notices, service, router } = openWizard(ConfirmAccount, {
+      email: ok(null),
+      born: ok(null),
+      password: answer,
+    });
     await toPasswordStep();
     expect(sentTo(service, 'password')).toEqual([]);
     await type('Contraseña', ' Abc123 ');
@@ -129,7 +139,9 @@ describe('account confirmation outcomes', () => {
   it('checks that have expired: their text, and back to the e-mail step, which starts the flow over', async () => {
     const WINDOW = 'Primero verifique su correo y sus datos; la verificación vence a los 10 minutos';
     const { notices, service, router } = openWizard(ConfirmAccount, {
-      email: ok(null), born: ok(null), password: (n) => (n === 1 ? startOver(WINDOW) : ok(null)),
+      email: ok(null),
+      born: ok(null),
+      password: (n) => (n === 1 ? startOver(WINDOW) : ok(null)),
     });
     await toPasswordStep();
     await type('Contraseña', 'Abc123');
@@ -142,7 +154,9 @@ describe('account confirmation outcomes', () => {
     await press('Siguiente');
     await press('Finalizar');
     await press('Registrar');
-    expect([service.calls('email').length, service.calls('born').length, service.calls('password').length]).toEqual([2, 2, 2]);
+    expect([service.calls('email').length, service.calls('born').length, service.calls('password').length]).toEqual([
+      2, 2, 2,
+    ]);
     expect(router.currentRoute.value.path).toBe('/success-register');
   });
 
@@ -229,7 +243,11 @@ describe('password change outcomes', () => {
       ['a 422 without a text', { status: 422, body: {} }, [GENERIC]],
       ['no answer', 'no answer', [GENERIC]],
     ])('%s: stays with its notice', async (_what, answer, shown) => {
-      const { notices } = openWizard(ChangePassword, { 'confirm-code': ok(null), 'confirm-data': ok(null), [op]: answer });
+      const { notices } = openWizard(ChangePassword, {
+        'confirm-code': ok(null),
+        'confirm-data': ok(null),
+        [op]: answer,
+      });
       await runSteps(1, n);
       expect(notices()).toEqual(shown.map((t) => `plain: ${t}`));
       expect(stepShown()).toBe(title);
@@ -238,7 +256,11 @@ describe('password change outcomes', () => {
   });
 
   it('sends the stored number, the member ID and the values as typed, and ends on the success screen', async () => {
-    const { service, router } = openWizard(ChangePassword, { 'confirm-code': ok(null), 'confirm-data': ok(null), 'change-password': ok(null) });
+    const { service, router } = openWizard(ChangePassword, {
+      'confirm-code': ok(null),
+      'confirm-data': ok(null),
+      'change-password': ok(null),
+    });
     expect(document.body.textContent).not.toContain(QUESTION);
     await runSteps(1, 1);
     expect(document.querySelector('[data-test=secret-question]')?.textContent).toBe(QUESTION);
@@ -253,7 +275,9 @@ describe('password change outcomes', () => {
   it('a passed answer expired or used: its text, and back to the question with the answer empty', async () => {
     const text = 'Primero responda su pregunta secreta; la verificación vence a los 5 minutos';
     const { notices, service, router } = openWizard(ChangePassword, {
-      'confirm-code': ok(null), 'confirm-data': ok(null), 'change-password': (n) => (n === 1 ? startOver(text) : ok(null)),
+      'confirm-code': ok(null),
+      'confirm-data': ok(null),
+      'change-password': (n) => (n === 1 ? startOver(text) : ok(null)),
     });
     await runSteps(1, 3);
     expect(notices()).toEqual([`plain: ${text}`]);
@@ -290,7 +314,11 @@ describe('password change outcomes', () => {
       arrived();
       return held;
     };
-    const { router, notices } = openWizard(ChangePassword, { 'confirm-code': ok(null), 'confirm-data': ok(null), 'change-password': change });
+    const { router, notices } = openWizard(ChangePassword, {
+      'confirm-code': ok(null),
+      'confirm-data': ok(null),
+      'change-password': change,
+    });
     await runSteps(1, 2);
     await type('Nueva contraseña', 'Nueva2026');
     await type('Confirma tu nueva contraseña', 'Nueva2026');
@@ -306,7 +334,11 @@ describe('password change outcomes', () => {
   });
 
   it('a mismatched confirmation is refused under the field without a call', async () => {
-    const { service } = openWizard(ChangePassword, { 'confirm-code': ok(null), 'confirm-data': ok(null), 'change-password': ok(null) });
+    const { service } = openWizard(ChangePassword, {
+      'confirm-code': ok(null),
+      'confirm-data': ok(null),
+      'change-password': ok(null),
+    });
     await runSteps(1, 2);
     await type('Nueva contraseña', 'Nueva2026');
     await type('Confirma tu nueva contraseña', 'Nueva2025');

@@ -128,5 +128,11 @@ describe('new password of the recovery', () => {
     ['Abc123', 'Abc123 ', 'La claves no coinciden'],
     ['Abc123', 'Abc123', true],
   ])('confirmation of %j with %j → %j', async (password, confirmation, expected) =>
-    expect(await fieldSays(confirmationRules(() => password), confirmation)).toBe(expected));
+    expect(
+      await fieldSays(
+        confirmationRules(() => password),
+        confirmation,
+      ),
+    ).toBe(expected),
+  );
 });

@@ -46,8 +46,16 @@ describe('signing in with the fingerprint pair', () => {
   });
 
   it.each([
-    [422, { error: 'El documento o la contraseña son incorrectos' }, `El documento o la contraseña son incorrectos ${REACTIVATE}`],
-    [404, { error: 'El número de documento no está registrado' }, `El número de documento no está registrado ${REACTIVATE}`],
+    [
+      422,
+      { error: 'El documento o la contraseña son incorrectos' },
+      `El documento o la contraseña son incorrectos ${REACTIVATE}`,
+    ],
+    [
+      404,
+      { error: 'El número de documento no está registrado' },
+      `El número de documento no está registrado ${REACTIVATE}`,
+    ],
     [403, { error: 'x' }, `El usuario no ha completado su registro ${REACTIVATE}`],
     [200, { status: false, data: null }, REACTIVATE],
   ])('a refusal %i turns the option off after the first try: %s', async (status, body, said) => {
@@ -62,16 +70,23 @@ describe('signing in with the fingerprint pair', () => {
 
   it.each([
     [500, { error: 'x' }, 'No se pudo establecer una conexión con el servidor'],
-    [429, { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' }, 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.'],
+    [
+      429,
+      { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' },
+      'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.',
+    ],
     ['no answer', undefined, 'Lo sentimos algo salió mal, intentelo más tarde'],
     [200, { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
-  ] as const)('an answer %j says nothing about the pair: the option stays, the usual text shows', async (status, body, said) => {
-    const fingerprint = phoneWithPair();
-    const { notices, turnedOff } = await press(status === 'no answer' ? 'no answer' : { status, body });
-    expect(fingerprint.forget).not.toHaveBeenCalled();
-    expect(turnedOff).not.toHaveBeenCalled();
-    expect(notices).toEqual([said]);
-  });
+  ] as const)(
+    'an answer %j says nothing about the pair: the option stays, the usual text shows',
+    async (status, body, said) => {
+      const fingerprint = phoneWithPair();
+      const { notices, turnedOff } = await press(status === 'no answer' ? 'no answer' : { status, body });
+      expect(fingerprint.forget).not.toHaveBeenCalled();
+      expect(turnedOff).not.toHaveBeenCalled();
+      expect(notices).toEqual([said]);
+    },
+  );
 
   it.each([
     ['cancelled', [], false],

@@ -19,7 +19,9 @@ export async function type(label: string, value: string): Promise<void> {
 
 /** The visible button with this text (dialogs included, they live outside the screen). */
 export function buttonNamed(text: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === text);
+  const found = [...document.querySelectorAll<HTMLButtonElement>('button')].filter(
+    (b) => b.textContent?.trim() === text,
+  );
   const shown = found.filter((b) => b.closest('.q-stepper__step-content--leaving') === null);
   const button = shown.at(-1);
   if (!button) throw new Error(`No button "${text}" on screen`);

@@ -63,12 +63,26 @@ describe('sign-in submit', () => {
     [404, 'an unknown member', { error: 'Usuario no encontrado' }, 'Usuario no encontrado'],
     [403, 'an unfinished registration', { error: 'x' }, 'El usuario no ha completado su registro'],
     // A lock (per client address; a locked document answers 422) is told with the service's words and wait.
-    [429, 'a lock', { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' },
-      'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.'],
-    [200, 'an account that is not active', { status: true, data: { ...MEMBER, estado: 'R' } }, 'Lo sentimos, su cuenta no está activa.'],
+    [
+      429,
+      'a lock',
+      { error: 'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.' },
+      'Demasiados intentos desde esta conexión. Vuelva a intentarlo en 1 minuto.',
+    ],
+    [
+      200,
+      'an account that is not active',
+      { status: true, data: { ...MEMBER, estado: 'R' } },
+      'Lo sentimos, su cuenta no está activa.',
+    ],
     // A success without a member record is no sign-in: never a session with a blank name.
     [200, 'no member record', { status: true, data: null }, 'Lo sentimos algo salió mal, intentelo más tarde'],
-    [200, 'a text for the member record', { status: true, data: 'socio' }, 'Lo sentimos algo salió mal, intentelo más tarde'],
+    [
+      200,
+      'a text for the member record',
+      { status: true, data: 'socio' },
+      'Lo sentimos algo salió mal, intentelo más tarde',
+    ],
   ])('an answer %i for %s is told to the member and stores nothing', async (status, _case, body, message) => {
     const fetch = answer(status, body);
     vi.stubGlobal('fetch', fetch);
@@ -86,12 +100,17 @@ describe('sign-in submit', () => {
 
   it("sends the dashboard's products with the sign-in answer, on the typed credentials, before the session is stored", async () => {
     const device = startOn();
-    const service = memberService({ 'login-associates': { status: 200, body: { status: true, data: MEMBER, message: '' } }, all: ok({}) });
-    const storedWhenSent: (string | undefined)[] = [];
-    service.fetchFn.mockImplementationOnce(service.fetchFn.getMockImplementation()!).mockImplementationOnce((url, init) => {
-      storedWhenSent.push(device.persistent.get('auth'));
-      return service.fetchFn.getMockImplementation()!(url, init);
+    const service = memberService({
+      'login-associates': { status: 200, body: { status: true, data: MEMBER, message: '' } },
+      all: ok({}),
     });
+    const storedWhenSent: (string | undefined)[] = [];
+    service.fetchFn
+      .mockImplementationOnce(service.fetchFn.getMockImplementation()!)
+      .mockImplementationOnce((url, init) => {
+        storedWhenSent.push(device.persistent.get('auth'));
+        return service.fetchFn.getMockImplementation()!(url, init);
+      });
     const login = useLogin(stubRouter().router);
     login.documentValue.value = '10000001';
     login.password.value = ' Clave 123 ';

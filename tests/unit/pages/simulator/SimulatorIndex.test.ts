@@ -12,15 +12,20 @@ const Framed = defineComponent({
 
 async function openSimulator(productos: Reply | ((n: number) => Reply)) {
   const service = memberService({ productos });
-  const { wrapper } = mountScreen(Framed, await signedIn({ nom: 'Rosa', ap: 'Quispe', am: 'Huamán', idsocio: '000482' }));
+  const { wrapper } = mountScreen(
+    Framed,
+    await signedIn({ nom: 'Rosa', ap: 'Quispe', am: 'Huamán', idsocio: '000482' }),
+  );
   const opened = vi.spyOn(platform(), 'openExternal');
   await flushPromises();
   return { wrapper, service, opened };
 }
 
 const field = (test: string) => document.body.querySelector<HTMLInputElement>(`input[data-test=${test}]`)!;
-const button = (label: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
-const sentMessage = (opened: { mock: { calls: unknown[][] } }) => new URL(String(opened.mock.calls[0]?.[0])).searchParams.get('text') ?? '';
+const button = (label: string) =>
+  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
+const sentMessage = (opened: { mock: { calls: unknown[][] } }) =>
+  new URL(String(opened.mock.calls[0]?.[0])).searchParams.get('text') ?? '';
 
 const ONE_PRODUCT = ok({ productos: [{ idtipocredito: 1, nom: 'Crédito Consumo', tea: 18.5, tasaseguro: 0.0005 }] });
 
@@ -32,8 +37,14 @@ beforeEach(() => {
 
 describe('simulator', () => {
   it('chooses the first product, with rates sent as texts read as numbers', async () => {
-    await openSimulator(ok({ productos: [{ idtipocredito: '1', nom: 'Crédito Consumo', tea: '18.5', tasaseguro: '0.0005' },
-      { idtipocredito: 2, nom: 'Crédito MYPE', tea: 24.9, tasaseguro: 0.0007 }] }));
+    await openSimulator(
+      ok({
+        productos: [
+          { idtipocredito: '1', nom: 'Crédito Consumo', tea: '18.5', tasaseguro: '0.0005' },
+          { idtipocredito: 2, nom: 'Crédito MYPE', tea: 24.9, tasaseguro: 0.0007 },
+        ],
+      }),
+    );
     expect(document.body.querySelector('[data-test=product-caption]')?.textContent).toBe('TEA: 18.5% — Seguro: 0.05%');
     expect(field('tea').value).toBe('18.5 %');
     expect(field('insurance').value).toBe('0.05 %');
@@ -66,7 +77,9 @@ describe('simulator', () => {
   });
 
   it('a product at a TEA of 0 is a product: the amount over the months plus insurance, and its name in the message', async () => {
-    const { opened } = await openSimulator(ok({ productos: [{ idtipocredito: 9, nom: 'Promoción 0 %', tea: 0, tasaseguro: 0.0005 }] }));
+    const { opened } = await openSimulator(
+      ok({ productos: [{ idtipocredito: 9, nom: 'Promoción 0 %', tea: 0, tasaseguro: 0.0005 }] }),
+    );
     expect(field('tea').value).toBe('0 %');
     expect(button('Calcular cuota').disabled).toBe(false);
     button('Calcular cuota').click();
@@ -77,12 +90,19 @@ describe('simulator', () => {
     button('Solicitar Crédito').click();
     const lines = sentMessage(opened).split('\n');
     expect(lines[0]).toBe('Hola equipo de ALTAVERA, soy Rosa Quispe Huamán (DNI/RUC: 10000001, ID Socio: 000482).');
-    expect([lines[4], lines[7], lines[10]]).toEqual(['- Producto: Promoción 0 %', '- Cuota mensual estimada: S/ 41.92', '- Total a pagar: S/ 503.00']);
+    expect([lines[4], lines[7], lines[10]]).toEqual([
+      '- Producto: Promoción 0 %',
+      '- Cuota mensual estimada: S/ 41.92',
+      '- Total a pagar: S/ 503.00',
+    ]);
   });
 
   it('says a failed products call failed, and a retry brings the products', async () => {
-    const { service } = await openSimulator((n) => (n === 1 ? { status: 500, body: { error: 'x' } } : ok({ productos: [
-      { idtipocredito: 3, nom: 'Crédito Vehicular', tea: 14.2, tasaseguro: 0.0004 }] })));
+    const { service } = await openSimulator((n) =>
+      n === 1
+        ? { status: 500, body: { error: 'x' } }
+        : ok({ productos: [{ idtipocredito: 3, nom: 'Crédito Vehicular', tea: 14.2, tasaseguro: 0.0004 }] }),
+    );
     expect(document.body.querySelector('[data-test=load-failure]')).not.toBeNull();
     expect(screenText()).not.toMatch(/NaN|Infinity/);
     expect(button('Calcular cuota').disabled).toBe(true);
@@ -95,14 +115,23 @@ describe('simulator', () => {
   });
 
   it('a product is chosen by its place in the list: an identifier that is no number, or repeated, still brings its own rates', async () => {
-    const { wrapper } = await openSimulator(ok({ productos: [{ idtipocredito: 'CONS', nom: 'Crédito Consumo', tea: '18.5', tasaseguro: '0.0005' },
-      { idtipocredito: 'CONS', nom: 'Crédito MYPE', tea: 24.9, tasaseguro: 0.0007 },
-      { idtipocredito: 4, nom: 'Crédito sin tasa', tea: 'consultar', tasaseguro: 0.0009 }] }));
+    const { wrapper } = await openSimulator(
+      ok({
+        productos: [
+          { idtipocredito: 'CONS', nom: 'Crédito Consumo', tea: '18.5', tasaseguro: '0.0005' },
+          { idtipocredito: 'CONS', nom: 'Crédito MYPE', tea: 24.9, tasaseguro: 0.0007 },
+          { idtipocredito: 4, nom: 'Crédito sin tasa', tea: 'consultar', tasaseguro: 0.0009 },
+        ],
+      }),
+    );
     expect(field('tea').value).toBe('18.5 %');
     expect(field('insurance').value).toBe('0.05 %');
     const chooser = wrapper.findComponent(QSelect);
     // The product without a readable rate is not offered.
-    expect((chooser.props('options') as { nom: string }[]).map((p) => p.nom)).toEqual(['Crédito Consumo', 'Crédito MYPE']);
+    expect((chooser.props('options') as { nom: string }[]).map((p) => p.nom)).toEqual([
+      'Crédito Consumo',
+      'Crédito MYPE',
+    ]);
     chooser.vm.$emit('update:modelValue', 1);
     await flushPromises();
     expect(field('tea').value).toBe('24.9 %');
@@ -113,7 +142,9 @@ describe('simulator', () => {
     ['1000,50', 'S/ 1,000.50'],
     ['1000.50', 'S/ 1,000.50'],
   ])('%j is the amount %s in the result and in the message', async (typed, shown) => {
-    const { opened } = await openSimulator(ok({ productos: [{ idtipocredito: 1, nom: 'Crédito Consumo', tea: 20, tasaseguro: 0.0005 }] }));
+    const { opened } = await openSimulator(
+      ok({ productos: [{ idtipocredito: 1, nom: 'Crédito Consumo', tea: 20, tasaseguro: 0.0005 }] }),
+    );
     field('amount').value = typed;
     field('amount').dispatchEvent(new Event('input'));
     await flushPromises();

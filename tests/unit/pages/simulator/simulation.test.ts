@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  amountMessage, insurancePercent, plainNumber, readFiniteNumber, readTrimmedCommaOrPointAmount, settledAmountText, simulate, solesNumber,
+  amountMessage,
+  insurancePercent,
+  plainNumber,
+  readFiniteNumber,
+  readTrimmedCommaOrPointAmount,
+  settledAmountText,
+  simulate,
+  solesNumber,
   steppedAmountText,
 } from 'pages/simulator/simulation';
 import { requesterName, simulationMessage } from 'pages/simulator/simulationMessage';
@@ -11,9 +18,14 @@ describe('instalment', () => {
   it('gives the reference figures for 10,000 over 12 months at TEA 20 with 0.05 % insurance', () => {
     const r = simulate({ amount: 10000, months: 12, tea: 20, insurance: 0.0005 });
     expect(r.monthlyRate).toBeCloseTo(0.015309, 6);
-    expect([r.base, r.monthlyInsurance, r.instalment, r.interest, r.insuranceTotal, r.total].map(soles)).toEqual(
-      ['918.57', '5.00', '923.57', '1,022.82', '60.00', '11,082.82'],
-    );
+    expect([r.base, r.monthlyInsurance, r.instalment, r.interest, r.insuranceTotal, r.total].map(soles)).toEqual([
+      '918.57',
+      '5.00',
+      '923.57',
+      '1,022.82',
+      '60.00',
+      '11,082.82',
+    ]);
   });
 
   it('keeps figures unrounded until they are written', () => {
@@ -30,11 +42,14 @@ describe('instalment', () => {
     [10000, 1, 0, '10,000.00', '0.00', '10,000.00'],
     // 500 / 19 × 19 lands a hair below 500: the interest must still read 0.00, not -0.00.
     [500, 19, 0, '26.32', '0.00', '500.00'],
-  ])('without interest, %d over %d months (insurance %d) is the amount spread over the term', (amount, months, insurance, instalment, interest, total) => {
-    const r = simulate({ amount, months, tea: 0, insurance });
-    expect([r.instalment, r.interest, r.total].map(soles)).toEqual([instalment, interest, total]);
-    expect(Object.values(r).every(Number.isFinite)).toBe(true);
-  });
+  ])(
+    'without interest, %d over %d months (insurance %d) is the amount spread over the term',
+    (amount, months, insurance, instalment, interest, total) => {
+      const r = simulate({ amount, months, tea: 0, insurance });
+      expect([r.instalment, r.interest, r.total].map(soles)).toEqual([instalment, interest, total]);
+      expect(Object.values(r).every(Number.isFinite)).toBe(true);
+    },
+  );
 
   it('tends to the interest-free figure as the rate goes to zero', () => {
     const near = simulate({ amount: 12000, months: 24, tea: 1e-9, insurance: 0 });
@@ -44,9 +59,22 @@ describe('instalment', () => {
 
 describe('amount field', () => {
   it.each([
-    ['1000.50', 1000.5], ['1000,50', 1000.5], ['1000,5', 1000.5], [' 2500 ', 2500], ['500', 500], ['0', 0],
-    ['1,000', null], ['1.000', null], ['1.000,50', null], ['1,000.50', null], ['100050.', null], ['1e3', null],
-    ['0x10', null], ['abc', null], ['', null], ['12 500', null],
+    ['1000.50', 1000.5],
+    ['1000,50', 1000.5],
+    ['1000,5', 1000.5],
+    [' 2500 ', 2500],
+    ['500', 500],
+    ['0', 0],
+    ['1,000', null],
+    ['1.000', null],
+    ['1.000,50', null],
+    ['1,000.50', null],
+    ['100050.', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['abc', null],
+    ['', null],
+    ['12 500', null],
   ])('%j is the amount %s', (text, n) => {
     expect(readTrimmedCommaOrPointAmount(text)).toBe(n);
   });
@@ -85,7 +113,11 @@ describe('amount field', () => {
   });
 
   it.each([
-    ['500', 1, '1000'], ['500', -1, '500'], ['1200,50', 1, '1700.5'], ['999800', 1, '1000000'], ['abc', 1, '500'],
+    ['500', 1, '1000'],
+    ['500', -1, '500'],
+    ['1200,50', 1, '1700.5'],
+    ['999800', 1, '1000000'],
+    ['abc', 1, '500'],
   ] as const)('the key steps %j by %d to %j', (text, direction, stepped) => {
     expect(steppedAmountText(text, direction)).toBe(stepped);
   });
@@ -129,11 +161,21 @@ describe('number forms', () => {
 });
 
 describe('request message', () => {
-  const figures = { product: 'Crédito Consumo', amount: 10000, months: 12, tea: 20, insurance: 0.0005,
-    result: simulate({ amount: 10000, months: 12, tea: 20, insurance: 0.0005 }) };
+  const figures = {
+    product: 'Crédito Consumo',
+    amount: 10000,
+    months: 12,
+    tea: 20,
+    insurance: 0.0005,
+    result: simulate({ amount: 10000, months: 12, tea: 20, insurance: 0.0005 }),
+  };
 
-  it('has thirteen lines with every figure in the dialog\'s forms', () => {
-    const message = simulationMessage({ nom: 'MARIA ELENA', ap: 'QUISPE', am: 'MAMANI', idsocio: 1001 }, '10000001', figures);
+  it("has thirteen lines with every figure in the dialog's forms", () => {
+    const message = simulationMessage(
+      { nom: 'MARIA ELENA', ap: 'QUISPE', am: 'MAMANI', idsocio: 1001 },
+      '10000001',
+      figures,
+    );
     expect(message.split('\n')).toEqual([
       'Hola equipo de ALTAVERA, soy MARIA ELENA QUISPE MAMANI (DNI/RUC: 10000001, ID Socio: 1001).',
       '',
@@ -152,8 +194,13 @@ describe('request message', () => {
   });
 
   it('says N/A without a product and leaves a missing member ID empty', () => {
-    const lines = simulationMessage({ razonsocial: 'INVERSIONES ANDINAS DEL SUR S.A.C.' }, '10000002', { ...figures, product: null }).split('\n');
-    expect(lines[0]).toBe('Hola equipo de ALTAVERA, soy INVERSIONES ANDINAS DEL SUR S.A.C. (DNI/RUC: 10000002, ID Socio: ).');
+    const lines = simulationMessage({ razonsocial: 'INVERSIONES ANDINAS DEL SUR S.A.C.' }, '10000002', {
+      ...figures,
+      product: null,
+    }).split('\n');
+    expect(lines[0]).toBe(
+      'Hola equipo de ALTAVERA, soy INVERSIONES ANDINAS DEL SUR S.A.C. (DNI/RUC: 10000002, ID Socio: ).',
+    );
     expect(lines[4]).toBe('- Producto: N/A');
   });
 
