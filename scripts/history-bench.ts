@@ -12,6 +12,7 @@ import type { Transaction } from '../contract/records.ts';
 import { buildApp } from '../server/app.ts';
 import { openDatabase } from '../server/db/schema.ts';
 import { fillDemoData } from '../server/db/demo-data.ts';
+import { longSpanishDate } from '../server/db/dates.ts';
 
 const MOVEMENTS = 10_000;
 const DIST = resolve(import.meta.dirname, '../dist');
@@ -19,21 +20,6 @@ const DIST = resolve(import.meta.dirname, '../dist');
 const TYPED = ['aporte', 'enero 2025', 'retiro', '50.00', 'fondo de', '2024'];
 const WARM_UP = 'pago';
 
-const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 const CONCEPTS = [
   'Aporte mensual',
   'Fondo de previsión social',
@@ -49,14 +35,13 @@ function movements(count: number): Transaction[] {
   const day = new Date(2026, 11, 20);
   for (let k = 0; k < count; k++) {
     if (k % 9 === 0) day.setDate(day.getDate() - 1);
-    const dd = String(day.getDate()).padStart(2, '0');
     list.push({
       tipo: 'AP',
       tipomov: k % 4 === 3 ? '2' : '1',
       concepto: CONCEPTS[k % CONCEPTS.length]!,
       moneda: k % 17 === 0 ? '2' : '1',
       saldo: (10 + ((k * 37) % 2000) + (k % 100) / 100).toFixed(2),
-      fecha: `${WEEKDAYS[day.getDay()]} ${dd} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`,
+      fecha: longSpanishDate(day),
       hora: `${String(8 + (k % 10)).padStart(2, '0')}:${String(k % 60).padStart(2, '0')}`,
     });
   }
