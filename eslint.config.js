@@ -188,9 +188,8 @@ export default tseslint.config(
   },
   {
     rules: {
-      // Layout is Prettier's (eslint-config-prettier, last below, turns the other layout rules off); these two
-      // it leaves on would fight how Prettier writes a template.
-      'vue/html-self-closing': 'off',
+      // Layout is Prettier's (eslint-config-prettier, last below, turns the layout rules off); this one it leaves
+      // on would fight how Prettier breaks a tag's attributes.
       'vue/first-attribute-linebreak': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
